@@ -63,28 +63,46 @@ export const test = base.extend<{ store: StoreControl; pageErrors: string[] }>({
   },
 });
 
-/** Open the app with a clean device store, optionally seeded with key-value entries. */
+/** Ionic Storage's database and object store on the web (IndexedDB, one structured value per key). */
+export const DEVICE_DB = 'tavelo';
+export const DEVICE_STORE = '_ionickv';
+
+/**
+ * Open the app with a clean device store (IndexedDB, localStorage, image cache), optionally seeded
+ * with key-value entries. The reset and the seeding run on a same-origin document that does not
+ * start the app, so nothing of the app can race them; then the app is loaded.
+ */
 export async function openApp(page: Page, stored: Record<string, unknown> = {}): Promise<void> {
-  await page.goto('/');
-  await page.evaluate(async (entries) => {
-    localStorage.clear();
-    await new Promise<void>((resolve) => {
-      const req = indexedDB.deleteDatabase('tavelo');
-      req.onsuccess = req.onerror = req.onblocked = () => resolve();
-    });
-    (window as unknown as { __seed?: Record<string, unknown> }).__seed = entries;
-  }, stored);
-  if (Object.keys(stored).length) {
-    await page.evaluate(async (entries) => {
-      // Ionic Storage keeps each key as a JSON-compatible value in its IndexedDB database.
-      const { seedDeviceStore } = window as unknown as {
-        seedDeviceStore?: (e: Record<string, unknown>) => Promise<void>;
+  await page.goto('/assets/imgs/icon.svg');
+  await page.evaluate(
+    async ({ entries, dbName, storeName }) => {
+      const done = (req: IDBRequest | IDBTransaction) =>
+        new Promise<void>((resolve, reject) => {
+          if ('oncomplete' in req) req.oncomplete = () => resolve();
+          else req.onsuccess = () => resolve();
+          req.onerror = () => reject(req.error);
+        });
+      localStorage.clear();
+      if ('caches' in self) for (const name of await caches.keys()) await caches.delete(name);
+      await done(indexedDB.deleteDatabase(dbName));
+      if (!Object.keys(entries).length) return;
+
+      const open = indexedDB.open(dbName, 1);
+      open.onupgradeneeded = () => {
+        open.result.createObjectStore(storeName);
+        // localforage creates this one beside its store on a fresh database
+        open.result.createObjectStore('local-forage-detect-blob-support');
       };
-      if (!seedDeviceStore) throw new Error('seedDeviceStore hook missing');
-      await seedDeviceStore(entries);
-    }, stored);
-  }
-  await page.reload();
+      await done(open);
+      const db = open.result;
+      const tx = db.transaction(storeName, 'readwrite');
+      for (const [key, value] of Object.entries(entries)) tx.objectStore(storeName).put(value, key);
+      await done(tx);
+      db.close();
+    },
+    { entries: stored, dbName: DEVICE_DB, storeName: DEVICE_STORE },
+  );
+  await page.goto('/');
 }
 
 export { expect };

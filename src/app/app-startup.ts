@@ -1,6 +1,20 @@
-// STUB: interface agreed between helpers; the owner replaces the body.
-import { Injectable, WritableSignal } from '@angular/core';
-import type { SettingsRecord } from '../providers/settings.provider';
+import { Injectable, WritableSignal, inject } from '@angular/core';
+import { Platform } from '@ionic/angular';
+import { TranslateService } from '@ngx-translate/core';
+import { AppInfo } from '../platform/app-info';
+import { PushRegistration, type PushPayload } from '../platform/push';
+import { SplashScreenControl } from '../platform/splash-screen';
+import { StatusBarControl } from '../platform/status-bar';
+import { AnalyticsService } from '../providers/analytics.service';
+import { APP_CONFIG } from '../providers/app-config';
+import { EventsProvider } from '../providers/events.provider';
+import { NotificationProvider } from '../providers/notification.provider';
+import { RestProvider } from '../providers/rest.provider';
+import { SettingsProvider, type AppSettings, type SettingsRecord } from '../providers/settings.provider';
+import { ToastProvider } from '../providers/toast.provider';
+import { WooCommerceProvider } from '../providers/woocommerce.provider';
+import { BackButtonRule } from './back-button.rule';
+import { DEFAULT_IMAGE_CACHE, ImageCacheConfig } from './image-cache.config';
 
 /** The root component's fields that start-up fills in. */
 export interface StartupHost {
@@ -9,7 +23,159 @@ export interface StartupHost {
   version: WritableSignal<string>;
 }
 
+/** The store's colours as the page's style variables, in the order they are written. */
+export function themeVariables(app: AppSettings): [string, string][] {
+  return [
+    ['--primary_color', app.primary_color ?? ''],
+    ['--primary_color_dark', app.primary_color_dark ?? ''],
+    ['--accent_color', app.accent_color ?? ''],
+    ['--toolbar_text_color', app.primary_color_text ?? ''],
+    ['--toolbar-badge-color', app.toolbarbadgecolor || (app.accent_color ?? '')],
+    ['--primary_text_color', '#212121'],
+    ['--secondary_text_color', '#757575'],
+  ];
+}
+
+/** Safe to log: a RequestFailure names method, path and status, never the signed address. */
+function describe(err: unknown): string {
+  return err instanceof Error ? err.message : String(err);
+}
+
+/** The root component's start-up sequence. */
 @Injectable({ providedIn: 'root' })
 export class AppStartup {
-  run(host: StartupHost): void {}
+  private readonly config = inject(APP_CONFIG);
+  private readonly settings = inject(SettingsProvider);
+  private readonly translate = inject(TranslateService);
+  private readonly imageCache = inject(ImageCacheConfig);
+  private readonly events = inject(EventsProvider);
+  private readonly rest = inject(RestProvider);
+  private readonly platform = inject(Platform);
+  private readonly WC = inject(WooCommerceProvider);
+  private readonly toast = inject(ToastProvider);
+  private readonly analytics = inject(AnalyticsService);
+  private readonly notifications = inject(NotificationProvider);
+  private readonly backButton = inject(BackButtonRule);
+  private readonly statusBar = inject(StatusBarControl);
+  private readonly splash = inject(SplashScreenControl);
+  private readonly push = inject(PushRegistration);
+  private readonly appInfo = inject(AppInfo);
+
+  private host!: StartupHost;
+  private languageChosen!: () => void;
+  /** Settles once a language is chosen, so that a translated toast never shows its bare key. */
+  private readonly language = new Promise<void>((resolve) => (this.languageChosen = resolve));
+
+  run(host: StartupHost): void {
+    this.host = host;
+    host.setting.set({});
+
+    this.settings.load().then(
+      (stored) => {
+        host.setting.set(stored);
+        this.initTranslate();
+      },
+      (err: unknown) => {
+        console.error('settings read failed', describe(err));
+        // Without the stored record the configured default language still applies.
+        this.initTranslate();
+      },
+    );
+
+    this.imageCache.configure(DEFAULT_IMAGE_CACHE);
+
+    this.events.subscribe('cartchanged', () => this.refreshCartCount());
+    this.events.publish('cartchanged');
+
+    void this.platform.ready().then(() => this.onPlatformReady());
+  }
+
+  /** The stored language, else the configured default, becomes default and current language. */
+  initTranslate(): void {
+    const setting = this.host.setting();
+    const lang =
+      setting && Object.hasOwn(setting, 'language') ? String(setting.language) : this.config.defaultLang;
+    this.translate.setFallbackLang(lang);
+    this.translate.use(lang);
+    this.languageChosen();
+  }
+
+  /** Fetches the store's app settings, stores them, then themes the app and shows the home page. */
+  initApp(): void {
+    this.WC.saveAppSettings().then(
+      (appSettings) =>
+        this.applyAppSettings(appSettings).catch((err: unknown) =>
+          console.error('applying app settings failed', describe(err)),
+        ),
+      (err: unknown) => void this.appSettingsFailed(err),
+    );
+  }
+
+  private onPlatformReady(): void {
+    this.initApp();
+    void this.statusBar.setLightContent();
+    void this.statusBar.layOutWebView();
+    void this.push.register((payload) => this.pushReceived(payload));
+    this.backButton.register();
+  }
+
+  private async applyAppSettings(appSettings: AppSettings): Promise<void> {
+    await this.settings.setSettings(appSettings, 'appSettings');
+    console.log('settings', this.settings.all);
+    void this.statusBar.setBackground(appSettings.primary_color_dark ?? '');
+    const style = document.body.style;
+    for (const [name, value] of themeVariables(appSettings)) style.setProperty(name, value);
+    this.host.rootPage.set('HomePage');
+
+    const trackerId = appSettings.google_analytics_tracker_id;
+    if (trackerId) await this.startAnalytics(trackerId);
+  }
+
+  private async startAnalytics(trackerId: string): Promise<void> {
+    try {
+      await this.analytics.init(trackerId);
+    } catch (err) {
+      // The service reports its own failure; page views are then dropped.
+      console.error('analytics start failed', describe(err));
+    }
+    this.events.subscribe('view:enter', (name) => {
+      this.analytics.trackView(name);
+      console.log('view:enter ' + name);
+    });
+    this.events.publish('view:enter', 'Home Page');
+    const version = await this.appInfo.version();
+    this.host.version.set(version);
+    this.analytics.setAppVersion('Android - ' + version);
+  }
+
+  private async appSettingsFailed(err: unknown): Promise<void> {
+    console.error('app settings failed', describe(err));
+    // The splash would otherwise cover the toast, and no page will ever hide it.
+    await this.splash.hide();
+    await this.language;
+    await this.toast.showError().catch((e: unknown) => console.error('error toast failed', describe(e)));
+  }
+
+  private refreshCartCount(): void {
+    this.rest
+      .getCartCount()
+      .then((reply) => {
+        let count: unknown;
+        try {
+          count = JSON.parse(reply.data);
+        } catch {
+          return;
+        }
+        if (typeof count === 'number' && Number.isFinite(count)) {
+          return this.settings.setSettings(count, 'cart_count');
+        }
+        return;
+      })
+      .catch((err: unknown) => console.error('cart count failed', describe(err)));
+  }
+
+  private pushReceived(payload: PushPayload): void {
+    console.log('push received', payload);
+    void this.notifications.post(payload);
+  }
 }

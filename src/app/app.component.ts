@@ -1,23 +1,103 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
-import { IonApp } from '@ionic/angular';
-import { AppStartup, type StartupHost } from './app-startup';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  effect,
+  inject,
+  signal,
+  untracked,
+  viewChild,
+} from '@angular/core';
+import { IonApp, IonMenu, IonNav } from '@ionic/angular';
 import type { SettingsRecord } from '../providers/settings.provider';
+import { AppStartup, type StartupHost } from './app-startup';
+import { BackButtonRule } from './back-button.rule';
+import { Navigator, type NavStack } from './navigator';
+import { PagePreloader } from './page-preloader';
+import { RootActions } from './root-actions';
+import { SideMenu } from './side-menu.component';
 
+/** The root view: the side menu over the root navigation stack, onto which every page is pushed. */
 @Component({
   selector: 'app-root',
-  imports: [IonApp],
+  imports: [IonApp, IonMenu, IonNav, SideMenu],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  template: `<ion-app></ion-app>`,
+  template: `
+    <ion-app>
+      <ion-menu contentId="main" menuId="main">
+        <app-side-menu [version]="version()" />
+      </ion-menu>
+      <ion-nav id="main" />
+    </ion-app>
+  `,
 })
 export class AppRootComponent implements StartupHost {
+  private readonly navigator = inject(Navigator);
+  private readonly preloader = inject(PagePreloader);
+  private readonly backButton = inject(BackButtonRule);
+  private readonly actions = inject(RootActions);
+
   readonly setting = signal<SettingsRecord | undefined>({});
   /** Name of the page at the root of the stack; absent until the store's app settings are stored. */
   readonly rootPage = signal<string | undefined>(undefined);
   readonly version = signal('');
-  /** Time of the previous hardware back press, in ms since the epoch. */
-  lastBack: number | undefined;
+  private readonly nav = viewChild(IonNav, { read: ElementRef });
+  private attached = false;
+  private rootShown = false;
+
+  /** Time of the previous hardware back press, in ms since the epoch (kept by the back-button rule). */
+  get lastBack(): number | undefined {
+    return this.backButton.lastBack;
+  }
+  set lastBack(value: number | undefined) {
+    this.backButton.lastBack = value;
+  }
 
   constructor() {
+    effect(() => {
+      const stack = this.nav()?.nativeElement as NavStack | undefined;
+      const name = this.rootPage();
+      if (!stack) return;
+      untracked(() => {
+        if (!this.attached) {
+          this.attached = true;
+          this.navigator.attachRoot(stack);
+        }
+        // While no root page is named the stack stays empty; it is named once per run.
+        if (name && !this.rootShown) {
+          this.rootShown = true;
+          void this.showRoot(name);
+        }
+      });
+    });
     inject(AppStartup).run(this);
+  }
+
+  goTo(page: string, params: unknown): Promise<void> {
+    return this.actions.goTo(page, params);
+  }
+  popToRoot(): Promise<void> {
+    return this.actions.popToRoot();
+  }
+  login(): Promise<void> {
+    return this.actions.login();
+  }
+  email(): Promise<void> {
+    return this.actions.email();
+  }
+  rate(): Promise<void> {
+    return this.actions.rate();
+  }
+  exit(): Promise<void> {
+    return this.actions.exit();
+  }
+  openChat(): Promise<void> {
+    return this.actions.openChat();
+  }
+
+  private async showRoot(name: string): Promise<void> {
+    await this.navigator.setRoot(name);
+    // The first page is on screen: only now may other pages' modules be fetched.
+    void this.preloader.start();
   }
 }

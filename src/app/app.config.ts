@@ -1,13 +1,16 @@
 import { ApplicationConfig, provideZonelessChangeDetection } from '@angular/core';
-import { provideHttpClient } from '@angular/common/http';
-import { provideIonicAngular } from '@ionic/angular';
+import { provideHttpClient, withFetch } from '@angular/common/http';
 import { provideAppModuleInjector } from './app-module';
+import { provideIonic } from './ionic.providers';
+import { provideTranslations } from './translation.providers';
 
 export const appConfig: ApplicationConfig = {
   providers: [
     provideZonelessChangeDetection(),
     provideAppModuleInjector(),
-    provideHttpClient(),
-    provideIonicAngular({ mode: 'md', useSetInputAPI: true, backButtonText: '' }),
+    // The fetch backend honours the channels' credentials: 'omit'.
+    provideHttpClient(withFetch()),
+    provideTranslations(),
+    provideIonic({ mode: 'md', useSetInputAPI: true, backButtonText: '' }),
   ],
 };

@@ -147,7 +147,7 @@ export interface CustomerRec {
   shipping: AddressRec;
   avatar_url: string;
   password_hash: string;
-  [key: string]: Json | undefined;
+  [key: string]: Json | AddressRec | undefined;
 }
 
 export interface OrderRec {
@@ -198,6 +198,8 @@ export interface ShippingMethodRec {
   id: string;
   title: string;
   cost: number;
+  /** free shipping only: the least order amount (after discounts) it needs */
+  min_amount?: number;
 }
 
 export interface ShippingZoneRec {
@@ -225,6 +227,7 @@ export interface WalletTxRec {
   customer_id: number;
   details: string;
   date: string;
+  /** in paise */
   amount: number;
   type: 'credit' | 'debit';
 }
@@ -243,7 +246,7 @@ export interface CartSession {
   coupons: string[];
   chosen_shipping_method: string;
   chosen_gateway: string;
-  /** a pending wallet top-up in the cart */
+  /** a pending wallet top-up in the cart, in paise; 0 for none */
   wallet_topup: number;
   destination: { country: string; state: string; postcode: string };
 }

@@ -1,0 +1,221 @@
+// The app's three request channels against the stand-in store over loopback: what the store's
+// request log records is exactly what the app sent, and the cart channel keeps the store session.
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { loadKeyPair } from '../../store/src/auth';
+import { SESSION_COOKIE } from '../../store/src/session';
+import { startStore, type RunningStore } from '../../store/src/test-store';
+import type { Product } from '../../src/providers/records';
+import { RequestFailure } from '../../src/providers/request-failure';
+import { appServices, type AppServices } from './app-services';
+
+interface Logged {
+  method: string;
+  path: string;
+  query: string;
+  body: string;
+  cookie: string;
+}
+
+let store: RunningStore;
+let app: AppServices;
+const pair = loadKeyPair();
+
+async function control(method: 'GET' | 'POST', path: string, body?: unknown): Promise<unknown> {
+  const res = await fetch(`${store.origin}/__control/${path}`, {
+    method,
+    headers: body === undefined ? {} : { 'content-type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  if (!res.ok) throw new Error(`control ${path}: ${res.status}`);
+  return res.json();
+}
+const log = () => control('GET', 'log') as Promise<Logged[]>;
+const lastLogged = async () => (await log()).at(-1)!;
+const fail = (rule: Record<string, unknown>) => control('POST', 'fail', rule);
+const sessionCookie = (entry: Logged) =>
+  entry.cookie
+    .split(';')
+    .map((c) => c.trim())
+    .find((c) => c.startsWith(`${SESSION_COOKIE}=`));
+
+async function aSimpleProduct(): Promise<Product> {
+  const list = await app.wc.getAllProducts(1, 50);
+  const found = list.find((p) => p.type === 'simple' && p.in_stock && p.purchasable);
+  if (!found) throw new Error('the seed has no simple product in stock');
+  return found;
+}
+
+beforeAll(async () => {
+  store = await startStore();
+});
+afterAll(async () => {
+  await store.close();
+});
+beforeEach(async () => {
+  await control('POST', 'reset');
+  app = appServices(store.origin, pair);
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  vi.spyOn(console, 'error').mockImplementation(() => undefined);
+});
+afterEach(() => vi.restoreAllMocks());
+
+describe('query and body forms, as the store receives them', () => {
+  const auth = `consumer_key=${encodeURIComponent(pair.consumerKey)}&consumer_secret=${encodeURIComponent(pair.consumerSecret)}`;
+  const SEARCH = 'a&b=c#d عطر';
+
+  it.each([
+    [
+      'signed product list by ids',
+      (a: AppServices) => a.wc.getAllProducts(1, 20, '11,12,13', 'include', undefined, undefined, true),
+      'GET',
+      'products',
+      `status=publish&page=1&per_page=20&include=11%2C12%2C13&orderby=include&visible=true&${auth}`,
+      '',
+    ],
+    [
+      'signed orders',
+      (a: AppServices) => a.wc.getOrders(1, 0),
+      'GET',
+      'orders',
+      `customer=1&per_page=10&${auth}`,
+      '',
+    ],
+    [
+      'custom products with a search of separators and Arabic letters',
+      (a: AppServices) => a.wc.getCustomProducts(2, 20, 'price_asc', undefined, SEARCH, '0', ''),
+      'POST',
+      'custom-products',
+      'page=2&per_page=20&sort=price_asc&search=a%26b%3Dc%23d%20%D8%B9%D8%B7%D8%B1&min_price=0',
+      '',
+    ],
+    [
+      'custom products with a filter body',
+      (a: AppServices) =>
+        a.wc.getCustomProducts(1, 20, 'popularity', 3, undefined, undefined, undefined, {
+          pa_color: ['red'],
+        }),
+      'POST',
+      'custom-products',
+      'page=1&per_page=20&sort=popularity&category=3',
+      '{"pa_color":["red"]}',
+    ],
+    [
+      'top-level categories',
+      (a: AppServices) => a.wc.getAllCategoriesWithPage('0'),
+      'GET',
+      'products/all-categories',
+      'parent=0',
+      '',
+    ],
+    [
+      'delivery check without a product',
+      (a: AppServices) => a.wc.checkPincode('110001'),
+      'POST',
+      'checkpincode',
+      '',
+      '{"pincode":"110001"}',
+    ],
+    [
+      'registration form',
+      (a: AppServices) =>
+        a.user.register({
+          fname: 'Ana María',
+          lname: 'B',
+          email: 'ana.contract@example.com',
+          pass: 'p&ss=w#rd',
+        }),
+      'POST',
+      'register',
+      '',
+      'fname=Ana%20Mar%C3%ADa&lname=B&email=ana.contract%40example.com&password=p%26ss%3Dw%23rd',
+    ],
+    [
+      'cart with only a postcode and a method',
+      (a: AppServices) => a.rest.getCart({ postcode: '110001' }, 'flat_rate:1'),
+      'POST',
+      'cart',
+      'postcode=110001&shipping_method=flat_rate%3A1',
+      '{}',
+    ],
+    [
+      'guest order',
+      (a: AppServices) => a.rest.createOrder('cod', undefined),
+      'POST',
+      'checkout/new-order',
+      'user_id=&payment_method=cod&shipping_method=',
+      '{}',
+    ],
+  ])('%s', async (_name, call, method, path, query, body) => {
+    await control('POST', 'log/clear');
+    await call(app).catch(() => undefined);
+    expect(await lastLogged()).toMatchObject({ method, path, query, body });
+  });
+
+  it('the signed channel is accepted by the store, and the general one carries no key pair', async () => {
+    await expect(app.wc.getAllProducts(1, 2)).resolves.toHaveLength(2);
+    await app.wc.saveAppSettings();
+    const [signed, general] = await log();
+    expect(signed!.query).toContain('consumer_key=');
+    expect(general).toMatchObject({ path: 'app-settings', query: '' });
+  });
+
+  it('stores the store settings on loadSetting', async () => {
+    const settings = await app.wc.loadSetting();
+    expect(settings).toMatchObject({ currency: expect.any(String) });
+    expect(app.stored.get('settings')).toBe(settings);
+  });
+});
+
+describe('cart channel session', () => {
+  it('keeps the cookies the store sets and sends them back: two cart calls share one session', async () => {
+    const product = await aSimpleProduct();
+    const added = await app.rest.addToCart({ id: product.id, quantity: 2 });
+    expect(added.status).toBe(200);
+    const count = await app.rest.getCartCount();
+    expect(JSON.parse(count.data)).toBe(2);
+
+    const [add, counted] = (await log()).filter((e) => e.path.startsWith('cart'));
+    expect(sessionCookie(add!)).toBeUndefined();
+    expect(sessionCookie(counted!)).toBeDefined();
+    // Content-Type goes with every request of the channel, GET included: the body is JSON
+    expect(add!.body).toBe(`{"id":${product.id},"quantity":2}`);
+  });
+
+  it.each([
+    ['answered (the store also expires its cookie)', null],
+    ['refused with 500', { path: 'cart/clear', status: 500 }],
+    ['answered by a page that expires nothing', { path: 'cart/clear', nonJson: true }],
+  ])('getCartClear empties the jar when the clearing is %s', async (_name, rule) => {
+    const product = await aSimpleProduct();
+    await app.rest.addToCart({ id: product.id, quantity: 1 });
+    if (rule) await fail(rule);
+    await expect(app.rest.getCartClear()).resolves.not.toBeInstanceOf(Error);
+    await control('POST', 'log/clear');
+    const count = await app.rest.getCartCount();
+    expect(sessionCookie(await lastLogged())).toBeUndefined();
+    expect(JSON.parse(count.data)).toBe(0);
+  });
+
+  it('a 200 reply that is not JSON succeeds on the cart channel and fails on the other two', async () => {
+    await fail({ path: 'cart/item-count', nonJson: true });
+    await fail({ path: 'app-settings', nonJson: true });
+    await fail({ path: 'products', nonJson: true });
+
+    const reply = await app.rest.getCartCount();
+    expect(reply.status).toBe(200);
+    expect(() => JSON.parse(reply.data)).toThrow();
+
+    await expect(app.wc.saveAppSettings()).rejects.toBeInstanceOf(RequestFailure);
+    await expect(app.wc.getAllProducts(1, 2)).rejects.toBeInstanceOf(RequestFailure);
+  });
+
+  it('an error status fails every channel with the status, and the log line carries no query', async () => {
+    await fail({ path: 'cart/coupon', status: 503 });
+    await fail({ path: 'orders', status: 401 });
+    await expect(app.rest.applyCoupon({ country: 'IN' }, 'SAVE10')).rejects.toMatchObject({ status: 503 });
+    await expect(app.wc.getOrders(1, 1, 20)).rejects.toMatchObject({ status: 401, path: 'orders' });
+    const lines = vi.mocked(console.error).mock.calls.flat().map(String);
+    expect(lines).toEqual(expect.arrayContaining(['POST cart/coupon 503', 'GET orders 401']));
+    expect(lines.join('\n')).not.toContain(pair.consumerSecret);
+  });
+});

@@ -1,0 +1,178 @@
+import { readFileSync } from 'node:fs';
+import type { Page } from '@playwright/test';
+import { expect, openApp, test } from './fixtures';
+
+const ar = JSON.parse(
+  readFileSync(new URL('../public/assets/i18n/ar.json', import.meta.url), 'utf8'),
+) as Record<string, string>;
+
+const home = (page: Page) => page.locator('page-home');
+const stripNames = (page: Page) => home(page).locator('.category-slide .category-name');
+const sliders = (page: Page) => home(page).locator('.product-slider');
+const wishBadge = (page: Page) => home(page).locator('.wishlist-button .count-badge');
+
+/** Length of the wishlist as the device store holds it (Ionic Storage over IndexedDB), -1 for none. */
+function storedWishlistLength(page: Page): Promise<number> {
+  return page.evaluate(
+    () =>
+      new Promise<number>((resolve) => {
+        const open = indexedDB.open('tavelo');
+        open.onerror = () => resolve(-1);
+        open.onsuccess = () => {
+          const db = open.result;
+          try {
+            const get = db.transaction('_ionickv', 'readonly').objectStore('_ionickv').get('wish');
+            get.onsuccess = () => resolve(Array.isArray(get.result) ? get.result.length : -1);
+            get.onerror = () => resolve(-1);
+          } catch {
+            resolve(-1);
+          } finally {
+            db.close();
+          }
+        };
+      }),
+  );
+}
+
+/** Waits for the strip, which every start fills from the store or from the cached copy. */
+async function homeReady(page: Page): Promise<void> {
+  await expect(stripNames(page).first()).toBeVisible();
+}
+
+test.describe('home page', () => {
+  test('a first start shows the banners, the top-level categories and the four sliders', async ({
+    page,
+    store,
+    pageErrors,
+  }) => {
+    await openApp(page);
+    await homeReady(page);
+
+    const banner = home(page).locator('swiper-container.banner-slider');
+    await expect(banner).toHaveCSS('height', '170px');
+    await expect(banner.locator('swiper-slide')).toHaveCount(3);
+    await expect(banner.locator('img.banner_img')).toHaveCount(3);
+
+    const names = await stripNames(page).allTextContents();
+    expect(names).toEqual(['Clothing', 'Home & Kitchen', 'Electronics', 'Books', 'Beauty']);
+    await expect(stripNames(page).first()).toHaveCSS('text-transform', 'uppercase');
+
+    await expect(sliders(page)).toHaveCount(4);
+    await expect(sliders(page).locator('.section-title')).toHaveText([
+      ar['FEATURED'],
+      ar['TOP_SELLERS'],
+      ar['TRENDING_OFFERS'],
+      ar['TOP_RATED'],
+    ]);
+    for (const slider of await sliders(page).all()) {
+      await expect(slider.locator('.product-item').first()).toBeVisible();
+    }
+    // The first tile stands at the start side of its slider, which is the right in Arabic.
+    const box = (await sliders(page).first().locator('.product-item').first().boundingBox())!;
+    expect(box.x + box.width).toBeGreaterThan(300);
+  });
+
+  test('with every home switch off only the store settings and the categories are fetched', async ({
+    page,
+    store,
+    pageErrors,
+  }) => {
+    await store.patchAppSettings({
+      featured_products: false,
+      sale_products: 0,
+      topseller: '',
+      top_rated_products: null,
+    });
+    await openApp(page);
+    await homeReady(page);
+    await store.clearLog();
+    await page.reload();
+    await homeReady(page);
+    await page.waitForLoadState('networkidle');
+
+    const paths = (await store.log())
+      .map((r) => r.path)
+      .filter((p) => p !== 'app-settings' && p !== 'cart/item-count')
+      .sort();
+    expect(paths).toEqual(['products/all-categories', 'system_status']);
+    const categories = (await store.log()).find((r) => r.path === 'products/all-categories');
+    expect(categories?.query).toBe('parent=0');
+    await expect(sliders(page)).toHaveCount(0);
+  });
+
+  test('a failed category request shows one error toast, drops the overlay and keeps the cached strip', async ({
+    page,
+    store,
+    pageErrors,
+  }) => {
+    await store.fail({ path: 'products/all-categories', status: 500 });
+    const cached = [
+      { id: 7, name: 'Cached <b>Shoes</b>', slug: 'shoes', parent: 0, image: null },
+      { id: 15, name: 'Uncategorized', slug: 'uncategorized', parent: 0, image: false },
+      { id: 8, name: 'Cached Bags', slug: 'bags', parent: 0, image: null },
+    ];
+    await openApp(page, { settings: { parentCategory: cached } });
+    await homeReady(page);
+
+    const toast = page.locator('ion-toast');
+    await expect(toast).toHaveCount(1);
+    await expect(toast).toContainText(ar['ERROR']!);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(stripNames(page)).toHaveText(['Cached Shoes', 'Cached Bags']);
+    await page.waitForLoadState('networkidle');
+    await expect(toast).toHaveCount(1);
+    await expect(stripNames(page)).toHaveText(['Cached Shoes', 'Cached Bags']);
+  });
+
+  test('a tile heart changes the badge at once, opens nothing and survives a reload', async ({
+    page,
+    store,
+    pageErrors,
+  }) => {
+    await openApp(page);
+    await homeReady(page);
+    const tile = sliders(page).first().locator('.product-item').first();
+    await expect(tile).toBeVisible();
+    const name = (await tile.locator('.product-name').textContent()) ?? '';
+    await expect(wishBadge(page)).toHaveCount(0);
+
+    await tile.locator('.fav').click();
+    await expect(wishBadge(page)).toHaveText('1');
+    await expect(tile.locator('.fav ion-icon')).toHaveAttribute('name', 'heart');
+    await expect(page.locator('page-productdetail')).toHaveCount(0);
+    await expect.poll(() => storedWishlistLength(page)).toBe(1);
+
+    await page.reload();
+    await homeReady(page);
+    await expect(wishBadge(page)).toHaveText('1');
+    const same = sliders(page)
+      .first()
+      .locator('.product-item')
+      .filter({ has: page.locator('.product-name', { hasText: name }) })
+      .first();
+    await expect(same.locator('.fav ion-icon')).toHaveAttribute('name', 'heart');
+
+    await same.locator('.fav').click();
+    await expect(wishBadge(page)).toHaveCount(0);
+    await expect(same.locator('.fav ion-icon')).toHaveAttribute('name', 'heart-outline');
+  });
+
+  test('markup in a product name runs no script', async ({ page, store, pageErrors }) => {
+    const dialogs: string[] = [];
+    page.on('dialog', (dialog) => {
+      dialogs.push(dialog.message());
+      void dialog.dismiss();
+    });
+    // Every product is a top seller at this size, the hostile one too.
+    await store.patchAppSettings({ tspnumber: 100 });
+    await openApp(page);
+    await homeReady(page);
+
+    const hostile = home(page).locator('.product-name', { hasText: 'Deluxe' }).first();
+    await expect(hostile).toHaveText('Deluxe Mug');
+    await expect(hostile.locator('img[onerror]')).toHaveCount(0);
+    await page.waitForLoadState('networkidle');
+    expect(await page.evaluate(() => (window as { __xss?: unknown }).__xss)).toBeUndefined();
+    expect(dialogs).toEqual([]);
+  });
+});

@@ -1,0 +1,237 @@
+import type { Page } from '@playwright/test';
+import { expect, openApp, test } from './fixtures';
+
+const CUSTOMER = {
+  id: 7,
+  email: 'ann.lee@example.com',
+  first_name: 'ann',
+  last_name: 'LEE',
+  username: 'ann',
+  billing: {},
+  shipping: {},
+};
+const ENGLISH = { settings: { language: 'en' } };
+
+// The few members of Ionic's elements that these tests call.
+type MenuElement = HTMLElement & { isOpen(): Promise<boolean>; open(): Promise<boolean> };
+type OverlayElement = HTMLElement & { present(): Promise<void>; header?: string; buttons?: string[] };
+
+/** Longer than the back-button rule's 300 ms window between two presses. */
+const PAST_EXIT_WINDOW_MS = 450;
+
+/** The home page is shown and its loading overlay is gone (a back press would close it first). */
+async function homeShown(page: Page): Promise<void> {
+  await expect(page.locator('ion-nav#main > .page-home')).toBeVisible();
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+}
+
+async function menuSettled(page: Page, open: boolean): Promise<void> {
+  await page.waitForFunction(
+    async (wanted) => (await document.querySelector<MenuElement>('ion-menu')?.isOpen()) === wanted,
+    open,
+  );
+}
+
+/** Opens the menu as a swipe or a page's menu button would; it is there on every page. */
+async function openMenu(page: Page): Promise<void> {
+  await page.evaluate(() => document.querySelector<MenuElement>('ion-menu')?.open());
+  await menuSettled(page, true);
+}
+
+/** The menu's rows in order: entry ids, and "|" for a divider. */
+function menuRows(page: Page): Promise<string[]> {
+  return page
+    .locator('app-side-menu')
+    .locator('[data-entry], .menu-divider')
+    .evaluateAll((nodes) =>
+      nodes.map((n) => (n.classList.contains('menu-divider') ? '|' : (n.getAttribute('data-entry') ?? ''))),
+    );
+}
+
+async function back(page: Page): Promise<void> {
+  await page.keyboard.press('Escape');
+}
+
+const exitConfirmation = (page: Page) => page.locator('ion-alert', { hasText: 'Do you want to exit?' });
+
+test.describe('side menu', () => {
+  test('signed out: sign-in header, public entries, chat, one divider, version footer', async ({ page }) => {
+    await openApp(page, ENGLISH);
+    await homeShown(page);
+    await openMenu(page);
+    const menu = page.locator('app-side-menu');
+    await expect(menu.locator('.menu-greeting')).toHaveText('Login / Register');
+    await expect(menu.locator('.menu-head p')).toHaveText('Login to manage your account');
+    expect(await menuRows(page)).toEqual([
+      'home',
+      'shop',
+      'categories',
+      '|',
+      'chat',
+      'faq',
+      'contact',
+      'tos',
+      'feedback',
+    ]);
+    await expect(menu.locator('[data-entry="chat"]')).toHaveText('Chat Support');
+    await expect(menu.locator('[data-entry="categories"]')).toHaveText('Shop by Category');
+    await expect(menu.locator('.menu-version')).toHaveText(/^Version : /);
+  });
+
+  for (const { title, patch, rows } of [
+    {
+      title: 'with wallet and chat',
+      patch: undefined,
+      rows: ['notifications', 'orders', 'downloads', 'wallet', 'account', 'address', 'sign-out', '|', 'chat'],
+    },
+    {
+      title: 'without wallet and chat',
+      patch: { wallet_active: false, direct_tawk_id: '' },
+      rows: ['notifications', 'orders', 'downloads', 'account', 'address', 'sign-out', '|'],
+    },
+  ]) {
+    test(`signed in ${title}`, async ({ page, store }) => {
+      if (patch) await store.patchAppSettings(patch);
+      await openApp(page, { ...ENGLISH, user: CUSTOMER });
+      await homeShown(page);
+      await openMenu(page);
+      const menu = page.locator('app-side-menu');
+      await expect(menu.locator('.menu-greeting')).toHaveText('Hello Ann Lee');
+      await expect(menu.locator('.menu-email')).toHaveText('ann.lee@example.com');
+      expect(await menuRows(page)).toEqual([
+        'home',
+        'shop',
+        'categories',
+        '|',
+        ...rows,
+        'faq',
+        'contact',
+        'tos',
+        'feedback',
+      ]);
+      await expect(menu.locator('[data-entry="account"]')).toHaveText('Account Setting');
+    });
+  }
+
+  test('signing out turns the header and hides the account entries at once', async ({ page }) => {
+    await openApp(page, { ...ENGLISH, user: CUSTOMER });
+    await homeShown(page);
+    await openMenu(page);
+    await page.locator('[data-entry="sign-out"]').click();
+    await menuSettled(page, false);
+    await homeShown(page);
+    await expect(page.locator('app-side-menu .menu-greeting')).toHaveText('Login / Register');
+    expect(await menuRows(page)).not.toContain('orders');
+  });
+});
+
+test.describe('back button (Escape in a browser)', () => {
+  test('at home: the first press does nothing, a later one asks to exit; back and Cancel close it', async ({
+    page,
+  }) => {
+    await openApp(page, ENGLISH);
+    await homeShown(page);
+
+    await back(page);
+    await page.waitForTimeout(PAST_EXIT_WINDOW_MS);
+    await expect(exitConfirmation(page)).toHaveCount(0);
+
+    await back(page);
+    const alert = exitConfirmation(page);
+    await expect(alert).toBeVisible();
+    await expect(alert.locator('.alert-title')).toHaveText('Confirm');
+    await expect(alert.locator('button')).toHaveText(['exit?', 'Cancel']);
+
+    // The next press closes the confirmation; one more than 300 ms later shows it again.
+    await back(page);
+    await expect(alert).toHaveCount(0);
+    await page.waitForTimeout(PAST_EXIT_WINDOW_MS);
+    await back(page);
+    await expect(exitConfirmation(page)).toBeVisible();
+    await exitConfirmation(page).getByRole('button', { name: 'Cancel' }).click();
+    await expect(exitConfirmation(page)).toHaveCount(0);
+
+    // A browser tab cannot close itself: "exit?" only closes the confirmation there.
+    await page.waitForTimeout(PAST_EXIT_WINDOW_MS);
+    await back(page);
+    await exitConfirmation(page).getByRole('button', { name: 'exit?' }).click();
+    await expect(exitConfirmation(page)).toHaveCount(0);
+    await homeShown(page);
+  });
+
+  test('an open menu closes first, without the exit confirmation', async ({ page }) => {
+    await openApp(page, ENGLISH);
+    await homeShown(page);
+    await back(page);
+    await page.waitForTimeout(PAST_EXIT_WINDOW_MS);
+    await openMenu(page);
+    await back(page);
+    await menuSettled(page, false);
+    await page.waitForTimeout(100);
+    await expect(exitConfirmation(page)).toHaveCount(0);
+  });
+
+  test('a modal with an alert over it: the press closes the modal, the alert stays', async ({ page }) => {
+    await openApp(page, ENGLISH);
+    await homeShown(page);
+    // The app defines its overlay components on first use: open a modal (the sign-in page is not
+    // built yet, so only its error toast shows) and an alert (contact mail is device-only) first.
+    await openMenu(page);
+    await page.locator('app-side-menu .menu-head').click();
+    await page.locator('app-side-menu [data-entry="contact"]').click();
+    const deviceOnly = page.locator('ion-alert', { hasText: 'Device Only' });
+    await deviceOnly.getByRole('button', { name: 'Ok' }).click();
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    // The error toast would be closed first by a back press.
+    await expect(page.locator('ion-toast')).toHaveCount(0, { timeout: 5000 });
+    await page.waitForFunction(() => !!customElements.get('ion-modal'));
+    await page.evaluate(async () => {
+      const app = document.querySelector('ion-app') as HTMLElement;
+      const modal = document.createElement('ion-modal') as OverlayElement;
+      modal.innerHTML = '<div class="ion-page"><p class="under-test">modal</p></div>';
+      app.append(modal);
+      await modal.present();
+      const alert = document.createElement('ion-alert') as OverlayElement;
+      alert.header = 'Over the modal';
+      alert.buttons = ['OK'];
+      app.append(alert);
+      await alert.present();
+    });
+    const alert = page.locator('ion-alert', { hasText: 'Over the modal' });
+    await expect(alert).toBeVisible();
+
+    await back(page);
+    await expect(page.locator('.under-test')).toBeHidden();
+    await expect(alert).toBeVisible();
+
+    await back(page);
+    await expect(alert).toBeHidden();
+  });
+
+  // Needs a second page to push: runs once CategoriesPage is written and registered.
+  test.fixme('a press pops a pushed page, and the menu’s home entry returns to the very home page', async ({
+    page,
+  }) => {
+    await openApp(page, ENGLISH);
+    await homeShown(page);
+    await page
+      .locator('ion-nav#main > .page-home')
+      .evaluate((el) => el.setAttribute('data-instance', 'first'));
+
+    await openMenu(page);
+    await page.locator('[data-entry="categories"]').click();
+    await expect(page.locator('ion-nav#main > .page-categories')).toBeVisible();
+    await back(page);
+    await expect(page.locator('ion-nav#main > .page-categories')).toHaveCount(0);
+    await homeShown(page);
+
+    await openMenu(page);
+    await page.locator('[data-entry="categories"]').click();
+    await expect(page.locator('ion-nav#main > .page-categories')).toBeVisible();
+    await openMenu(page);
+    await page.locator('[data-entry="home"]').click();
+    await expect(page.locator('ion-nav#main > .page-categories')).toHaveCount(0);
+    await expect(page.locator('ion-nav#main > .page-home[data-instance="first"]')).toBeVisible();
+    await expect(page.locator('ion-nav#main > .page-home')).toHaveCount(1);
+  });
+});

@@ -1,0 +1,178 @@
+import { readFileSync } from 'node:fs';
+import type { Page } from '@playwright/test';
+import { DEVICE_DB, DEVICE_STORE, expect, openApp, test } from './fixtures';
+
+const table = (lang: string) =>
+  JSON.parse(readFileSync(new URL(`../public/assets/i18n/${lang}.json`, import.meta.url), 'utf8')) as Record<
+    string,
+    string
+  >;
+const ar = table('ar');
+const en = table('en');
+const config = JSON.parse(readFileSync(new URL('../config/store.json', import.meta.url), 'utf8')) as Record<
+  string,
+  string
+>;
+
+const THEME_VARIABLES = [
+  '--primary_color',
+  '--primary_color_dark',
+  '--accent_color',
+  '--toolbar_text_color',
+  '--toolbar-badge-color',
+  '--primary_text_color',
+  '--secondary_text_color',
+];
+
+/** Everything the device store holds, key → value. */
+function deviceStore(page: Page): Promise<Record<string, unknown>> {
+  return page.evaluate(
+    ({ dbName, storeName }) =>
+      new Promise<Record<string, unknown>>((resolve, reject) => {
+        const open = indexedDB.open(dbName);
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const db = open.result;
+          if (!db.objectStoreNames.contains(storeName)) return resolve({});
+          const out: Record<string, unknown> = {};
+          const cursor = db.transaction(storeName).objectStore(storeName).openCursor();
+          cursor.onsuccess = () => {
+            const c = cursor.result;
+            if (!c) {
+              db.close();
+              return resolve(out);
+            }
+            out[String(c.key)] = c.value;
+            c.continue();
+          };
+          cursor.onerror = () => reject(cursor.error);
+        };
+      }),
+    { dbName: DEVICE_DB, storeName: DEVICE_STORE },
+  );
+}
+
+async function storedSettings(page: Page): Promise<Record<string, unknown>> {
+  return ((await deviceStore(page))['settings'] ?? {}) as Record<string, unknown>;
+}
+
+/** Pages attached to the root stack (its shadow root holds only a slot). */
+const rootPages = (page: Page) =>
+  page.evaluate(() => document.querySelector('ion-nav#main')?.childElementCount ?? -1);
+const sideMenu = (page: Page) => page.locator('app-side-menu');
+
+test.describe('start-up', () => {
+  test('a first start themes the body in order, stores the app settings and the cart count, in Arabic', async ({
+    page,
+    store,
+    pageErrors,
+  }) => {
+    await store.patchAppSettings({ toolbarbadgecolor: '' });
+    const served = (await (await page.request.get('wp-json/wc/v2/app-settings')).json()) as Record<
+      string,
+      string
+    >;
+    await openApp(page);
+
+    await expect(page.locator('page-home')).toBeAttached();
+    const variables = await page.evaluate(() =>
+      Array.from(document.body.style)
+        .filter((name) => name.startsWith('--'))
+        .map((name) => [name, document.body.style.getPropertyValue(name)]),
+    );
+    expect(variables.map(([name]) => name)).toEqual(THEME_VARIABLES);
+    expect(Object.fromEntries(variables)).toEqual({
+      '--primary_color': served['primary_color'],
+      '--primary_color_dark': served['primary_color_dark'],
+      '--accent_color': served['accent_color'],
+      '--toolbar_text_color': served['primary_color_text'],
+      '--toolbar-badge-color': served['accent_color'],
+      '--primary_text_color': '#212121',
+      '--secondary_text_color': '#757575',
+    });
+
+    await expect
+      .poll(async () => {
+        const s = await storedSettings(page);
+        return [typeof s['appSettings'], typeof s['cart_count']];
+      })
+      .toEqual(['object', 'number']);
+    expect(
+      ((await storedSettings(page))['appSettings'] as Record<string, unknown>)['toolbarbadgecolor'],
+    ).toBe('');
+
+    await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+    await expect(page.locator('html')).toHaveAttribute('lang', 'en');
+    await expect(sideMenu(page)).toContainText(ar['LOGIN/REGISTER']!);
+  });
+
+  test('a stored language "en" gives English texts, still right to left', async ({
+    page,
+    store,
+    pageErrors,
+  }) => {
+    await openApp(page, { settings: { language: 'en' } });
+    await expect(sideMenu(page)).toContainText(en['LOGIN/REGISTER']!);
+    await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+    expect(await storedSettings(page)).toMatchObject({ language: 'en' });
+  });
+
+  test('failing app settings give exactly one error toast and no root page', async ({
+    page,
+    store,
+    pageErrors,
+  }) => {
+    await store.fail({ path: 'app-settings', status: 500 });
+    await page.addInitScript(() => {
+      const w = window as unknown as { toastsShown: number };
+      w.toastsShown = 0;
+      document.addEventListener('ionToastDidPresent', () => w.toastsShown++, true);
+    });
+    await openApp(page);
+
+    const toast = page.locator('ion-toast');
+    await expect(toast).toBeVisible();
+    await expect(toast).toHaveText(ar['ERROR']!);
+    // the toast closes after its two seconds; nothing may come after it
+    await expect(toast).toHaveCount(0, { timeout: 5000 });
+    expect(await page.evaluate(() => (window as unknown as { toastsShown: number }).toastsShown)).toBe(1);
+    expect(await rootPages(page)).toBe(0);
+    await expect(page.locator('page-home')).toHaveCount(0);
+    const asked = (await store.log()).filter((r) => r.path === 'app-settings');
+    expect(asked).toHaveLength(1);
+  });
+
+  test('the store refuses a wrong key pair', async ({ page }) => {
+    const wrong = await page.request.get('wp-json/wc/v2/system_status', {
+      params: {
+        consumer_key: 'ck_' + '0'.repeat(40),
+        consumer_secret: 'cs_' + '0'.repeat(40),
+      },
+    });
+    expect(wrong.status()).toBe(401);
+  });
+
+  test('neither the key pair nor the push ids reach the console, the page or the device store', async ({
+    page,
+    store,
+    pageErrors,
+  }) => {
+    const consoleText: string[] = [];
+    page.on('console', (msg) => consoleText.push(msg.text()));
+    await openApp(page);
+    await expect(page.locator('page-home')).toBeAttached();
+    await expect.poll(async () => typeof (await storedSettings(page))['cart_count']).toBe('number');
+
+    const everything = [
+      ...consoleText,
+      JSON.stringify(await deviceStore(page)),
+      await page.evaluate(() => JSON.stringify({ ...localStorage })),
+      await page.content(),
+    ].join('\n');
+    expect(consoleText.some((line) => line.includes('Hello SettingsProvider'))).toBe(true);
+    for (const field of ['consumerKey', 'consumerSecret', 'OneSignalAppID', 'GoogleProjectNumber']) {
+      expect(config[field], field).toBeTruthy();
+      expect(everything.includes(config[field]!), field).toBe(false);
+    }
+  });
+});

@@ -1,0 +1,112 @@
+import { Injectable, inject } from '@angular/core';
+import { Platform } from '@ionic/angular';
+import { OverlayControllers } from './overlay-controllers';
+import { AppExit } from '../platform/app-exit';
+import { AppInfo } from '../platform/app-info';
+import { MailComposer } from '../platform/email-composer';
+import { InAppBrowserWindow } from '../platform/in-app-browser';
+import { RatingPrompt, type RatingPreferences } from '../platform/rating-prompt';
+import { APP_CONFIG } from '../providers/app-config';
+import { LoaderProvider } from '../providers/loader.provider';
+import { SettingsProvider } from '../providers/settings.provider';
+import { DeviceOnlyAlert } from './device-only-alert';
+import { Navigator } from './navigator';
+
+/** The chat page opens only over https: it runs outside the app with the shopper's session. */
+export function isHttpsAddress(value: unknown): value is string {
+  if (typeof value !== 'string' || !value) return false;
+  try {
+    return new URL(value).protocol === 'https:';
+  } catch {
+    return false;
+  }
+}
+
+/** What the side menu and the back-button rule run at the root of the app. */
+@Injectable({ providedIn: 'root' })
+export class RootActions {
+  private readonly navigator = inject(Navigator);
+  private readonly overlays = inject(OverlayControllers);
+  private readonly platform = inject(Platform);
+  private readonly config = inject(APP_CONFIG);
+  private readonly settings = inject(SettingsProvider);
+  private readonly loader = inject(LoaderProvider);
+  private readonly deviceOnly = inject(DeviceOnlyAlert);
+  private readonly mail = inject(MailComposer);
+  private readonly rating = inject(RatingPrompt);
+  private readonly browser = inject(InAppBrowserWindow);
+  private readonly appExit = inject(AppExit);
+  private readonly appInfo = inject(AppInfo);
+
+  /** Pushes the registered page onto the root stack with {params: value}, animated. */
+  goTo(page: string, params: unknown): Promise<void> {
+    return this.navigator.push(page, params);
+  }
+
+  popToRoot(): Promise<void> {
+    return this.navigator.popToRoot();
+  }
+
+  /** The sign-in modal; the menu follows the session customer, so its result is not needed. */
+  async login(): Promise<void> {
+    await this.navigator.present('LoginPage', {});
+  }
+
+  async email(): Promise<void> {
+    await this.platform.ready();
+    if (!this.mail.available) return this.deviceOnly.show();
+    await this.mail.open({
+      to: [this.config.ContactEmail],
+      subject: 'App Support',
+      body: 'Hi, please help me.',
+      isHtml: true,
+    });
+  }
+
+  async rate(): Promise<void> {
+    if (!this.rating.available) return this.deviceOnly.show();
+    const preferences: RatingPreferences = { storeLinks: { ios: '', android: '' } };
+    // The prompt does not wait for the display name; it takes it if it is there in time.
+    this.appInfo.name().then(
+      (name) => (preferences.displayName = name),
+      () => undefined,
+    );
+    const packageName = await this.appInfo.packageName();
+    preferences.storeLinks = {
+      ios: this.config.IosAppId,
+      android: 'market://details?id=' + packageName,
+    };
+    await this.rating.open(preferences);
+  }
+
+  async exit(): Promise<void> {
+    const alert = await (
+      await this.overlays.alert()
+    ).create({
+      header: 'Confirm',
+      message: 'Do you want to exit?',
+      buttons: [
+        { text: 'exit?', handler: () => void this.appExit.exit() },
+        { text: 'Cancel', role: 'cancel' },
+      ],
+    });
+    await alert.present();
+  }
+
+  /** Opens the store's chat page in a browser of its own, with the loading overlay until it loads. */
+  async openChat(): Promise<void> {
+    const address: unknown = this.settings.all.appSettings?.['direct_tawk_id'];
+    if (!address) return;
+    if (!isHttpsAddress(address)) {
+      console.error('Chat address is not an https address; not opened');
+      return;
+    }
+    this.loader.show();
+    try {
+      await this.browser.open(address, () => this.loader.dismiss());
+    } catch (err) {
+      this.loader.dismiss();
+      console.error('Chat page could not be opened', err);
+    }
+  }
+}

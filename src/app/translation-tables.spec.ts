@@ -1,0 +1,149 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+type Table = Record<string, unknown>;
+
+function table(language: string): Table {
+  return JSON.parse(
+    readFileSync(join(process.cwd(), 'public/assets/i18n', `${language}.json`), 'utf8'),
+  ) as Table;
+}
+
+const words = (text: string): string[] => text.trim().split(/\s+/);
+
+const ALL_KEYS = words(`
+  ACCOUNT ADDED_TO_CART ADDED_TO_WISHLIST ADDRESS ADDRESS_1 ADDRESS_2 ADDRESS_INFORMATION ADDRESS_USE ADD_MONEY
+  ADD_TO_CART ADD_TO_WISHLIST ALL_CATEGORIES ALL_CATEGORIES_DESC AND APP APPLIED APPLIED_COUPONS APPLY APPLY_COUPON
+  ARE_YOU_SURE AVERAGE_RATING BILLING BUYER BUY_EXTERNAL_PRODUCT BUY_NOW CALCULATE_SHIPPING CANCEL CART CART_EMPTY
+  CATEGORIES CATEGORY CHANGE_PASSWORD CHANGE_YOUR_PASSWORD CHAT_SUPPORT CHECKOUT CITY CLEAR COD_CHARGES COMPANY
+  CONFIRM_PASSWORD CONTACT CONTINUE_BROWSING CONTINUE_SHOPPING COUNTRY COUPON COUPON_CODE CREATE_ACCOUNT
+  CUSTOMER_DETAILS DATE DELETE DELIVERY_NOT_AVAILABLE DELIVERY_OPTIONS DESCRIPTION DETAILS DONE DONT_HAVE_ACCOUNT
+  DOWNLOAD DOWNLOAD_FAILED DOWNLOAD_SUCCESS EMAIL ENTER_COUPON_CODE ENTER_POSTCODE ERROR ERROR_PASSWORD EXPIRES
+  FACEBOOK FAQ FASHION_INFO FB_EMAIL_REQUIRED FEATURED FILE_NAME FILL_REQUIRED_FIELD FILTER FILTER_DESC
+  FIND_DELIVERY_DETAILS FIRST_NAME FORGOT FORGOT_DESC GIVE_FEEDBACK GOOGLE GO_BACK GO_TO_CART GO_TO_HOME
+  GROUPED_PRODUCTS HAVE_AN_ACCOUNT HISTORY HISTORY_CLEARED HISTORY_DESC HISTORY_TITLE HOME INFORMATION INVALID_COUPON
+  INVITE_FRIENDS ITEM LANGUAGE LANGUAGE_CHANGED LAST_NAME LOADING LOGIN/REGISTER LOGIN_DESC2 LOGIN_FAILED LOGIN_FIRST
+  LOGIN_METHOD LOGIN_METHODS LOGIN_SUCCESS MANAGE_ADDRESS MAX_ITEM MAX_PRICE MIN_ITEM MIN_PRICE NAME NEW NEWNESS
+  NEW_PASSWORD NEXT NO NOTIFICATIONS NO_ADDRESS_SAVED NO_DELIVERY NO_MORE_ADD NO_NOTIFY NO_OF_ITEMS NO_ORDER
+  NO_PRODUCTS NO_WISHLIST OK OLD ONLY_DEVICE ONLY_DEVICE_DESC OR ORDERS ORDER_CREATED_THANKYOU_MESSAGE ORDER_DATE
+  ORDER_DETAILS ORDER_ID ORDER_RECEIVED ORDER_SUMMARY OUT_OF_STOCK PAID PASSWORD PASSWORD_INFO PASSWORD_NOT_MATCH
+  PAYMENT PAYMENT_METHODS PHONE_NUMBER PINCODE PLACE_ORDER POPULARITY POSTCODE PREVIOUS PRICE PRICE_ASC PRICE_DESC
+  PRIVACY_POLICY PROCEED_TO_PAYMENT PRODUCTS PROFILE_UPDATED QUANTITY REFER_AND_EARN REGISTER_FAILED REGISTER_SUCCESS
+  RELATED REMOVE REMOVE_FROM_CART REMOVE_FROM_COUPON REMOVE_FROM_WISHLIST RESET_ALL RESET_PASS RESET_PASSWORD REVIEW
+  SAME_FOR_SHIPPING SAVE SEARCH SEE_ALL_REVIEWS SELCT_COUNTRY_DESC SELCT_STATE_DESC SELECT SELECT_COUNTRY
+  SELECT_ONE_PRODUCT SELECT_OPTIONS SELECT_PAYMENT_GATEWAY SELECT_PRODUCT_QUANTITY SELECT_STATE SETTING SHARED
+  SHIPPING SHIPPING_FEE SHIPPING_METHODS SHOP SHOP_BY_CATEGORY SHOW_RESULTS SIGNIN_POLICY SIGN_IN SIGN_OUT SIGN_UP SKU
+  SORT SPECIFICATION START_SHOPPING STATE STATUS STOCK SUBTOTAL TAX TERMS TOP_RATED TOP_SELLERS TOS TOTAL TOTAL_AMOUNT
+  TOTAL_DISCOUNT TOTAL_SALES TRENDING_OFFERS UNPAID UPSELL USERNAME USE_CODE VALID_TILL VALID_VARIATION VARIATION
+  VERSION VIEW_ALL WALLET WEIGHT WELCOME_TO_TAVELO WISHLIST WRONG_EMAIL YES YOUR_REFERRAL_CODE
+`);
+
+const LACKING_IN_HINDI = words(`
+  ADDRESS_INFORMATION ADD_MONEY AND APPLIED APPLIED_COUPONS APPLY APPLY_COUPON BUYER CATEGORY CHAT_SUPPORT
+  CONTINUE_SHOPPING CUSTOMER_DETAILS DATE DELIVERY_NOT_AVAILABLE DONE FACEBOOK FASHION_INFO FB_EMAIL_REQUIRED FEATURED
+  GOOGLE HISTORY_CLEARED INFORMATION INVITE_FRIENDS ITEM LOGIN_METHOD LOGIN_METHODS MAX_ITEM MAX_PRICE MIN_ITEM
+  MIN_PRICE NOTIFICATIONS NO_DELIVERY NO_NOTIFY NO_OF_ITEMS ORDER_CREATED_THANKYOU_MESSAGE ORDER_DATE ORDER_DETAILS
+  ORDER_ID ORDER_RECEIVED PASSWORD_INFO PAYMENT_METHODS PINCODE PLACE_ORDER PRIVACY_POLICY PROCEED_TO_PAYMENT
+  REFER_AND_EARN REMOVE SAME_FOR_SHIPPING SEE_ALL_REVIEWS SELECT_ONE_PRODUCT SELECT_PAYMENT_GATEWAY
+  SELECT_PRODUCT_QUANTITY SHARED SHIPPING_METHODS SIGNIN_POLICY SKU STATUS STOCK TERMS TOP_RATED TOP_SELLERS
+  TOTAL_AMOUNT TOTAL_DISCOUNT TOTAL_SALES TRENDING_OFFERS USE_CODE VALID_TILL VALID_VARIATION WEIGHT WELCOME_TO_TAVELO
+  YOUR_REFERRAL_CODE
+`);
+
+const ENGLISH_IN_ARABIC = words(`
+  ADDRESS_INFORMATION CATEGORY CHAT_SUPPORT FB_EMAIL_REQUIRED ITEM ORDER_CREATED_THANKYOU_MESSAGE SKU STOCK
+  TOTAL_SALES WEIGHT
+`);
+
+// Texts that pages and toasts show as they stand, typos and stray blanks included.
+const ENGLISH_TEXTS: [string, string][] = [
+  ['ERROR', 'Something went wrong! Try again Later'],
+  ['OK', 'Ok'],
+  ['YES', 'Yes'],
+  ['NO', 'No'],
+  ['ONLY_DEVICE', 'Device Only'],
+  ['ONLY_DEVICE_DESC', 'This feature only works on your real device or emulator.'],
+  ['LOGIN/REGISTER', 'Login / Register'],
+  ['LOGIN_DESC2', 'Login to manage your account'],
+  ['LOGIN_SUCCESS', 'Welcome {{value}}, happy shopping'],
+  ['FILTER_DESC', 'Select {{value}} to filter'],
+  ['NOTIFICATIONS', 'Notifications'],
+  ['DOWNLOAD', 'Downloads'],
+  ['CONTACT', 'Contact Us'],
+  ['TOS', 'Terms of Service'],
+  ['MANAGE_ADDRESS', 'Manage your address'],
+  ['VERSION', 'Version'],
+  ['CHAT_SUPPORT', 'Chat Support'],
+  ['CONTINUE_BROWSING', 'Countinue Browsing'],
+  ['TOTAL_DISCOUNT', 'Total Discoun'],
+  ['REFER_AND_EARN', ' Refer & Earn'],
+  ['MIN_ITEM', 'Minimum Item quantity reached '],
+  ['ORDER_CREATED_THANKYOU_MESSAGE', 'Tnankyou for placing your order'],
+  ['NEW_PASSWORD', 'Your password has change Successfully'],
+  ['REGISTER_SUCCESS', 'Hi, your registration was successfull \n Try Login Now'],
+  ['WELCOME_TO_TAVELO', 'Welcome to Tavelo'],
+  ['SELCT_COUNTRY_DESC', 'Please select your country'],
+  ['SELCT_STATE_DESC', 'Please select your state'],
+];
+
+describe('translation tables', () => {
+  const en = table('en');
+  const ar = table('ar');
+  const hi = table('hi');
+  const tables: [string, Table][] = [
+    ['en', en],
+    ['ar', ar],
+    ['hi', hi],
+  ];
+  const sorted = (keys: string[]) => [...keys].sort();
+
+  it('hold the agreed keys: English and Arabic all of them, Hindi all but the lacking ones', () => {
+    expect(ALL_KEYS).toHaveLength(229);
+    expect(LACKING_IN_HINDI).toHaveLength(71);
+    expect(sorted(Object.keys(en))).toEqual(sorted(ALL_KEYS));
+    expect(sorted(Object.keys(ar))).toEqual(sorted(ALL_KEYS));
+    expect(sorted(Object.keys(hi))).toEqual(
+      sorted(ALL_KEYS.filter((key) => !LACKING_IN_HINDI.includes(key))),
+    );
+  });
+
+  it('are flat records of non-empty texts', () => {
+    for (const [language, t] of tables) {
+      for (const [key, text] of Object.entries(t)) {
+        expect(typeof text === 'string' && text.trim() !== '', `${language} ${key}`).toBe(true);
+      }
+    }
+  });
+
+  it.each(ENGLISH_TEXTS)('English %s is exactly %j', (key, text) => {
+    expect(en[key]).toBe(text);
+  });
+
+  it('Arabic carries the English text for exactly its English keys, and Arabic script elsewhere', () => {
+    for (const key of ENGLISH_IN_ARABIC) expect(ar[key], key).toBe(en[key]);
+    for (const key of ALL_KEYS.filter((k) => !ENGLISH_IN_ARABIC.includes(k))) {
+      expect(ar[key], key).toMatch(/[\u0600-\u06FF]/);
+    }
+  });
+
+  it('Hindi is written in Devanagari', () => {
+    for (const [key, text] of Object.entries(hi)) expect(text, key).toMatch(/[\u0900-\u097F]/);
+  });
+
+  it('keep the {{value}} placeholder wherever English has it, and have no other placeholder', () => {
+    const withPlaceholder = Object.keys(en).filter((key) => String(en[key]).includes('{{value}}'));
+    expect(sorted(withPlaceholder)).toEqual(['FILTER_DESC', 'LOGIN_SUCCESS']);
+    for (const [language, t] of tables) {
+      for (const [key, text] of Object.entries(t)) {
+        const placeholders = String(text).match(/\{\{[^}]*\}\}/g) ?? [];
+        expect(placeholders, `${language} ${key}`).toEqual(
+          withPlaceholder.includes(key) ? ['{{value}}'] : [],
+        );
+      }
+    }
+  });
+
+  it('break the registration message onto two lines in every language', () => {
+    for (const [language, t] of tables) expect(String(t['REGISTER_SUCCESS']), language).toContain('\n');
+  });
+});

@@ -1,0 +1,70 @@
+import { HttpClient, HttpErrorResponse, HttpHeaders } from '@angular/common/http';
+import { inject, Injectable } from '@angular/core';
+import { firstValueFrom, type Observable } from 'rxjs';
+import { loggablePath } from './query-string';
+import { RequestFailure } from './request-failure';
+
+const FORM_TYPE = 'application/x-www-form-urlencoded;charset=utf-8';
+
+/**
+ * The plain channel to the store: JSON replies, no credentials. A status outside 200-299, no
+ * answer, or a body that does not parse fails the request with a `RequestFailure`. Failures are
+ * logged as method, path and status only: addresses may carry passwords or the REST key pair.
+ */
+@Injectable({ providedIn: 'root' })
+export class GeneralHttpClient {
+  private readonly http = inject(HttpClient);
+
+  getJson<T>(url: string): Promise<T> {
+    return this.json('GET', url, this.http.get(url, { responseType: 'text', credentials: 'omit' }));
+  }
+
+  /** A record goes as JSON; without a body the request carries none. */
+  postJson<T>(url: string, body?: unknown): Promise<T> {
+    return this.json(
+      'POST',
+      url,
+      this.http.post(url, body === undefined ? null : body, { responseType: 'text', credentials: 'omit' }),
+    );
+  }
+
+  /** A prepared form text, with the one header the app ever sets on this channel. */
+  postForm<T>(url: string, form: string): Promise<T> {
+    const headers = new HttpHeaders({ 'Content-Type': FORM_TYPE });
+    return this.json(
+      'POST',
+      url,
+      this.http.post(url, form, { headers, responseType: 'text', credentials: 'omit' }),
+    );
+  }
+
+  getText(url: string): Promise<string> {
+    return this.text('GET', url, this.http.get(url, { responseType: 'text', credentials: 'omit' }));
+  }
+
+  private async json<T>(method: string, url: string, request: Observable<string>): Promise<T> {
+    const body = await this.text(method, url, request);
+    try {
+      return JSON.parse(body) as T;
+    } catch {
+      throw fail(method, url, 0, 'reply is not JSON');
+    }
+  }
+
+  private async text(method: string, url: string, request: Observable<string>): Promise<string> {
+    try {
+      return await firstValueFrom(request);
+    } catch (err) {
+      if (err instanceof HttpErrorResponse) {
+        throw fail(method, url, err.status, err.status ? err.statusText || 'error status' : 'no answer');
+      }
+      throw fail(method, url, 0, 'no answer');
+    }
+  }
+}
+
+function fail(method: string, url: string, status: number, reason: string): RequestFailure {
+  const path = loggablePath(url);
+  console.error(`${method} ${path} ${status}`);
+  return new RequestFailure(method, path, status, reason);
+}

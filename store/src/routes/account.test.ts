@@ -1,0 +1,226 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { DEMO_CUSTOMER_ID, DEMO_EMAIL, DEMO_PASSWORD, OTHER_EMAIL, OTHER_PASSWORD } from '../seed/customers';
+import { Shopper } from '../test-shopper';
+import { startStore, type RunningStore } from '../test-store';
+
+let store: RunningStore;
+let app: Shopper;
+
+beforeAll(async () => {
+  store = await startStore();
+  app = new Shopper(store);
+});
+afterAll(() => store.close());
+beforeEach(async () => {
+  await fetch(`${store.origin}/__control/reset`, { method: 'POST' });
+});
+
+// The app's own encoding: every value percent-encoded, keys in a fixed order.
+const formBody = (fields: Record<string, string>) =>
+  Object.entries(fields)
+    .map(([k, v]) => `${k}=${encodeURIComponent(v)}`)
+    .join('&');
+const registerForm = (fields: Record<string, string>) =>
+  fetch(store.api('register'), {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded;charset=utf-8' },
+    body: formBody(fields),
+  }).then((r) => r.json() as Promise<any>);
+const login = (email: string, password: string) => app.post('login', { email, password }).then((r) => r.json);
+const changePassword = (id: number | string, current: string, next: string, repeat = next) =>
+  app
+    .get(
+      `change-password?user_id=${id}&password_current=${encodeURIComponent(current)}` +
+        `&password_1=${encodeURIComponent(next)}&password_2=${encodeURIComponent(repeat)}`,
+    )
+    .then((r) => r.json);
+
+const TRICKY = 'p&ss=w#rd+ ü';
+
+describe('register and sign in', () => {
+  it('registers from the form body, then signs in by e-mail or user name', async () => {
+    const reply = await registerForm({
+      fname: 'Meera',
+      lname: 'Das',
+      email: 'meera@example.com',
+      password: TRICKY,
+    });
+    expect(reply).toEqual({ status: '1', message: expect.any(String) });
+
+    const byEmail = await login('Meera@Example.com', TRICKY);
+    expect(byEmail.code).toBe(1);
+    expect(byEmail.details).toMatchObject({
+      email: 'meera@example.com',
+      first_name: 'Meera',
+      last_name: 'Das',
+      username: 'meera',
+      billing: { first_name: 'Meera', email: 'meera@example.com', phone: '' },
+      shipping: { first_name: 'Meera', country: '' },
+    });
+    expect(typeof byEmail.details.id).toBe('number');
+    expect((await login('meera', TRICKY)).details.id).toBe(byEmail.details.id);
+    // The password arrived whole: a cut or decoded variant does not open the account.
+    for (const wrong of ['p', 'p&ss', 'p&ss=w', 'p&ss=w#rd  ü'])
+      expect((await login('meera', wrong)).code).toBe(0);
+  });
+
+  it('refuses a second account for the same e-mail, whatever its case', async () => {
+    const reply = await registerForm({
+      fname: 'R',
+      lname: 'K',
+      email: DEMO_EMAIL.toUpperCase(),
+      password: 'x',
+    });
+    expect(reply).toEqual({
+      status: '0',
+      error: 'An account is already registered with your email address.',
+    });
+  });
+
+  it.each([
+    ['no first name', { fname: '', lname: 'Das', email: 'a@example.com', password: 'x' }],
+    ['no last name', { fname: 'Meera', lname: ' ', email: 'a@example.com', password: 'x' }],
+    ['no e-mail', { fname: 'Meera', lname: 'Das', email: '', password: 'x' }],
+    ['a malformed e-mail', { fname: 'Meera', lname: 'Das', email: 'meera@', password: 'x' }],
+    ['no password', { fname: 'Meera', lname: 'Das', email: 'a@example.com', password: '' }],
+  ])('refuses a registration with %s', async (_name, fields) => {
+    const reply = await registerForm(fields);
+    expect(reply).toEqual({ status: '0', error: expect.any(String) });
+    expect(store.db.customers.some((c) => c.email === 'a@example.com')).toBe(false);
+  });
+
+  it('answers a registration with a repeated key or no form at all as a refusal', async () => {
+    const repeated = await fetch(store.api('register'), {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      body: 'fname=A&lname=B&email=a%40example.com&password=x&email=b%40example.com',
+    });
+    expect(await repeated.json()).toMatchObject({ status: '0' });
+    const empty = await fetch(store.api('register'), { method: 'POST' });
+    expect(await empty.json()).toMatchObject({ status: '0' });
+  });
+
+  it.each([
+    ['a wrong password', DEMO_EMAIL, 'wrong'],
+    ['an unknown e-mail', 'nobody@example.com', DEMO_PASSWORD],
+    ['no password', DEMO_EMAIL, ''],
+    ['no e-mail', '', DEMO_PASSWORD],
+  ])('refuses a sign-in with %s', async (_name, email, password) => {
+    const reply = await login(email, password);
+    expect(reply).toEqual({ code: 0, message: expect.any(String) });
+  });
+
+  it('signs in the seeded customers', async () => {
+    expect((await login(DEMO_EMAIL, DEMO_PASSWORD)).details.id).toBe(DEMO_CUSTOMER_ID);
+    expect((await login(OTHER_EMAIL, OTHER_PASSWORD)).code).toBe(1);
+  });
+});
+
+describe('social sign-in', () => {
+  it('finds the account by e-mail, or makes one from the profile', async () => {
+    const known = await app.post('social-login', {
+      mode: 'google',
+      email: DEMO_EMAIL,
+      givenName: 'X',
+      id: 'g-1',
+    });
+    expect(known.json.code).toBe(1);
+    expect(known.json.details.id).toBe(DEMO_CUSTOMER_ID);
+    expect(known.json.details.first_name).toBe('Riya');
+
+    const profile = {
+      mode: 'facebook',
+      id: 'fb-7',
+      name: 'Kabir Khan',
+      email: 'kabir@example.com',
+      first_name: 'Kabir',
+      last_name: 'Khan',
+    };
+    const first = await app.post('social-login', profile);
+    expect(first.json.details).toMatchObject({
+      email: 'kabir@example.com',
+      first_name: 'Kabir',
+      last_name: 'Khan',
+    });
+    const again = await app.post('social-login', profile);
+    expect(again.json.details.id).toBe(first.json.details.id);
+    expect(store.db.customers.filter((c) => c.email === 'kabir@example.com')).toHaveLength(1);
+
+    const google = await app.post('social-login', {
+      mode: 'google',
+      email: 'lina@example.com',
+      displayName: 'Lina Haddad',
+    });
+    expect(google.json.details).toMatchObject({ first_name: 'Lina', last_name: 'Haddad' });
+  });
+
+  it.each([
+    ['no e-mail', { mode: 'facebook', name: 'No Mail', email: '' }],
+    ['an unknown service', { mode: 'myspace', email: 'x@example.com' }],
+    ['no mode', { email: 'x@example.com' }],
+    ['a list', [1]],
+  ])('refuses a profile with %s', async (_name, body) => {
+    const reply = await app.post('social-login', body);
+    expect(reply.status).toBe(200);
+    expect(reply.json).toEqual({ code: 0, message: expect.any(String) });
+  });
+});
+
+describe('passwords', () => {
+  it('changes the password only against the current one, keeping & = # intact', async () => {
+    const wrong = await changePassword(DEMO_CUSTOMER_ID, 'not-it', TRICKY);
+    expect(wrong.code).toBe(0);
+    expect((await login(DEMO_EMAIL, DEMO_PASSWORD)).code).toBe(1);
+
+    const mismatch = await changePassword(DEMO_CUSTOMER_ID, DEMO_PASSWORD, TRICKY, `${TRICKY}!`);
+    expect(mismatch.code).toBe(0);
+
+    const changed = await changePassword(DEMO_CUSTOMER_ID, DEMO_PASSWORD, TRICKY);
+    expect(changed).toEqual({ code: 1, message: expect.any(String) });
+    expect((await login(DEMO_EMAIL, DEMO_PASSWORD)).code).toBe(0);
+    expect((await login(DEMO_EMAIL, TRICKY)).code).toBe(1);
+    // ...and back, with the tricky one as the current password in the query.
+    expect((await changePassword(DEMO_CUSTOMER_ID, TRICKY, 'plain')).code).toBe(1);
+  });
+
+  it.each([
+    ['an unknown user', 999, DEMO_PASSWORD, 'new'],
+    ['a malformed user id', 'abc', DEMO_PASSWORD, 'new'],
+    ['an empty new password', DEMO_CUSTOMER_ID, DEMO_PASSWORD, ''],
+    ['no current password', DEMO_CUSTOMER_ID, '', 'new'],
+  ])('refuses a change for %s', async (_name, id, current, next) => {
+    expect(await changePassword(id, current, next)).toEqual({ code: 0, message: expect.any(String) });
+    expect((await login(DEMO_EMAIL, DEMO_PASSWORD)).code).toBe(1);
+  });
+
+  it.each([
+    ['a known e-mail', `forget-password?email=${encodeURIComponent(DEMO_EMAIL)}`, 1],
+    ['an unknown e-mail', 'forget-password?email=ghost%40example.com', 0],
+    ['a malformed e-mail', 'forget-password?email=ghost', 0],
+    ['no e-mail', 'forget-password', 0],
+  ])('answers a reset request for %s', async (_name, path, code) => {
+    expect((await app.get(path)).json).toEqual({ code, message: expect.any(String) });
+  });
+});
+
+it('never sends a password or its hash', async () => {
+  await registerForm({ fname: 'Meera', lname: 'Das', email: 'meera@example.com', password: TRICKY });
+  const replies = [
+    (await app.post('login', { email: 'meera@example.com', password: TRICKY })).text,
+    (await app.post('social-login', { mode: 'google', email: DEMO_EMAIL })).text,
+    await (await fetch(store.signed(`customers/${DEMO_CUSTOMER_ID}`))).text(),
+  ];
+  for (const text of replies) {
+    expect(text).toContain('"email"');
+    expect(text).not.toMatch(/password|scrypt|\$16384\$/i);
+    expect(text).not.toContain(encodeURIComponent(TRICKY));
+    expect(text).not.toContain('w#rd');
+  }
+});
+
+it('answers logout with text', async () => {
+  const reply = await app.get('logout');
+  expect(reply.status).toBe(200);
+  expect(reply.headers.get('content-type')).toMatch(/^text\/plain/);
+  expect(reply.text.length).toBeGreaterThan(0);
+});

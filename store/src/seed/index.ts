@@ -1,0 +1,37 @@
+import type { StoreDb } from '../db';
+import { seedCatalogue } from './catalogue';
+import { seedCustomers } from './customers';
+
+/** A fresh store: the catalogue first, then the customer side, which may refer to products. */
+export function createDb(): StoreDb {
+  const db: StoreDb = {
+    appSettings: {},
+    systemStatus: {},
+    products: [],
+    variations: [],
+    categories: [],
+    filterAttributes: [],
+    reviews: [],
+    pincodes: [],
+    faq: {},
+    customers: [],
+    orders: [],
+    downloads: [],
+    coupons: [],
+    shippingZones: [],
+    wallet: [],
+    sessions: new Map(),
+    nextId: { order: 1, customer: 1 },
+  };
+  seedCatalogue(db);
+  seedCustomers(db);
+  return db;
+}
+
+/**
+ * Puts the seed back into the same object: routes hold the db they were registered with, so it
+ * must stay the one record.
+ */
+export function resetDb(db: StoreDb): void {
+  Object.assign(db, createDb());
+}
