@@ -2,8 +2,9 @@
 // conditions. Prints min / median / max per metric and writes bench/results.json.
 // Exits non-zero only when the measurement itself cannot be made.
 import { chromium, type Browser } from '@playwright/test';
-import { accessSync, constants, existsSync, readFileSync, writeFileSync } from 'node:fs';
-import { delimiter, dirname, join } from 'node:path';
+import { CHROMIUM_ARGS, chromiumPath } from '../e2e/chromium';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { CONDITIONS, measureRun, type RunResult } from './measure-run';
 import { startStore, type StoreProcess } from './store-process';
@@ -20,21 +21,6 @@ function positiveInt(name: string, fallback: number): number {
   const value = Number(raw);
   if (!Number.isInteger(value) || value <= 0) throw new Error(`${name} must be a positive whole number`);
   return value;
-}
-
-function chromiumPath(): string {
-  const given = process.env['CHROMIUM_PATH'];
-  if (given) return given;
-  for (const dir of (process.env['PATH'] ?? '').split(delimiter)) {
-    const candidate = join(dir, 'chromium');
-    try {
-      accessSync(candidate, constants.X_OK);
-      return candidate;
-    } catch {
-      // not here
-    }
-  }
-  throw new Error('no chromium on PATH; set CHROMIUM_PATH');
 }
 
 // The build bakes the store address in; a store on another port would leave every API call unanswered.
@@ -110,6 +96,7 @@ async function main(): Promise<void> {
   const runCount = positiveInt('BENCH_RUNS', 10);
   if (!existsSync(join(dist, 'index.html'))) throw new Error(`no build in ${dist}; run npm run build`);
   const executablePath = chromiumPath();
+  if (!executablePath) throw new Error('no chromium on PATH; set CHROMIUM_PATH');
   warnOnBuildPort(port);
 
   let store: StoreProcess | undefined;
@@ -128,14 +115,7 @@ async function main(): Promise<void> {
     store = await startStore(root, port, dist);
     browser = await chromium.launch({
       executablePath,
-      args: [
-        '--disable-gpu',
-        '--disable-quic',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-      ],
+      args: CHROMIUM_ARGS,
     });
     console.log(
       `start-up benchmark: ${runCount} cold starts of ${store.baseUrl} in Chromium ${browser.version()}, ` +

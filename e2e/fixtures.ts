@@ -1,25 +1,7 @@
 import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test';
 
-export interface FailRule {
-  /** path under wp-json/wc/v2/, e.g. "app-settings" or "products/all-categories" */
-  path: string;
-  method?: string;
-  status?: number;
-  /** answer 200 with a body that is not JSON */
-  nonJson?: boolean;
-  delayMs?: number;
-  /** how many requests the rule applies to; every request when absent */
-  times?: number;
-}
-
-export interface LoggedRequest {
-  method: string;
-  path: string;
-  /** the raw query string as sent, without "?" */
-  query: string;
-  body: string;
-  cookie: string;
-}
+export type { FailRule, LoggedRequest } from '../store/src/control';
+import type { FailRule, LoggedRequest } from '../store/src/control';
 
 /** The stand-in store's test control surface. */
 export class StoreControl {

@@ -166,6 +166,26 @@ describe('query and body forms, as the store receives them', () => {
   });
 });
 
+describe('account requests', () => {
+  it('passwords with "&", "=" and "#" reach the store unchanged, in registration and password change', async () => {
+    const email = 'pass.contract@example.com';
+    const first = 'a&b=c#d';
+    const second = '#x=&y';
+    const registered = await app.user.register({ fname: 'Pat', lname: 'Lee', email, pass: first });
+    expect(String(registered.status)).toBe('1');
+
+    // Signing in with the very text proves the store decoded what it stored.
+    const signedIn = await app.user.login({ user: email, pass: first });
+    expect(String(signedIn.code)).toBe('1');
+    app.user.loggedIn(signedIn.details!);
+
+    const changed = await app.user.changePassword({ opass: first, npass: second, cpass: second });
+    expect(String(changed.code)).toBe('1');
+    expect(String((await app.user.login({ user: email, pass: first })).code)).not.toBe('1');
+    expect(String((await app.user.login({ user: email, pass: second })).code)).toBe('1');
+  });
+});
+
 describe('cart channel session', () => {
   it('keeps the cookies the store sets and sends them back: two cart calls share one session', async () => {
     const product = await aSimpleProduct();
