@@ -48,9 +48,9 @@ test.describe('home page', () => {
     await openApp(page);
     await homeReady(page);
 
-    const banner = home(page).locator('swiper-container.banner-slider');
+    const banner = home(page).locator('.banner-slider');
     await expect(banner).toHaveCSS('height', '170px');
-    await expect(banner.locator('swiper-slide')).toHaveCount(3);
+    await expect(banner.locator('.swiper-slide')).toHaveCount(3);
     await expect(banner.locator('img.banner_img')).toHaveCount(3);
 
     const names = await stripNames(page).allTextContents();
@@ -138,7 +138,7 @@ test.describe('home page', () => {
 
     await tile.locator('.fav').click();
     await expect(wishBadge(page)).toHaveText('1');
-    await expect(tile.locator('.fav ion-icon')).toHaveAttribute('name', 'heart');
+    await expect(tile.locator('.fav svg')).toHaveAttribute('data-icon', 'heart');
     await expect(page.locator('page-productdetail')).toHaveCount(0);
     await expect.poll(() => storedWishlistLength(page)).toBe(1);
 
@@ -150,11 +150,11 @@ test.describe('home page', () => {
       .locator('.product-item')
       .filter({ has: page.locator('.product-name', { hasText: name }) })
       .first();
-    await expect(same.locator('.fav ion-icon')).toHaveAttribute('name', 'heart');
+    await expect(same.locator('.fav svg')).toHaveAttribute('data-icon', 'heart');
 
     await same.locator('.fav').click();
     await expect(wishBadge(page)).toHaveCount(0);
-    await expect(same.locator('.fav ion-icon')).toHaveAttribute('name', 'heart-outline');
+    await expect(same.locator('.fav svg')).toHaveAttribute('data-icon', 'heart-outline');
   });
 
   test('markup in a product name runs no script', async ({ page, store, pageErrors }) => {

@@ -1,5 +1,12 @@
 import { bootstrapApplication } from '@angular/platform-browser';
 import { AppRootComponent } from './app/app.component';
 import { appConfig } from './app/app.config';
+import { loadStorageEngine } from './platform/key-value-store';
 
-bootstrapApplication(AppRootComponent, appConfig).catch((err) => console.error(err));
+// Start-up reads the settings record before anything else: its storage engine is fetched alongside
+// the framework's start instead of after it. A failure here is reported when the store is opened.
+loadStorageEngine().catch(() => undefined);
+
+// The framework starts in a task of its own, after the one that ran the code: together they would
+// be one long task.
+setTimeout(() => bootstrapApplication(AppRootComponent, appConfig).catch((err) => console.error(err)));

@@ -19,6 +19,7 @@ import { WooCommerceProvider } from '../providers/woocommerce.provider';
 import { ManualKeyValueStore, settle } from '../testing/manual-key-value-store';
 import { AppStartup, type StartupHost } from './app-startup';
 import { BackButtonRule } from './back-button.rule';
+import { ImageCache } from './image-cache';
 import { ImageCacheConfig } from './image-cache.config';
 
 function deferred<T>() {
@@ -60,6 +61,7 @@ function setup(stored?: SettingsRecord) {
     push: { register: vi.fn(async (_: (p: PushPayload) => void) => undefined) },
     notifications: { post: vi.fn(async () => undefined) },
     backButton: { register: vi.fn(() => void log.push('back button')) },
+    images: { prepare: vi.fn(), prefetch: vi.fn() },
   };
   TestBed.configureTestingModule({
     providers: [
@@ -77,6 +79,7 @@ function setup(stored?: SettingsRecord) {
       { provide: PushRegistration, useValue: fakes.push },
       { provide: NotificationProvider, useValue: fakes.notifications },
       { provide: BackButtonRule, useValue: fakes.backButton },
+      { provide: ImageCache, useValue: fakes.images },
       { provide: AppInfo, useValue: { version: async () => '2.3.4' } },
     ],
   });
@@ -148,7 +151,7 @@ describe('AppStartup', () => {
     });
   });
 
-  it('configures the image cache at once', () => {
+  it('configures the image cache at once and opens its store', () => {
     const t = setup();
     t.start();
     expect(TestBed.inject(ImageCacheConfig).settings).toEqual({
@@ -157,6 +160,7 @@ describe('AppStartup', () => {
       keepExtension: true,
       spinner: false,
     });
+    expect(t.fakes.images.prepare).toHaveBeenCalledTimes(1);
   });
 
   it('on platform ready styles the status bar, registers push and the back-button rule', async () => {
@@ -180,12 +184,18 @@ describe('AppStartup', () => {
       t.start();
       await t.kv.drain();
       t.ready.resolve('dom');
-      t.appSettings.resolve(THEME);
+      const banners = ['https://shop.test/b1.png', 42, 'https://shop.test/b2.png'] as unknown as string[];
+      const app: AppSettings = { ...THEME, banner_urls: banners };
+      t.appSettings.resolve(app);
       await settle();
       const write = t.kv.pending.find((c) => c.op === 'set');
-      expect(write?.value).toEqual({ language: 'en', appSettings: THEME });
+      expect(write?.value).toEqual({ language: 'en', appSettings: app });
       expect(bodyVariables()).toEqual([]);
       expect(t.host.rootPage()).toBeUndefined();
+      // The banners need not wait for the write.
+      expect(t.fakes.images.prefetch.mock.calls).toEqual([
+        [['https://shop.test/b1.png', 'https://shop.test/b2.png']],
+      ]);
 
       write!.complete();
       await settle();

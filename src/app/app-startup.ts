@@ -1,5 +1,5 @@
 import { Injectable, WritableSignal, inject } from '@angular/core';
-import { Platform } from '@ionic/angular';
+import { Platform } from '@ionic/angular/platform';
 import { TranslateService } from '@ngx-translate/core';
 import { AppInfo } from '../platform/app-info';
 import { PushRegistration, type PushPayload } from '../platform/push';
@@ -14,6 +14,7 @@ import { SettingsProvider, type AppSettings, type SettingsRecord } from '../prov
 import { ToastProvider } from '../providers/toast.provider';
 import { WooCommerceProvider } from '../providers/woocommerce.provider';
 import { BackButtonRule } from './back-button.rule';
+import { ImageCache } from './image-cache';
 import { DEFAULT_IMAGE_CACHE, ImageCacheConfig } from './image-cache.config';
 
 /** The root component's fields that start-up fills in. */
@@ -36,6 +37,11 @@ export function themeVariables(app: AppSettings): [string, string][] {
   ];
 }
 
+function bannerUrls(app: AppSettings): string[] {
+  const urls: unknown = app.banner_urls;
+  return Array.isArray(urls) ? urls.filter((url): url is string => typeof url === 'string') : [];
+}
+
 /** Safe to log: a RequestFailure names method, path and status, never the signed address. */
 function describe(err: unknown): string {
   return err instanceof Error ? err.message : String(err);
@@ -48,6 +54,7 @@ export class AppStartup {
   private readonly settings = inject(SettingsProvider);
   private readonly translate = inject(TranslateService);
   private readonly imageCache = inject(ImageCacheConfig);
+  private readonly images = inject(ImageCache);
   private readonly events = inject(EventsProvider);
   private readonly rest = inject(RestProvider);
   private readonly platform = inject(Platform);
@@ -83,6 +90,7 @@ export class AppStartup {
     );
 
     this.imageCache.configure(DEFAULT_IMAGE_CACHE);
+    this.images.prepare();
 
     this.events.subscribe('cartchanged', () => this.refreshCartCount());
     this.events.publish('cartchanged');
@@ -103,10 +111,14 @@ export class AppStartup {
   /** Fetches the store's app settings, stores them, then themes the app and shows the home page. */
   initApp(): void {
     this.WC.saveAppSettings().then(
-      (appSettings) =>
-        this.applyAppSettings(appSettings).catch((err: unknown) =>
+      (appSettings) => {
+        // The home page shows the banners first: fetching them now overlaps the settings write and
+        // the loading of the page.
+        this.images.prefetch(bannerUrls(appSettings));
+        return this.applyAppSettings(appSettings).catch((err: unknown) =>
           console.error('applying app settings failed', describe(err)),
-        ),
+        );
+      },
       (err: unknown) => void this.appSettingsFailed(err),
     );
   }

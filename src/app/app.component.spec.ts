@@ -4,6 +4,8 @@ import { provideIonicAngular } from '@ionic/angular';
 import { AppRootComponent } from './app.component';
 import { AppStartup, type StartupHost } from './app-startup';
 import { BackButtonRule } from './back-button.rule';
+import { FirstScreen } from './first-screen';
+import { IDLE_WAIT } from './idle-wait';
 import { Navigator } from './navigator';
 import { PagePreloader } from './page-preloader';
 import { RootActions } from './root-actions';
@@ -13,6 +15,7 @@ async function render() {
   const log: string[] = [];
   let host: StartupHost | undefined;
   let finishRoot!: () => void;
+  const idle: (() => void)[] = [];
   const navigator = {
     attachRoot: (el: HTMLElement) => log.push(`attach ${el.tagName.toLowerCase()}#${el.id}`),
     setRoot: (name: string) => {
@@ -24,6 +27,7 @@ async function render() {
     providers: [
       provideIonicAngular({ mode: 'md', useSetInputAPI: true }),
       { provide: AppStartup, useValue: { run: (h: StartupHost) => (host = h) } },
+      { provide: IDLE_WAIT, useValue: () => new Promise<void>((resolve) => idle.push(resolve)) },
       { provide: Navigator, useValue: navigator },
       { provide: PagePreloader, useValue: { start: async () => void log.push('preload') } },
       { provide: BackButtonRule, useValue: { lastBack: undefined } },
@@ -34,16 +38,19 @@ async function render() {
     remove: { imports: [SideMenu] },
     add: { schemas: [CUSTOM_ELEMENTS_SCHEMA] },
   });
+  await TestBed.compileComponents();
   const fixture = TestBed.createComponent(AppRootComponent);
   await fixture.whenStable();
-  return { fixture, log, host: () => host, finishRoot: () => finishRoot() };
+  const menu = () =>
+    (fixture.nativeElement as HTMLElement).querySelector('ion-app > ion-menu[contentId="main"]')!;
+  return { fixture, log, idle, menu, host: () => host, finishRoot: () => finishRoot() };
 }
 
 describe('AppRootComponent', () => {
   it('is the side menu over the root stack, and hands itself to start-up', async () => {
-    const { fixture, host } = await render();
+    const { fixture, host, menu } = await render();
     const el = fixture.nativeElement as HTMLElement;
-    expect(el.querySelector('ion-app > ion-menu[contentId="main"] > app-side-menu')).not.toBeNull();
+    expect(menu()).not.toBeNull();
     expect(el.querySelector('ion-app > ion-nav#main')).not.toBeNull();
     expect(host()).toBe(fixture.componentInstance);
   });
@@ -62,5 +69,39 @@ describe('AppRootComponent', () => {
     fixture.componentInstance.version.set('1.0.0');
     await fixture.whenStable();
     expect(log).toEqual(['attach ion-nav#main', 'setRoot HomePage', 'preload']);
+  });
+
+  it('builds the side menu once the first screen is drawn and the browser is idle', async () => {
+    const { fixture, idle, menu, finishRoot } = await render();
+    fixture.componentInstance.rootPage.set('HomePage');
+    await fixture.whenStable();
+    finishRoot();
+    await fixture.whenStable();
+    expect(idle).toEqual([]);
+    expect(menu().querySelector('app-side-menu')).toBeNull();
+
+    TestBed.inject(FirstScreen).markDrawn();
+    await vi.waitFor(() => expect(idle).toHaveLength(1));
+    await fixture.whenStable();
+    expect(menu().querySelector('app-side-menu')).toBeNull();
+
+    idle[0]();
+    await vi.waitFor(async () => {
+      await fixture.whenStable();
+      expect(menu().querySelector('app-side-menu')).not.toBeNull();
+    });
+  });
+
+  it('builds the side menu as soon as it starts to open, with no page shown', async () => {
+    const { fixture, idle, menu } = await render();
+    await fixture.whenStable();
+    expect(idle).toEqual([]);
+    expect(menu().querySelector('app-side-menu')).toBeNull();
+
+    menu().dispatchEvent(new CustomEvent('ionWillOpen'));
+    await vi.waitFor(async () => {
+      await fixture.whenStable();
+      expect(menu().querySelector('app-side-menu')).not.toBeNull();
+    });
   });
 });

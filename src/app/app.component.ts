@@ -8,24 +8,34 @@ import {
   untracked,
   viewChild,
 } from '@angular/core';
-import { IonApp, IonMenu, IonNav } from '@ionic/angular';
+import { IonApp } from '@ionic/angular/ion-app';
+import { IonMenu } from '@ionic/angular/ion-menu';
+import { IonNav } from '@ionic/angular/ion-nav';
 import type { SettingsRecord } from '../providers/settings.provider';
 import { AppStartup, type StartupHost } from './app-startup';
 import { BackButtonRule } from './back-button.rule';
+import { FirstScreen } from './first-screen';
+import { IDLE_WAIT } from './idle-wait';
 import { Navigator, type NavStack } from './navigator';
 import { PagePreloader } from './page-preloader';
 import { RootActions } from './root-actions';
 import { SideMenu } from './side-menu.component';
 
-/** The root view: the side menu over the root navigation stack, onto which every page is pushed. */
+/**
+ * The root view: the side menu over the root navigation stack, onto which every page is pushed.
+ * The menu is closed at start, so its content is built only once the first screen is drawn and the
+ * browser is idle, or as soon as the menu starts to open.
+ */
 @Component({
   selector: 'app-root',
   imports: [IonApp, IonMenu, IonNav, SideMenu],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <ion-app>
-      <ion-menu contentId="main" menuId="main">
-        <app-side-menu [version]="version()" />
+      <ion-menu contentId="main" menuId="main" (ionWillOpen)="menuWanted.set(true)">
+        @defer (when menuWanted()) {
+          <app-side-menu [version]="version()" />
+        }
       </ion-menu>
       <ion-nav id="main" />
     </ion-app>
@@ -36,11 +46,14 @@ export class AppRootComponent implements StartupHost {
   private readonly preloader = inject(PagePreloader);
   private readonly backButton = inject(BackButtonRule);
   private readonly actions = inject(RootActions);
+  private readonly idle = inject(IDLE_WAIT);
 
   readonly setting = signal<SettingsRecord | undefined>({});
   /** Name of the page at the root of the stack; absent until the store's app settings are stored. */
   readonly rootPage = signal<string | undefined>(undefined);
   readonly version = signal('');
+  /** Set once the side menu's content is to be built. */
+  protected readonly menuWanted = signal(false);
   private readonly nav = viewChild(IonNav, { read: ElementRef });
   private attached = false;
   private rootShown = false;
@@ -71,6 +84,10 @@ export class AppRootComponent implements StartupHost {
       });
     });
     inject(AppStartup).run(this);
+    void inject(FirstScreen)
+      .whenDrawn()
+      .then(() => this.idle())
+      .then(() => this.menuWanted.set(true));
   }
 
   goTo(page: string, params: unknown): Promise<void> {

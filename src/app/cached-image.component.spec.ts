@@ -65,14 +65,20 @@ describe('CachedImage', () => {
     expect(t.shown()).toBe(PLACEHOLDER);
   });
 
-  it('falls back to the placeholder when the picture fails to load', async () => {
+  it.each([
+    { view: 'an image', background: false },
+    { view: 'a background', background: true },
+  ])('falls back to the placeholder when the picture fails to load, as $view', async ({ background }) => {
     const t = setup();
+    t.host.background.set(background);
     t.host.src.set('https://shop.example/broken.jpg');
     t.shown();
     t.pending.get('https://shop.example/broken.jpg')!({ url: 'https://shop.example/broken.jpg' });
     await settle();
     await settle();
-    expect(t.shown()).toBe(PLACEHOLDER);
+    // An image reports the failure itself (a test document loads nothing).
+    t.fixture.nativeElement.querySelector('img')?.dispatchEvent(new Event('error'));
+    expect(t.shown()).toBe(background ? `url("${PLACEHOLDER}")` : PLACEHOLDER);
   });
 
   it('ignores a picture that arrives after the address changed', async () => {

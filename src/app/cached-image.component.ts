@@ -63,13 +63,16 @@ export class CachedImage {
     effect((onCleanup) => {
       const src = this.src();
       const fallback = this.fallbackUrl();
+      // An <img> keeps drawing the placeholder until its new picture has loaded, and reports a
+      // failure itself; a background would go blank meanwhile, so it switches once loaded.
+      const loaded = this.background() ? preload : (image: ResolvedImage) => image;
       let current = true;
       onCleanup(() => (current = false));
       this.show({ url: fallback });
       if (!src) return;
       this.cache
         .resolve(src)
-        .then(preload)
+        .then(loaded)
         .then(
           (image) => (current ? this.show(image) : image.release?.()),
           () => current && this.show({ url: fallback }),
@@ -90,7 +93,7 @@ export class CachedImage {
   }
 }
 
-/** Resolves once the browser has the picture, so the placeholder stays until then. */
+/** Resolves once the browser has the picture, so that the placeholder stays until then. */
 function preload(image: ResolvedImage): Promise<ResolvedImage> {
   return new Promise((resolve, reject) => {
     const probe = new Image();

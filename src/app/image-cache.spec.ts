@@ -52,6 +52,35 @@ describe('ImageCache', () => {
     expect(t.fetch).toHaveBeenCalledTimes(2);
   });
 
+  it('opens the on-device store once, ahead of the first picture when asked to', async () => {
+    const t = setup();
+    const open = vi.spyOn(caches, 'open');
+    t.cache.prepare();
+    expect(open).toHaveBeenCalledTimes(1);
+    await t.cache.resolve('https://shop.example/a.png');
+    await t.cache.resolve('https://shop.example/b.png');
+    expect(open).toHaveBeenCalledTimes(1);
+    expect(t.fetch).toHaveBeenCalledTimes(2);
+  });
+
+  it('hands a prefetched picture to the first view that asks, without looking it up again', async () => {
+    const t = setup();
+    const cache = await caches.open('any');
+    const match = vi.spyOn(cache, 'match');
+    const src = 'https://shop.example/wp-content/uploads/banner.png';
+    t.cache.prefetch([src, 'data:image/png;base64,AAAA', src]);
+    await vi.waitFor(() => expect(t.entries.size).toBe(1));
+    expect(t.fetch).toHaveBeenCalledTimes(1);
+    expect(match).toHaveBeenCalledTimes(1);
+
+    expect((await t.cache.resolve(src)).url).toMatch(/^blob:/);
+    expect(match).toHaveBeenCalledTimes(1);
+    // Later views read the stored copy as usual.
+    expect((await t.cache.resolve(src)).url).toMatch(/^blob:/);
+    expect(match).toHaveBeenCalledTimes(2);
+    expect(t.fetch).toHaveBeenCalledTimes(1);
+  });
+
   it('leaves pictures of an origin that refuses CORS to the plain address, without asking again', async () => {
     const t = setup();
     const src = 'https://no-cors.example/a.jpg';
@@ -63,9 +92,40 @@ describe('ImageCache', () => {
     expect(t.entries.size).toBe(0);
   });
 
-  it('fails a picture the server does not have, and caches nothing', async () => {
+  it('fetches a picture asked for twice at once only once, and shows it before the copy is stored', async () => {
     const t = setup();
-    await expect(t.cache.resolve('https://shop.example/missing.png')).rejects.toThrow();
+    let finishWrite!: () => void;
+    const cache = await caches.open('any');
+    const put = cache.put.bind(cache);
+    cache.put = (key, res) =>
+      new Promise<void>((done) => (finishWrite = () => void put(key, res).then(done)));
+    const src = 'https://shop.example/wp-content/uploads/mug.png';
+
+    const [a, b] = await Promise.all([t.cache.resolve(src), t.cache.resolve(src)]);
+    // Each view gets its own object URL, so releasing one leaves the other's picture intact.
+    expect(a.url).toMatch(/^blob:/);
+    expect(b.url).toMatch(/^blob:/);
+    expect(a.url).not.toBe(b.url);
+    // Asked again while the copy is still being written: no second download.
+    await t.cache.resolve(src);
+    expect(t.fetch).toHaveBeenCalledTimes(1);
+
+    finishWrite();
+    await vi.waitFor(() => expect(t.entries.size).toBe(1));
+    await t.cache.resolve(src);
+    expect(t.fetch).toHaveBeenCalledTimes(1);
+  });
+
+  it('fails a picture the server does not have for every view waiting on it, caches nothing and asks again later', async () => {
+    const t = setup();
+    const src = 'https://shop.example/missing.png';
+    const both = [t.cache.resolve(src), t.cache.resolve(src)];
+    await expect(both[0]).rejects.toThrow();
+    await expect(both[1]).rejects.toThrow();
+    expect(t.fetch).toHaveBeenCalledTimes(1);
     expect(t.entries.size).toBe(0);
+
+    await expect(t.cache.resolve(src)).rejects.toThrow();
+    expect(t.fetch).toHaveBeenCalledTimes(2);
   });
 });

@@ -1,4 +1,4 @@
-import { createAnimation, type Animation } from '@ionic/angular';
+import { createAnimation, type Animation } from '@ionic/core/components';
 
 /** The modal's own parts live in its shadow root. */
 function modalParts(baseEl: HTMLElement): { backdrop: Element | null; wrapper: Element | null } {

@@ -1,7 +1,8 @@
 import { ChangeDetectionStrategy, Component, computed, inject, output } from '@angular/core';
-import { IonBadge, IonButton, IonIcon } from '@ionic/angular';
-import { addIcons } from 'ionicons';
-import { cart, heart } from 'ionicons/icons';
+import { IonBadge } from '@ionic/angular/ion-badge';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { cartIcon, heartIcon } from './first-screen-icons';
 import { SettingsProvider } from '../providers/settings.provider';
 import { WishlistProvider } from '../providers/wishlist.provider';
 import type { NavTarget } from './product-tile.component';
@@ -16,13 +17,13 @@ import type { NavTarget } from './product-tile.component';
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <ion-button class="shop-button wishlist-button" (click)="goTo.emit({ page: 'WishlistPage' })">
-      <ion-icon slot="icon-only" name="heart" mode="md" />
+      <ion-icon slot="icon-only" [icon]="icons.heart" />
       @if (wishCount() > 0) {
         <ion-badge class="count-badge">{{ wishCount() }}</ion-badge>
       }
     </ion-button>
     <ion-button class="shop-button cart-button" (click)="goTo.emit({ page: 'CartPage' })">
-      <ion-icon slot="icon-only" name="cart" mode="md" />
+      <ion-icon slot="icon-only" [icon]="icons.cart" />
       @if (cartCount() > 0) {
         <ion-badge class="count-badge">{{ cartCount() }}</ion-badge>
       }
@@ -56,6 +57,7 @@ import type { NavTarget } from './product-tile.component';
   `,
 })
 export class NavbarShopButtons {
+  protected readonly icons = { heart: heartIcon, cart: cartIcon };
   protected readonly wishlist = inject(WishlistProvider);
   protected readonly settings = inject(SettingsProvider);
 
@@ -67,8 +69,4 @@ export class NavbarShopButtons {
     const count = Number(this.settings.cartCount);
     return Number.isFinite(count) ? count : 0;
   });
-
-  constructor() {
-    addIcons({ heart, cart });
-  }
 }

@@ -6,7 +6,7 @@ import {
   inject,
   runInInjectionContext,
 } from '@angular/core';
-import type { AnimationBuilder } from '@ionic/angular';
+import type { AnimationBuilder } from '@ionic/core/components';
 import { OverlayControllers } from './overlay-controllers';
 import { AngularDelegate } from '@ionic/angular/common';
 import type { FrameworkDelegate } from '@ionic/core/components';

@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
-import { IDLE_WAIT, PagePreloader } from './page-preloader';
+import { IDLE_WAIT } from './idle-wait';
+import { PagePreloader } from './page-preloader';
 import { PageRegistry, type PageRegistration } from './page-registry';
 
 interface Pending {

@@ -1,23 +1,6 @@
-import { Injectable, InjectionToken, inject } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
+import { IDLE_WAIT } from './idle-wait';
 import { PageRegistry, type PagePriority } from './page-registry';
-
-/** Resolves when the browser has a quiet moment. */
-export type IdleWait = () => Promise<void>;
-
-export const IDLE_WAIT = new InjectionToken<IdleWait>('IdleWait', {
-  providedIn: 'root',
-  factory: () => whenIdle,
-});
-
-function whenIdle(): Promise<void> {
-  return new Promise((resolve) => {
-    if (typeof requestIdleCallback === 'function') {
-      requestIdleCallback(() => resolve(), { timeout: 3000 });
-    } else {
-      setTimeout(resolve, 300);
-    }
-  });
-}
 
 /** Loading order in the background; "off" pages are fetched only when first opened. */
 const PRELOAD_ORDER: readonly PagePriority[] = ['high', 'low'];

@@ -1,4 +1,5 @@
 import { Injectable, Type } from '@angular/core';
+import { HomePage } from '../pages/home/home.page';
 
 /** When a page's module is fetched: right after start ("high", then "low") or on first use ("off"). */
 export type PagePriority = 'high' | 'low' | 'off';
@@ -44,7 +45,9 @@ export const PAGE_REGISTRATIONS: readonly PageRegistration[] = [
     segment: 'home',
     priority: 'high',
     folder: 'home',
-    load: () => import('../pages/home/home.page').then((m) => m.HomePage),
+    // The first screen: part of the app's start-up code, so that it is there when the store's app
+    // settings are, not one or two round trips later.
+    load: () => Promise.resolve(HomePage),
   },
   { name: 'LoginPage', segment: 'login', priority: 'low', folder: 'login' },
   { name: 'NotificationPage', segment: 'notification', priority: 'off', folder: 'notification' },

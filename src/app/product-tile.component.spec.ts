@@ -63,7 +63,7 @@ async function render(product: Product) {
     el,
     host: fixture.componentInstance,
     wishlist: TestBed.inject(WishlistProvider) as unknown as FakeWishlist,
-    heartIcon: () => el.querySelector('.fav ion-icon') as HTMLElement & { name?: string },
+    heartIcon: () => el.querySelector('.fav svg')?.getAttribute('data-icon'),
   };
 }
 
@@ -122,20 +122,31 @@ describe('ProductTile', () => {
     expect(el.querySelector('.price del')?.textContent).toBe('100');
   });
 
+  it.each([
+    { what: 'plain text', name: 'Blue mug, 2 > 1', text: 'Blue mug, 2 > 1', bold: null },
+    { what: 'an entity', name: 'Tea &amp; cake', text: 'Tea & cake', bold: null },
+    { what: 'markup', name: 'Mug <b>blue</b>', text: 'Mug blue', bold: 'blue' },
+  ])('shows a name with $what as the store means it', async ({ name, text, bold }) => {
+    const { el } = await render({ ...base, name });
+    const shown = el.querySelector('.product-name')!;
+    expect(shown.textContent).toBe(text);
+    expect(shown.querySelector('b')?.textContent ?? null).toBe(bold);
+  });
+
   it('toggles the heart through the host without opening the product', async () => {
     const product = { ...base };
     const { fixture, el, host, wishlist, heartIcon } = await render(product);
-    expect(heartIcon().name).toBe('heart-outline');
+    expect(heartIcon()).toBe('heart-outline');
 
     (el.querySelector('.fav') as HTMLElement).click();
     await fixture.whenStable();
     expect(wishlist.add).toHaveBeenCalledWith(product);
     expect(wishlist.add.mock.calls[0][0]).toBe(product);
-    expect(heartIcon().name).toBe('heart');
+    expect(heartIcon()).toBe('heart');
 
     (el.querySelector('.fav') as HTMLElement).click();
     await fixture.whenStable();
-    expect(heartIcon().name).toBe('heart-outline');
+    expect(heartIcon()).toBe('heart-outline');
     expect(host.pushed).toEqual([]);
   });
 

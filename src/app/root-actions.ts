@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { Platform } from '@ionic/angular';
+import { Platform } from '@ionic/angular/platform';
 import { OverlayControllers } from './overlay-controllers';
 import { AppExit } from '../platform/app-exit';
 import { AppInfo } from '../platform/app-info';

@@ -46,9 +46,23 @@ export class KeyValueStore {
   }
 }
 
+/**
+ * The storage engine, a chunk of its own. main.ts asks for it as soon as the app's code runs:
+ * start-up reads the settings record before anything else, and the first screen waits for it.
+ */
+let engine: Promise<typeof import('@ionic/storage')> | undefined;
+
+export function loadStorageEngine(): Promise<typeof import('@ionic/storage')> {
+  engine ??= import('@ionic/storage').catch((err: unknown) => {
+    // A later opening tries again.
+    engine = undefined;
+    throw err;
+  });
+  return engine;
+}
+
 async function openStorage(): Promise<Storage> {
-  // Loaded on first use: the storage engine stays out of the first screen's JavaScript.
-  const { Drivers, Storage } = await import('@ionic/storage');
+  const { Drivers, Storage } = await loadStorageEngine();
   const storage = new Storage({
     name: DATABASE_NAME,
     storeName: OBJECT_STORE_NAME,

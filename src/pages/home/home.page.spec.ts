@@ -4,6 +4,8 @@ import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular';
 import { provideTranslateService } from '@ngx-translate/core';
 import { AppModule } from '../../app/app-module';
+import { FirstScreen } from '../../app/first-screen';
+import { IDLE_WAIT, type IdleWait } from '../../app/idle-wait';
 import { Navigator } from '../../app/navigator';
 import { EventsProvider } from '../../providers/events.provider';
 import { SplashScreenControl } from '../../platform/splash-screen';
@@ -96,7 +98,8 @@ interface Setup {
   sliders(): { title: string; tiles: number }[];
 }
 
-async function createHome(record: SettingsRecord): Promise<Setup> {
+/** The browser's idle moments come at once unless a test holds them. */
+async function createHome(record: SettingsRecord, idle: IdleWait = () => Promise.resolve()): Promise<Setup> {
   const store = new FakeStore();
   const settings = fakeSettings(record);
   const loader = { show: vi.fn(), dismiss: vi.fn() };
@@ -115,6 +118,7 @@ async function createHome(record: SettingsRecord): Promise<Setup> {
       { provide: Navigator, useValue: nav },
       { provide: WishlistProvider, useValue: wishlist },
       { provide: SplashScreenControl, useValue: splash },
+      { provide: IDLE_WAIT, useValue: idle },
     ],
   });
   const fixture = TestBed.createComponent(HomePage);
@@ -320,6 +324,107 @@ describe('HomePage', () => {
       expect(logged.join('\n')).not.toContain('consumer_key');
     });
 
+    it('draws the first answer at once and each later one only at the next idle moment, one at a time', async () => {
+      const idle: (() => void)[] = [];
+      const home = await createHome({ appSettings: allOn }, () => new Promise<void>((r) => idle.push(r)));
+      const titles = () => home.sliders().map((s) => s.title);
+      /** The browser becomes idle: everything waiting for it goes on. */
+      const idleMoment = async () => {
+        idle.splice(0).forEach((resume) => resume());
+        await home.settle();
+      };
+      home.store.lists.rating.resolve([product(1)]);
+      home.store.lists.featured.resolve([product(2)]);
+      home.store.lists.sale.resolve([product(3)]);
+      await home.settle();
+      expect(titles()).toEqual(['TOP_RATED']);
+
+      await idleMoment();
+      expect(titles()).toEqual(['FEATURED', 'TOP_RATED']);
+      await idleMoment();
+      expect(titles()).toEqual(['FEATURED', 'TRENDING_OFFERS', 'TOP_RATED']);
+
+      // A late answer after a quiet spell still waits for an idle moment.
+      home.store.lists.popularity.resolve([product(4)]);
+      await home.settle();
+      expect(titles()).toEqual(['FEATURED', 'TRENDING_OFFERS', 'TOP_RATED']);
+      await idleMoment();
+      expect(titles()).toEqual(['FEATURED', 'TOP_SELLERS', 'TRENDING_OFFERS', 'TOP_RATED']);
+    });
+
+    it('draws the tiles in view of each slider first and the rest of them at a later idle moment', async () => {
+      const idle: (() => void)[] = [];
+      const home = await createHome(
+        { appSettings: { featured_products: true, sale_products: true } },
+        () => new Promise<void>((r) => idle.push(r)),
+      );
+      const idleMoment = async () => {
+        idle.splice(0).forEach((resume) => resume());
+        await home.settle();
+      };
+      home.store.lists.featured.resolve([1, 2, 3, 4, 5].map(product));
+      home.store.lists.sale.resolve([6, 7, 8, 9].map(product));
+      await home.settle();
+      expect(home.sliders()).toEqual([{ title: 'FEATURED', tiles: 3 }]);
+      await idleMoment();
+      expect(home.sliders()).toEqual([
+        { title: 'FEATURED', tiles: 3 },
+        { title: 'TRENDING_OFFERS', tiles: 3 },
+      ]);
+      await idleMoment();
+      expect(home.sliders()).toEqual([
+        { title: 'FEATURED', tiles: 5 },
+        { title: 'TRENDING_OFFERS', tiles: 3 },
+      ]);
+      await idleMoment();
+      expect(home.sliders()).toEqual([
+        { title: 'FEATURED', tiles: 5 },
+        { title: 'TRENDING_OFFERS', tiles: 4 },
+      ]);
+    });
+
+    it('reports the first screen drawn with the first slider, not before', async () => {
+      const home = await createHome({ appSettings: allOn });
+      let drawn = false;
+      void TestBed.inject(FirstScreen)
+        .whenDrawn()
+        .then(() => (drawn = true));
+      home.store.categories.resolve([category(1, 'a')]);
+      home.store.lists.sale.reject(new RequestFailure('GET', 'products', 500, 'Server Error'));
+      await home.settle();
+      expect(drawn).toBe(false);
+
+      home.store.lists.rating.resolve([product(1)]);
+      await home.settle();
+      expect(drawn).toBe(true);
+    });
+
+    it.each([
+      { what: 'every switch is off', app: {}, requests: false },
+      {
+        what: 'every answer failed or was empty',
+        app: { featured_products: true, topseller: true },
+        requests: true,
+      },
+    ])('reports the first screen drawn when $what', async ({ app, requests }) => {
+      const home = await createHome({ appSettings: app });
+      let drawn = false;
+      void TestBed.inject(FirstScreen)
+        .whenDrawn()
+        .then(() => (drawn = true));
+      if (requests) {
+        home.store.lists.featured.resolve([]);
+        await home.settle();
+        expect(drawn).toBe(false);
+        home.store.lists.popularity.reject(
+          new RequestFailure('POST', 'custom-products', 500, 'Server Error'),
+        );
+      }
+      await home.settle();
+      expect(drawn).toBe(true);
+      expect(home.sliders()).toEqual([]);
+    });
+
     it.each([
       { what: 'an empty list', answer: [] },
       { what: 'an error record instead of a list', answer: { code: 'woocommerce_rest_error' } },
@@ -341,9 +446,9 @@ describe('HomePage', () => {
       { what: 'an empty text gives no area', urls: '', area: false, slides: 0 },
     ])('$what', async ({ urls, area, slides }) => {
       const home = await createHome({ appSettings: { banner_urls: urls as string[] } });
-      const banner = home.el.querySelector('swiper-container.banner-slider');
+      const banner = home.el.querySelector('.banner-slider');
       expect(!!banner).toBe(area);
-      expect(banner?.querySelectorAll('swiper-slide').length ?? 0).toBe(slides);
+      expect(banner?.querySelectorAll('.swiper-slide').length ?? 0).toBe(slides);
     });
   });
 

@@ -1,32 +1,32 @@
 import {
-  CUSTOM_ELEMENTS_SCHEMA,
   ChangeDetectionStrategy,
   Component,
   DOCUMENT,
+  Injector,
+  PendingTasks,
   afterNextRender,
   computed,
   inject,
   signal,
 } from '@angular/core';
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonMenuButton,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { arrowForward, menu, search } from 'ionicons/icons';
 import type { SwiperOptions } from 'swiper/types';
 import { CachedImage } from '../../app/cached-image.component';
+import { FirstScreen } from '../../app/first-screen';
+import { arrowForwardIcon, searchIcon } from '../../app/first-screen-icons';
 import { NavbarShopButtons } from '../../app/navbar-shop-buttons.component';
+import { IDLE_WAIT } from '../../app/idle-wait';
 import { Navigator } from '../../app/navigator';
 import { ProductTile } from '../../app/product-tile.component';
-import { SwiperInit } from '../../app/swiper-element';
+import { SwiperInit } from '../../app/swiper-init.directive';
 import { TrackPageView } from '../../app/track-page-view';
 import { SplashScreenControl } from '../../platform/splash-screen';
 import { LoaderProvider } from '../../providers/loader.provider';
@@ -43,8 +43,10 @@ interface NavRequest {
   params?: unknown;
 }
 
+type SliderTitle = 'FEATURED' | 'TOP_SELLERS' | 'TRENDING_OFFERS' | 'TOP_RATED';
+
 interface Slider {
-  title: string;
+  title: SliderTitle;
   products: Product[];
 }
 
@@ -52,6 +54,12 @@ interface Slider {
 function count(value: unknown): number | string | undefined {
   return value && (typeof value === 'number' || typeof value === 'string') ? value : undefined;
 }
+
+/** A slider shows two and a half tiles. */
+const TILES_IN_VIEW = 3;
+
+/** What waits for the first screen starts at the latest this long after the page is created. */
+const FIRST_SCREEN_LIMIT_MS = 5000;
 
 /** Method, path and status only: a failure's message may carry the signed address. */
 function describe(failure: unknown): string {
@@ -80,7 +88,6 @@ function describe(failure: unknown): string {
     ProductTile,
     SwiperInit,
   ],
-  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class HomePage {
@@ -91,12 +98,16 @@ export class HomePage {
   private readonly toast = inject(ToastProvider);
   private readonly nav = inject(Navigator);
   private readonly splash = inject(SplashScreenControl);
+  private readonly idle = inject(IDLE_WAIT);
+  private readonly firstScreen = inject(FirstScreen);
+  private readonly injector = inject(Injector);
 
   readonly categories = signal<ProductCategory[]>([]);
   readonly featuredProducts = signal<Product[] | undefined>(undefined);
   readonly saleProducts = signal<Product[] | undefined>(undefined);
   readonly topSellerProducts = signal<Product[] | undefined>(undefined);
   readonly topRatedProducts = signal<Product[] | undefined>(undefined);
+  protected readonly icons = { search: searchIcon, arrowForward: arrowForwardIcon };
   /** Read once; every slider runs its slides in this direction. */
   protected readonly dir = inject(DOCUMENT).dir || 'rtl';
 
@@ -118,9 +129,25 @@ export class HomePage {
     return Array.isArray(list) ? (list as ProductCategory[]).filter((c) => c?.slug !== 'uncategorized') : [];
   });
 
+  /**
+   * How many tiles of each answered slider may be drawn; a slider not in the map is not drawn yet.
+   * Answers that arrive together would be drawn in one long task, so after the first step each
+   * waits for the browser's next idle moment: first the tiles in view of every slider, in the
+   * order the answers came, then the rest of each.
+   */
+  private readonly drawn = signal<ReadonlyMap<SliderTitle, number>>(new Map());
+  private readonly toDrawInView: SliderTitle[] = [];
+  private readonly toDrawRest: SliderTitle[] = [];
+  private drawing = false;
+  /** Set once the header is on screen; see the constructor. */
+  protected readonly contentShown = signal(false);
+  private sliderRequests = 0;
+  private sliderAnswers = 0;
+
   /** Screen order; a slider shows only while its answer is a list with at least one product. */
-  protected readonly sliders = computed(() =>
-    (
+  protected readonly sliders = computed(() => {
+    const drawn = this.drawn();
+    return (
       [
         ['FEATURED', this.featuredProducts()],
         ['TOP_SELLERS', this.topSellerProducts()],
@@ -128,17 +155,28 @@ export class HomePage {
         ['TOP_RATED', this.topRatedProducts()],
       ] as const
     )
-      .filter(([, list]) => Array.isArray(list) && list.length > 0)
-      .map(([title, products]): Slider => ({ title, products: products as Product[] })),
-  );
+      .filter(([title, list]) => drawn.has(title) && Array.isArray(list) && list.length > 0)
+      .map(([title, products]): Slider => ({ title, products: products!.slice(0, drawn.get(title)) }));
+  });
 
   constructor() {
-    addIcons({ menu, search, arrowForward });
     this.load();
+    // The header is drawn as the page is created, the content in a task of its own right after:
+    // together they would be one long task. Until then the page counts as not yet stable.
+    const contentPending = inject(PendingTasks).add();
     afterNextRender(() => {
-      console.log('Home page view is built');
-      void this.splash.hide();
+      setTimeout(() => {
+        this.contentShown.set(true);
+        this.afterRender(() => {
+          console.log('Home page view is built');
+          void this.splash.hide();
+        });
+        this.checkFirstScreen();
+        contentPending();
+      });
     });
+    // A slider answer that never comes does not hold back what waits for the first screen.
+    setTimeout(() => this.firstScreen.markDrawn(), FIRST_SCREEN_LIMIT_MS);
   }
 
   goTo(page: string, params?: unknown): void {
@@ -184,31 +222,80 @@ export class HomePage {
     const app = this.settings.all.appSettings ?? {};
     if (app['featured_products']) {
       this.fill(
+        'FEATURED',
         this.featuredProducts,
         this.WC.getAllProducts(1, count(app['fpnumber']), undefined, undefined, true, undefined, true),
       );
     }
     if (app['sale_products']) {
       this.fill(
+        'TRENDING_OFFERS',
         this.saleProducts,
         this.WC.getAllProducts(1, count(app['salepnumber']), undefined, undefined, undefined, true, true),
       );
     }
     if (app['topseller']) {
-      this.fill(this.topSellerProducts, this.WC.getCustomProducts(1, count(app['tspnumber']), 'popularity'));
+      this.fill(
+        'TOP_SELLERS',
+        this.topSellerProducts,
+        this.WC.getCustomProducts(1, count(app['tspnumber']), 'popularity'),
+      );
     }
     if (app['top_rated_products']) {
       this.fill(
+        'TOP_RATED',
         this.topRatedProducts,
         this.WC.getCustomProducts(1, count(app['top_rated_pnumber']), 'rating'),
       );
     }
   }
 
-  private fill(list: { set(value: Product[]): void }, request: Promise<Product[]>): void {
-    request.then(
-      (products) => list.set(products),
-      (failure: unknown) => console.error('Home slider request failed:', describe(failure)),
-    );
+  private fill(title: SliderTitle, list: { set(value: Product[]): void }, request: Promise<Product[]>): void {
+    this.sliderRequests++;
+    request
+      .then(
+        (products) => {
+          list.set(products);
+          if (Array.isArray(products) && products.length > 0) this.draw(title);
+        },
+        (failure: unknown) => console.error('Home slider request failed:', describe(failure)),
+      )
+      .finally(() => {
+        this.sliderAnswers++;
+        this.checkFirstScreen();
+      });
+  }
+
+  /**
+   * The first screen is drawn with the content and the first slider's tiles in view, or, when no
+   * answer gives a slider, with the content once every answer is in.
+   */
+  private checkFirstScreen(): void {
+    const sliderDone = this.drawn().size > 0 || (this.sliderAnswers === this.sliderRequests && !this.drawing);
+    if (this.contentShown() && sliderDone) this.afterRender(() => this.firstScreen.markDrawn());
+  }
+
+  private afterRender(run: () => void): void {
+    afterNextRender(run, { injector: this.injector });
+  }
+
+  private draw(title: SliderTitle): void {
+    this.toDrawInView.push(title);
+    this.toDrawRest.push(title);
+    if (!this.drawing) void this.drawInTurn();
+  }
+
+  private async drawInTurn(): Promise<void> {
+    this.drawing = true;
+    let first = this.drawn().size === 0;
+    while (this.toDrawInView.length > 0 || this.toDrawRest.length > 0) {
+      if (!first) await this.idle();
+      const inView = this.toDrawInView.shift();
+      const [title, tiles] = inView ? [inView, TILES_IN_VIEW] : [this.toDrawRest.shift()!, Infinity];
+      this.drawn.update((drawn) => new Map(drawn).set(title, tiles));
+      if (first) this.checkFirstScreen();
+      first = false;
+    }
+    this.drawing = false;
   }
 }
