@@ -100,7 +100,10 @@ export type MenuRow = MenuEntry | { kind: 'divider'; id: string };
       </ion-list>
     </ion-content>
     <ion-footer class="menu-footer">
-      <div class="menu-version">{{ 'VERSION' | translate }} : {{ version() }}</div>
+      <!-- Isolated, so an English label keeps its colon after it in the right-to-left menu. -->
+      <div class="menu-version">
+        <bdi>{{ 'VERSION' | translate }} : {{ version() }}</bdi>
+      </div>
     </ion-footer>
   `,
   styles: `
