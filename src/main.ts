@@ -1,5 +1,5 @@
 import { bootstrapApplication } from '@angular/platform-browser';
-import { AppRootComponent } from './app/app.component';
+import { AppRootComponent } from './app/app-root.component';
 import { appConfig } from './app/app.config';
 import { loadStorageEngine } from './platform/key-value-store';
 

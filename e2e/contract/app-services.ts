@@ -11,14 +11,15 @@ import {
   type EnvironmentInjector,
 } from '@angular/core';
 import { CookieJar } from 'tough-cookie';
-import { CART_TRANSPORT, FetchCartTransport } from '../../src/platform/cart-http';
+import { FetchCartTransport } from '../../src/platform/cart-transport';
+import { CART_TRANSPORT } from '../../src/providers/channels/cart-http';
 import { KeyValueStore } from '../../src/platform/key-value-store';
 import { APP_CONFIG, type AppConfig } from '../../src/providers/app-config';
 import { BUILD_CONFIG } from '../../src/providers/app-config.generated';
-import { RestProvider } from '../../src/providers/rest.provider';
-import { SettingsProvider } from '../../src/providers/settings.provider';
-import { UserProvider } from '../../src/providers/user.provider';
-import { WooCommerceProvider } from '../../src/providers/woocommerce.provider';
+import { RestProvider } from '../../src/providers/api/rest.provider';
+import { SettingsProvider } from '../../src/providers/device/settings.provider';
+import { UserProvider } from '../../src/providers/api/user.provider';
+import { WooCommerceProvider } from '../../src/providers/api/woocommerce.provider';
 import type { KeyPair } from '../../store/src/auth';
 
 /** fetch that keeps the store's cookies as a browser would for the app's own origin. */

@@ -4,8 +4,8 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { loadKeyPair } from '../../store/src/auth';
 import { SESSION_COOKIE } from '../../store/src/session';
 import { startStore, type RunningStore } from '../../store/src/test-store';
-import type { Product } from '../../src/providers/records';
-import { RequestFailure } from '../../src/providers/request-failure';
+import type { Product } from '../../src/providers/records/catalogue';
+import { RequestFailure } from '../../src/providers/channels/request-failure';
 import { appServices, type AppServices } from './app-services';
 
 interface Logged {

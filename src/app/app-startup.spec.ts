@@ -9,18 +9,19 @@ import { PushRegistration, type PushPayload } from '../platform/push';
 import { SplashScreenControl } from '../platform/splash-screen';
 import { StatusBarControl } from '../platform/status-bar';
 import { AnalyticsService } from '../providers/analytics.service';
+import { BUILD_CONFIG } from '../providers/app-config.generated';
 import { EventsProvider } from '../providers/events.provider';
-import { NotificationProvider } from '../providers/notification.provider';
-import { RequestFailure } from '../providers/request-failure';
-import { RestProvider, type CartReply } from '../providers/rest.provider';
-import type { AppSettings, SettingsRecord } from '../providers/settings.provider';
-import { ToastProvider } from '../providers/toast.provider';
-import { WooCommerceProvider } from '../providers/woocommerce.provider';
+import { NotificationProvider } from '../providers/device/notification.provider';
+import { RequestFailure } from '../providers/channels/request-failure';
+import { RestProvider, type CartReply } from '../providers/api/rest.provider';
+import type { AppSettings, SettingsRecord } from '../providers/records/settings';
+import { ToastProvider } from '../providers/ui/toast.provider';
+import { WooCommerceProvider } from '../providers/api/woocommerce.provider';
 import { ManualKeyValueStore, settle } from '../testing/manual-key-value-store';
 import { AppStartup, type StartupHost } from './app-startup';
-import { BackButtonRule } from './back-button.rule';
-import { ImageCache } from './image-cache';
-import { ImageCacheConfig } from './image-cache.config';
+import { BackButtonRule } from './back-button-rule';
+import { ImageCache } from '../components/cached-image/image-cache';
+import { ImageCacheConfig } from '../components/cached-image/image-cache-config';
 
 function deferred<T>() {
   let resolve!: (v: T) => void;
@@ -58,7 +59,7 @@ function setup(stored?: SettingsRecord) {
       layOutWebView: vi.fn(async () => undefined),
       setBackground: vi.fn(async (c: string) => void log.push('status ' + c)),
     },
-    push: { register: vi.fn(async (_: (p: PushPayload) => void) => undefined) },
+    push: { register: vi.fn(async (_appId: string, _: (p: PushPayload) => void) => undefined) },
     notifications: { post: vi.fn(async () => undefined) },
     backButton: { register: vi.fn(() => void log.push('back button')) },
     images: { prepare: vi.fn(), prefetch: vi.fn() },
@@ -173,7 +174,8 @@ describe('AppStartup', () => {
     expect(t.fakes.wc.saveAppSettings).toHaveBeenCalledTimes(1);
     expect(t.log).toEqual(['status light', 'back button']);
 
-    const onReceived = t.fakes.push.register.mock.calls[0][0];
+    const [appId, onReceived] = t.fakes.push.register.mock.calls[0];
+    expect(appId).toBe(BUILD_CONFIG.OneSignalAppID);
     onReceived({ title: 'Sale', body: 'Today only' });
     expect(t.fakes.notifications.post).toHaveBeenCalledWith({ title: 'Sale', body: 'Today only' });
   });

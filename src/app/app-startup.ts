@@ -8,14 +8,15 @@ import { StatusBarControl } from '../platform/status-bar';
 import { AnalyticsService } from '../providers/analytics.service';
 import { APP_CONFIG } from '../providers/app-config';
 import { EventsProvider } from '../providers/events.provider';
-import { NotificationProvider } from '../providers/notification.provider';
-import { RestProvider } from '../providers/rest.provider';
-import { SettingsProvider, type AppSettings, type SettingsRecord } from '../providers/settings.provider';
-import { ToastProvider } from '../providers/toast.provider';
-import { WooCommerceProvider } from '../providers/woocommerce.provider';
-import { BackButtonRule } from './back-button.rule';
-import { ImageCache } from './image-cache';
-import { DEFAULT_IMAGE_CACHE, ImageCacheConfig } from './image-cache.config';
+import { NotificationProvider } from '../providers/device/notification.provider';
+import { RestProvider } from '../providers/api/rest.provider';
+import { SettingsProvider } from '../providers/device/settings.provider';
+import { type AppSettings, type SettingsRecord } from '../providers/records/settings';
+import { ToastProvider } from '../providers/ui/toast.provider';
+import { WooCommerceProvider } from '../providers/api/woocommerce.provider';
+import { BackButtonRule } from './back-button-rule';
+import { ImageCache } from '../components/cached-image/image-cache';
+import { DEFAULT_IMAGE_CACHE, ImageCacheConfig } from '../components/cached-image/image-cache-config';
 
 /** The root component's fields that start-up fills in. */
 export interface StartupHost {
@@ -127,7 +128,7 @@ export class AppStartup {
     this.initApp();
     void this.statusBar.setLightContent();
     void this.statusBar.layOutWebView();
-    void this.push.register((payload) => this.pushReceived(payload));
+    void this.push.register(this.config.OneSignalAppID, (payload) => this.pushReceived(payload));
     this.backButton.register();
   }
 

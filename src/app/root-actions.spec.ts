@@ -1,16 +1,16 @@
 import { TestBed } from '@angular/core/testing';
 import { Platform, type AlertOptions } from '@ionic/angular';
-import { OverlayControllers } from './overlay-controllers';
+import { OverlayControllers } from '../platform/overlay-controllers';
 import { AppExit } from '../platform/app-exit';
 import { AppInfo } from '../platform/app-info';
 import { MailComposer } from '../platform/email-composer';
 import { InAppBrowserWindow } from '../platform/in-app-browser';
 import { RatingPrompt } from '../platform/rating-prompt';
 import { APP_CONFIG, type AppConfig } from '../providers/app-config';
-import { LoaderProvider } from '../providers/loader.provider';
-import { SettingsProvider } from '../providers/settings.provider';
-import { DeviceOnlyAlert } from './device-only-alert';
-import { Navigator } from './navigator';
+import { LoaderProvider } from '../providers/ui/loader.provider';
+import { SettingsProvider } from '../providers/device/settings.provider';
+import { DeviceOnlyAlert } from '../providers/ui/device-only-alert';
+import { Navigator } from './navigation/navigator';
 import { RootActions, isHttpsAddress } from './root-actions';
 
 function setUp(opts: { device?: boolean; appSettings?: Record<string, unknown>; iosAppId?: string } = {}) {

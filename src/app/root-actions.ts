@@ -1,16 +1,16 @@
 import { Injectable, inject } from '@angular/core';
 import { Platform } from '@ionic/angular/platform';
-import { OverlayControllers } from './overlay-controllers';
+import { OverlayControllers } from '../platform/overlay-controllers';
 import { AppExit } from '../platform/app-exit';
 import { AppInfo } from '../platform/app-info';
 import { MailComposer } from '../platform/email-composer';
 import { InAppBrowserWindow } from '../platform/in-app-browser';
 import { RatingPrompt, type RatingPreferences } from '../platform/rating-prompt';
 import { APP_CONFIG } from '../providers/app-config';
-import { LoaderProvider } from '../providers/loader.provider';
-import { SettingsProvider } from '../providers/settings.provider';
-import { DeviceOnlyAlert } from './device-only-alert';
-import { Navigator } from './navigator';
+import { LoaderProvider } from '../providers/ui/loader.provider';
+import { SettingsProvider } from '../providers/device/settings.provider';
+import { DeviceOnlyAlert } from '../providers/ui/device-only-alert';
+import { Navigator } from './navigation/navigator';
 
 /** The chat page opens only over https: it runs outside the app with the shopper's session. */
 export function isHttpsAddress(value: unknown): value is string {

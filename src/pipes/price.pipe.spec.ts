@@ -1,4 +1,4 @@
-import type { StoreSettings } from '../providers/settings.provider';
+import type { StoreSettings } from '../providers/records/settings';
 import { PricePipe } from './price.pipe';
 
 describe('PricePipe', () => {

@@ -1,5 +1,5 @@
 import { Pipe, PipeTransform } from '@angular/core';
-import type { StoreSettings } from '../providers/settings.provider';
+import type { StoreSettings } from '../providers/records/settings';
 
 // Used before the store's settings are known, and when they carry no usable number of decimals.
 const DEFAULT_DECIMALS = 2;

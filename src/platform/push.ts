@@ -1,6 +1,5 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
-import { APP_CONFIG } from '../providers/app-config';
 
 /** A received push message as a plain record (the service's own payload fields). */
 export type PushPayload = Record<string, unknown>;
@@ -8,15 +7,13 @@ export type PushPayload = Record<string, unknown>;
 /** Push registration with OneSignal; the plug-in is loaded only inside the native shell. */
 @Injectable({ providedIn: 'root' })
 export class PushRegistration {
-  private readonly config = inject(APP_CONFIG);
-
   /** Starts the push service; every message received while the app runs goes to `onReceived`. */
-  async register(onReceived: (payload: PushPayload) => void): Promise<void> {
+  async register(appId: string, onReceived: (payload: PushPayload) => void): Promise<void> {
     if (!Capacitor.isNativePlatform()) return;
     try {
       const { default: OneSignal } = await import('onesignal-cordova-plugin');
       // SDK 5 takes the app id alone; the sender id is configured in the native project.
-      OneSignal.initialize(this.config.OneSignalAppID);
+      OneSignal.initialize(appId);
       OneSignal.Notifications.addEventListener('foregroundWillDisplay', (event) => {
         // Not calling preventDefault keeps the system notification in the foreground too.
         onReceived(toPayload(event.getNotification()));

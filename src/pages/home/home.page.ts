@@ -19,29 +19,24 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import type { SwiperOptions } from 'swiper/types';
-import { CachedImage } from '../../app/cached-image.component';
-import { FirstScreen } from '../../app/first-screen';
-import { arrowForwardIcon, searchIcon } from '../../app/first-screen-icons';
-import { NavbarShopButtons } from '../../app/navbar-shop-buttons.component';
-import { IDLE_WAIT } from '../../app/idle-wait';
-import { Navigator } from '../../app/navigator';
-import { ProductTile } from '../../app/product-tile.component';
-import { SwiperInit } from '../../app/swiper-init.directive';
-import { TrackPageView } from '../../app/track-page-view';
+import { CachedImage } from '../../components/cached-image/cached-image';
+import { FirstScreen } from '../../providers/ui/first-screen';
+import { arrowForwardIcon, searchIcon } from '../../components/icons/first-screen-icons';
+import { NavbarShopButtons } from '../../components/navbar-shop-buttons/navbar-shop-buttons';
+import { IDLE_WAIT } from '../../providers/ui/idle-wait';
+import type { NavRequest } from '../../app/navigation/nav-types';
+import { Navigator } from '../../app/navigation/navigator';
+import { ProductTile } from '../../components/product-tile/product-tile';
+import { SwiperInit } from '../../components/swiper-init/swiper-init';
+import { TrackPageView } from '../../app/navigation/track-page-view';
 import { SplashScreenControl } from '../../platform/splash-screen';
-import { LoaderProvider } from '../../providers/loader.provider';
-import type { Product, ProductCategory } from '../../providers/records';
-import { RequestFailure } from '../../providers/request-failure';
-import { SettingsProvider } from '../../providers/settings.provider';
-import { ToastProvider } from '../../providers/toast.provider';
-import { WishlistProvider } from '../../providers/wishlist.provider';
-import { WooCommerceProvider } from '../../providers/woocommerce.provider';
-
-/** What the search modal hands back: the page to push and its parameters. */
-interface NavRequest {
-  page?: string;
-  params?: unknown;
-}
+import { LoaderProvider } from '../../providers/ui/loader.provider';
+import type { Product, ProductCategory } from '../../providers/records/catalogue';
+import { RequestFailure } from '../../providers/channels/request-failure';
+import { SettingsProvider } from '../../providers/device/settings.provider';
+import { ToastProvider } from '../../providers/ui/toast.provider';
+import { WishlistProvider } from '../../providers/device/wishlist.provider';
+import { WooCommerceProvider } from '../../providers/api/woocommerce.provider';
 
 type SliderTitle = 'FEATURED' | 'TOP_SELLERS' | 'TRENDING_OFFERS' | 'TOP_RATED';
 

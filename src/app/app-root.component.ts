@@ -1,0 +1,120 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  effect,
+  inject,
+  signal,
+  untracked,
+  viewChild,
+} from '@angular/core';
+import { IonApp } from '@ionic/angular/ion-app';
+import { IonMenu } from '@ionic/angular/ion-menu';
+import { IonNav } from '@ionic/angular/ion-nav';
+import type { SettingsRecord } from '../providers/records/settings';
+import { AppStartup, type StartupHost } from './app-startup';
+import { BackButtonRule } from './back-button-rule';
+import { FirstScreen } from '../providers/ui/first-screen';
+import { IDLE_WAIT } from '../providers/ui/idle-wait';
+import { Navigator, type NavStack } from './navigation/navigator';
+import { PagePreloader } from './navigation/page-preloader';
+import { RootActions } from './root-actions';
+import { SideMenu } from './side-menu';
+
+/**
+ * The root view: the side menu over the root navigation stack, onto which every page is pushed.
+ * The menu is closed at start, so its content is built only once the first screen is drawn and the
+ * browser is idle, or as soon as the menu starts to open.
+ */
+@Component({
+  selector: 'app-root',
+  imports: [IonApp, IonMenu, IonNav, SideMenu],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `
+    <ion-app>
+      <ion-menu contentId="main" menuId="main" (ionWillOpen)="menuWanted.set(true)">
+        @defer (when menuWanted()) {
+          <app-side-menu [version]="version()" />
+        }
+      </ion-menu>
+      <ion-nav id="main" />
+    </ion-app>
+  `,
+})
+export class AppRootComponent implements StartupHost {
+  private readonly navigator = inject(Navigator);
+  private readonly preloader = inject(PagePreloader);
+  private readonly backButton = inject(BackButtonRule);
+  private readonly actions = inject(RootActions);
+  private readonly idle = inject(IDLE_WAIT);
+
+  readonly setting = signal<SettingsRecord | undefined>({});
+  /** Name of the page at the root of the stack; absent until the store's app settings are stored. */
+  readonly rootPage = signal<string | undefined>(undefined);
+  readonly version = signal('');
+  /** Set once the side menu's content is to be built. */
+  protected readonly menuWanted = signal(false);
+  private readonly nav = viewChild(IonNav, { read: ElementRef });
+  private attached = false;
+  private rootShown = false;
+
+  /** Time of the previous hardware back press, in ms since the epoch (kept by the back-button rule). */
+  get lastBack(): number | undefined {
+    return this.backButton.lastBack;
+  }
+  set lastBack(value: number | undefined) {
+    this.backButton.lastBack = value;
+  }
+
+  constructor() {
+    effect(() => {
+      const stack = this.nav()?.nativeElement as NavStack | undefined;
+      const name = this.rootPage();
+      if (!stack) return;
+      untracked(() => {
+        if (!this.attached) {
+          this.attached = true;
+          this.navigator.attachRoot(stack);
+        }
+        // While no root page is named the stack stays empty; it is named once per run.
+        if (name && !this.rootShown) {
+          this.rootShown = true;
+          void this.showRoot(name);
+        }
+      });
+    });
+    inject(AppStartup).run(this);
+    void inject(FirstScreen)
+      .whenDrawn()
+      .then(() => this.idle())
+      .then(() => this.menuWanted.set(true));
+  }
+
+  goTo(page: string, params: unknown): Promise<void> {
+    return this.actions.goTo(page, params);
+  }
+  popToRoot(): Promise<void> {
+    return this.actions.popToRoot();
+  }
+  login(): Promise<void> {
+    return this.actions.login();
+  }
+  email(): Promise<void> {
+    return this.actions.email();
+  }
+  rate(): Promise<void> {
+    return this.actions.rate();
+  }
+  exit(): Promise<void> {
+    return this.actions.exit();
+  }
+  openChat(): Promise<void> {
+    return this.actions.openChat();
+  }
+
+  private async showRoot(name: string): Promise<void> {
+    await this.navigator.setRoot(name);
+    // The first page is on screen: only now may other pages' modules be fetched.
+    void this.preloader.start();
+  }
+}

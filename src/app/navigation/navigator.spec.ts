@@ -1,0 +1,187 @@
+import { ChangeDetectionStrategy, Component, Type, inject, input } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { provideIonicAngular } from '@ionic/angular';
+import { modalController, type FrameworkDelegate } from '@ionic/core/components';
+import { ToastProvider } from '../../providers/ui/toast.provider';
+import { Navigator, withPageStyle, type NavStack } from './navigator';
+import { APP_PAGES as PAGE_REGISTRATIONS } from '../page-registrations';
+import { PageRegistry } from './page-registry';
+
+class OrdersPageFake {}
+class OrderDetailPageFake {}
+
+/** A modal page: reads its data as inputs and opens pages through the navigator it is given. */
+@Component({
+  selector: 'test-sort',
+  template: '<p>sort {{ params() }}</p>',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+class SortPageFake {
+  static last: SortPageFake | undefined;
+  readonly params = input<string>();
+  readonly navigator = inject(Navigator);
+  constructor() {
+    SortPageFake.last = this;
+  }
+}
+
+/** The real registrations, with stand-in components for two pages and none for the rest. */
+function fakeRegistry() {
+  const components: Record<string, Type<unknown>> = {
+    OrdersPage: OrdersPageFake,
+    OrderDetailPage: OrderDetailPageFake,
+    SortPage: SortPageFake,
+  };
+  const byComponent = new Map<unknown, (typeof PAGE_REGISTRATIONS)[number]>();
+  return {
+    registrations: PAGE_REGISTRATIONS,
+    load: async (name: string) => {
+      const component = components[name];
+      if (component)
+        byComponent.set(
+          component,
+          PAGE_REGISTRATIONS.find((r) => r.name === name)!,
+        );
+      return component;
+    },
+    registrationOf: (c: unknown) => byComponent.get(c),
+  };
+}
+
+function fakeStack() {
+  const calls: unknown[][] = [];
+  const stack: NavStack & { delegate?: FrameworkDelegate } = {
+    push: async (...args) => (calls.push(['push', ...args]), true),
+    setRoot: async (...args) => (calls.push(['setRoot', ...args]), true),
+    pop: async () => (calls.push(['pop']), true),
+    popToRoot: async () => (calls.push(['popToRoot']), true),
+    canGoBack: async () => calls.length > 0,
+  };
+  return { stack, calls };
+}
+
+function setUp() {
+  const toast = { showError: vi.fn(async () => undefined) };
+  TestBed.configureTestingModule({
+    providers: [
+      // Without animations so that jsdom can present and dismiss modals.
+      provideIonicAngular({ mode: 'md', useSetInputAPI: true, animated: false }),
+      { provide: PageRegistry, useValue: fakeRegistry() },
+      { provide: ToastProvider, useValue: toast },
+    ],
+  });
+  const { stack, calls } = fakeStack();
+  const navigator = TestBed.inject(Navigator);
+  navigator.attachRoot(stack);
+  return { navigator, stack, calls, toast };
+}
+
+describe('Navigator', () => {
+  it.each([
+    { params: '', opts: undefined, animated: true },
+    { params: { id: 7 }, opts: { animated: false }, animated: false },
+    { params: undefined, opts: {}, animated: true },
+  ])('pushes the page with {params: $params}, animated $animated', async ({ params, opts, animated }) => {
+    const { navigator, calls } = setUp();
+    await navigator.push('OrdersPage', params, opts);
+    expect(calls).toEqual([['push', OrdersPageFake, { params }, { animated }]]);
+  });
+
+  it.each(['LoginPage', 'NoSuchPage'])(
+    'opening %s, which has no component, shows the error toast and logs the name',
+    async (name) => {
+      const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      const { navigator, calls, toast } = setUp();
+      await navigator.push(name, '');
+      await expect(navigator.present(name, {})).resolves.toBeUndefined();
+      expect(calls).toEqual([]);
+      expect(toast.showError).toHaveBeenCalledTimes(2);
+      expect(errors.mock.calls.flat().join(' ')).toContain(name);
+      errors.mockRestore();
+    },
+  );
+
+  it('pops and pops to the root on the root stack', async () => {
+    const { navigator, calls } = setUp();
+    await navigator.pop();
+    await navigator.popToRoot();
+    expect(calls).toEqual([['pop'], ['popToRoot']]);
+  });
+});
+
+describe('Navigator modals', () => {
+  async function presented(_: Navigator, result: Promise<unknown>) {
+    return vi.waitFor(async () => {
+      const modal = await modalController.getTop();
+      const host = modal?.querySelector<HTMLElement>('test-sort');
+      if (!modal || !host) throw new Error('no modal shown yet');
+      return { modal, host, result };
+    });
+  }
+
+  it('presents the page with its data as inputs, its style scope and the modal class', async () => {
+    const { navigator } = setUp();
+    const { modal, host } = await presented(
+      navigator,
+      navigator.present(
+        'SortPage',
+        { params: 'price' },
+        { cssClass: 'sort', enterAnimation: 'modal-slide-in' },
+      ),
+    );
+    expect(modal.classList).toContain('sort');
+    expect(host.classList).toContain('page-sort');
+    expect(host.textContent).toContain('sort price');
+    await modal.dismiss();
+  });
+
+  it.each([
+    { closedWith: 'rating', expected: 'rating' },
+    { closedWith: undefined, expected: undefined },
+  ])('resolves with the value the modal closes with ($closedWith)', async ({ closedWith, expected }) => {
+    const { navigator } = setUp();
+    const { modal, result } = await presented(navigator, navigator.present('SortPage', { params: 'x' }));
+    await modal.dismiss(closedWith, closedWith === undefined ? 'backdrop' : undefined);
+    await expect(result).resolves.toBe(expected);
+  });
+
+  it('a page inside the modal pushes onto the stack the modal stands in', async () => {
+    const { navigator, calls } = setUp();
+    const { modal } = await presented(navigator, navigator.present('SortPage', {}));
+    const inside = SortPageFake.last as SortPageFake;
+    expect(inside.navigator).not.toBe(navigator);
+    await inside.navigator.push('OrdersPage', { id: 3 }, { animated: false });
+    expect(calls).toEqual([['push', OrdersPageFake, { params: { id: 3 } }, { animated: false }]]);
+    await modal.dismiss();
+  });
+});
+
+describe('withPageStyle', () => {
+  it.each([
+    ['OrdersPage', OrdersPageFake, 'page-orders'],
+    ['OrderDetailPage', OrderDetailPageFake, 'page-order-detail'],
+  ])(
+    'adds the style scope of %s to the page host element as it is created',
+    async (name, component, scope) => {
+      const registry = fakeRegistry();
+      await registry.load(name);
+      const attach = vi.fn(async () => document.createElement('div'));
+      const delegate = withPageStyle(
+        { attachViewToDom: attach, removeViewFromDom: async () => undefined },
+        registry as unknown as PageRegistry,
+      );
+      await delegate.attachViewToDom('container', component, { params: 1 }, ['ion-page']);
+      expect(attach).toHaveBeenCalledWith('container', component, { params: 1 }, ['ion-page', scope]);
+    },
+  );
+
+  it('leaves components it does not know unstyled', async () => {
+    const attach = vi.fn(async () => document.createElement('div'));
+    const delegate = withPageStyle(
+      { attachViewToDom: attach, removeViewFromDom: async () => undefined },
+      fakeRegistry() as unknown as PageRegistry,
+    );
+    await delegate.attachViewToDom('container', class Other {}, {}, ['ion-page']);
+    expect(attach).toHaveBeenCalledWith('container', expect.anything(), {}, ['ion-page']);
+  });
+});

@@ -1,0 +1,182 @@
+import {
+  EnvironmentInjector,
+  Injectable,
+  Injector,
+  Type,
+  inject,
+  runInInjectionContext,
+} from '@angular/core';
+import type { AnimationBuilder } from '@ionic/core/components';
+import { OverlayControllers } from '../../platform/overlay-controllers';
+import { AngularDelegate } from '@ionic/angular/common';
+import type { FrameworkDelegate } from '@ionic/core/components';
+import { ToastProvider } from '../../providers/ui/toast.provider';
+import { modalSlideIn, modalSlideOut } from './modal-animations';
+import type { NavEnvelope } from './nav-types';
+import { PageRegistry, pageStyleClass } from './page-registry';
+
+export interface ModalOptions {
+  cssClass?: string;
+  enterAnimation?: 'modal-slide-in';
+  leaveAnimation?: 'modal-slide-out';
+}
+
+/** The operations of a navigation stack that the app uses; an `<ion-nav>` element is one. */
+export interface NavStack {
+  push(
+    component: unknown,
+    props?: Record<string, unknown> | null,
+    opts?: { animated?: boolean },
+  ): Promise<boolean>;
+  setRoot(
+    component: unknown,
+    props?: Record<string, unknown> | null,
+    opts?: { animated?: boolean },
+  ): Promise<boolean>;
+  pop(opts?: { animated?: boolean }): Promise<boolean>;
+  popToRoot(opts?: { animated?: boolean }): Promise<boolean>;
+  canGoBack(): Promise<boolean>;
+}
+
+/** A stack element whose framework delegate can be replaced (`<ion-nav>`). */
+interface DelegatingStack extends NavStack {
+  delegate?: FrameworkDelegate;
+}
+
+const ANIMATIONS: Readonly<Record<string, AnimationBuilder>> = {
+  'modal-slide-in': modalSlideIn,
+  'modal-slide-out': modalSlideOut,
+};
+
+/**
+ * Wraps a framework delegate so that every page host element it creates carries the page's style
+ * scope class ("page-" + segment) from the start, before any transition shows it.
+ */
+export function withPageStyle(delegate: FrameworkDelegate, registry: PageRegistry): FrameworkDelegate {
+  return {
+    attachViewToDom(container, component, props, cssClasses) {
+      const registration = registry.registrationOf(component);
+      const classes = registration ? [...(cssClasses ?? []), pageStyleClass(registration)] : cssClasses;
+      return delegate.attachViewToDom(container, component, props, classes);
+    },
+    removeViewFromDom(container, component) {
+      return delegate.removeViewFromDom(container, component);
+    },
+  };
+}
+
+/**
+ * Opens registered pages by name. Every push wraps its value in the envelope {params}.
+ *
+ * The root instance pushes onto the root `<ion-nav>`. A page presented as a modal gets its own
+ * instance through the modal's injector, bound to the stack that the modal stands in: a page that
+ * such a modal pushes is put on that stack, under the modal, so it is what the shopper sees once
+ * the modal has closed, and leaving it returns to the modal's opener.
+ */
+@Injectable({ providedIn: 'root' })
+export class Navigator {
+  private readonly registry = inject(PageRegistry);
+  private readonly toast = inject(ToastProvider);
+  private readonly injector = inject(Injector);
+  private readonly environmentInjector = inject(EnvironmentInjector);
+  private readonly angularDelegate = inject(AngularDelegate);
+  private readonly overlays = inject(OverlayControllers);
+  /** The stack this instance opens pages on; reads the root stack lazily so it may attach late. */
+  private stackOf: () => NavStack | undefined = () => this.rootStack;
+  private rootStack: NavStack | undefined;
+
+  /** Makes an `<ion-nav>` the root stack; called by the root component once its view exists. */
+  attachRoot(stack: DelegatingStack): void {
+    if (stack.delegate) stack.delegate = withPageStyle(stack.delegate, this.registry);
+    this.rootStack = stack;
+  }
+
+  /** Makes the registered page the root of the stack (start-up does this once with "HomePage"). */
+  async setRoot(name: string): Promise<void> {
+    const component = await this.resolve(name);
+    const stack = this.stack();
+    if (component && stack) await stack.setRoot(component, null, { animated: false });
+  }
+
+  push(name: string, params?: unknown, opts: { animated?: boolean } = {}): Promise<void> {
+    return this.pushEnvelope(name, { params }, opts.animated ?? true);
+  }
+
+  /** Presents a registered page as a modal; resolves with the value it closes with (undefined without a choice). */
+  async present<R = unknown>(
+    name: string,
+    data: Record<string, unknown>,
+    opts: ModalOptions = {},
+  ): Promise<R | undefined> {
+    // The modal component's definition loads beside the page's own code.
+    const [component, modals] = await Promise.all([this.resolve(name), this.overlays.modal()]);
+    if (!component) return undefined;
+    const modalInjector = Injector.create({
+      providers: [{ provide: Navigator, useValue: this.boundTo(this.stackOf) }],
+      parent: this.injector,
+    });
+    const delegate = withPageStyle(
+      this.angularDelegate.create(this.environmentInjector, this.injector, 'modal', modalInjector),
+      this.registry,
+    );
+    const modal = await modals.create({
+      component,
+      componentProps: data,
+      cssClass: opts.cssClass,
+      enterAnimation: opts.enterAnimation && ANIMATIONS[opts.enterAnimation],
+      leaveAnimation: opts.leaveAnimation && ANIMATIONS[opts.leaveAnimation],
+      delegate,
+    });
+    await modal.present();
+    // A close button, the back button and the backdrop all dismiss without data.
+    const { data: result } = await modal.onDidDismiss<R>();
+    return result;
+  }
+
+  async pop(): Promise<void> {
+    await this.stack()?.pop();
+  }
+
+  /** Back to the stack's first page: the very instance, nothing reloaded. */
+  async popToRoot(): Promise<void> {
+    await this.stack()?.popToRoot();
+  }
+
+  async canGoBack(): Promise<boolean> {
+    return (await this.stack()?.canGoBack()) ?? false;
+  }
+
+  private async pushEnvelope(name: string, envelope: NavEnvelope, animated: boolean): Promise<void> {
+    const component = await this.resolve(name);
+    const stack = this.stack();
+    if (component && stack) await stack.push(component, { ...envelope }, { animated });
+  }
+
+  private stack(): NavStack | undefined {
+    const stack = this.stackOf();
+    if (!stack) console.error('No navigation stack to open a page on');
+    return stack;
+  }
+
+  /** The page's component, or undefined after telling the shopper that it cannot be opened. */
+  private async resolve(name: string): Promise<Type<unknown> | undefined> {
+    let component: Type<unknown> | undefined;
+    try {
+      component = await this.registry.load(name);
+    } catch (err) {
+      console.error(`Page ${name} could not be loaded`, err);
+    }
+    if (!component) {
+      console.error(`Page ${name} is not available`);
+      void this.toast.showError();
+    }
+    return component;
+  }
+
+  /** Another navigator, for the pages of a modal, that opens pages on the given stack. */
+  private boundTo(stackOf: () => NavStack | undefined): Navigator {
+    const bound = runInInjectionContext(this.environmentInjector, () => new Navigator());
+    bound.stackOf = stackOf;
+    return bound;
+  }
+}

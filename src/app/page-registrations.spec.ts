@@ -1,0 +1,55 @@
+import { TestBed } from '@angular/core/testing';
+import { PageRegistry, pageStyleClass, type PageRegistration } from './navigation/page-registry';
+import { APP_PAGES as PAGE_REGISTRATIONS, providePages } from './page-registrations';
+
+describe('PageRegistry', () => {
+  beforeEach(() => TestBed.configureTestingModule({ providers: [providePages()] }));
+
+  it('holds 30 pages, each name and segment once, 8 high, 8 off and 14 low', () => {
+    const names = PAGE_REGISTRATIONS.map((r) => r.name);
+    const segments = PAGE_REGISTRATIONS.map((r) => r.segment);
+    expect(names).toHaveLength(30);
+    expect(new Set(names).size).toBe(30);
+    expect(new Set(segments).size).toBe(30);
+    const count = (priority: string) => PAGE_REGISTRATIONS.filter((r) => r.priority === priority).length;
+    expect([count('high'), count('off'), count('low')]).toEqual([8, 8, 14]);
+    expect(
+      PAGE_REGISTRATIONS.filter((r) => r.priority === 'high')
+        .map((r) => r.name)
+        .sort(),
+    ).toEqual([
+      'CartPage',
+      'CategoriesPage',
+      'CheckoutPage',
+      'HomePage',
+      'PaymentPage',
+      'ProductPage',
+      'ProductdetailPage',
+      'SearchPage',
+    ]);
+  });
+
+  it.each([
+    ['HomePage', 'page-home'],
+    ['MiniCartPage', 'page-mini-cart'],
+    ['OrderDetailPage', 'page-order-detail'],
+    ['EditAddressPage', 'page-edit-address'],
+  ])('styles %s under %s', (name, styleClass) => {
+    const registration = PAGE_REGISTRATIONS.find((r) => r.name === name) as PageRegistration;
+    expect(pageStyleClass(registration)).toBe(styleClass);
+  });
+
+  it('loads a written page and remembers which registration its component belongs to', async () => {
+    const registry = TestBed.inject(PageRegistry);
+    const home = await registry.load('HomePage');
+    expect(home).toBeDefined();
+    expect(registry.registrationOf(home)?.segment).toBe('home');
+  });
+
+  it('gives no component for an unknown name or a page not written yet', async () => {
+    const registry = TestBed.inject(PageRegistry);
+    expect(await registry.load('NoSuchPage')).toBeUndefined();
+    expect(await registry.load('LoginPage')).toBeUndefined();
+    expect(registry.registrationOf(class Unloaded {})).toBeUndefined();
+  });
+});

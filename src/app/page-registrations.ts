@@ -1,0 +1,59 @@
+import type { Provider } from '@angular/core';
+import { PAGE_REGISTRATIONS, type PageRegistration } from './navigation/page-registry';
+import { HomePage } from '../pages/home/home.page';
+
+/** Every page of the app, in registration order. This is the one file that imports page code. */
+export const APP_PAGES: readonly PageRegistration[] = [
+  { name: 'AccountSettingPage', segment: 'account-setting', priority: 'off', folder: 'account-setting' },
+  { name: 'AddressPage', segment: 'address', priority: 'off', folder: 'address' },
+  { name: 'EditAddressPage', segment: 'edit-address', priority: 'off', folder: 'address/edit-address' },
+  { name: 'AppSettingPage', segment: 'app-setting', priority: 'off', folder: 'app-setting' },
+  {
+    name: 'LanguageSettingPage',
+    segment: 'language-setting',
+    priority: 'low',
+    folder: 'app-setting/language-setting',
+  },
+  { name: 'TosPage', segment: 'tos', priority: 'low', folder: 'app-setting/tos' },
+  { name: 'CartPage', segment: 'cart', priority: 'high', folder: 'cart' },
+  { name: 'CouponPage', segment: 'coupon', priority: 'low', folder: 'cart/coupon' },
+  {
+    name: 'CalculateShippingPage',
+    segment: 'calculate-shipping',
+    priority: 'low',
+    folder: 'cart/calculate-shipping',
+  },
+  { name: 'DownloadsPage', segment: 'downloads', priority: 'low', folder: 'downloads' },
+  { name: 'FaqPage', segment: 'faq', priority: 'off', folder: 'faq' },
+  { name: 'GuestCheckoutPage', segment: 'guest-checkout', priority: 'low', folder: 'guest-checkout' },
+  {
+    name: 'HomePage',
+    segment: 'home',
+    priority: 'high',
+    folder: 'home',
+    // The first screen: part of the app's start-up code, so that it is there when the store's app
+    // settings are, not one or two round trips later.
+    load: () => Promise.resolve(HomePage),
+  },
+  { name: 'LoginPage', segment: 'login', priority: 'low', folder: 'login' },
+  { name: 'NotificationPage', segment: 'notification', priority: 'off', folder: 'notification' },
+  { name: 'CheckoutPage', segment: 'checkout', priority: 'high', folder: 'checkout' },
+  { name: 'CategoriesPage', segment: 'categories', priority: 'high', folder: 'categories' },
+  { name: 'OrderDetailPage', segment: 'detail', priority: 'low', folder: 'orders/detail' },
+  { name: 'OrdersPage', segment: 'orders', priority: 'low', folder: 'orders' },
+  { name: 'PaymentPage', segment: 'payment', priority: 'high', folder: 'payment' },
+  { name: 'SortPage', segment: 'sort', priority: 'low', folder: 'product/sort' },
+  { name: 'MiniCartPage', segment: 'mini-cart', priority: 'low', folder: 'productdetail/mini-cart' },
+  { name: 'ProductPage', segment: 'product', priority: 'high', folder: 'product' },
+  { name: 'ReviewsPage', segment: 'reviews', priority: 'low', folder: 'reviews' },
+  { name: 'FilterPage', segment: 'filter', priority: 'low', folder: 'product/filter' },
+  { name: 'SearchPage', segment: 'search', priority: 'high', folder: 'search' },
+  { name: 'ReferEarnPage', segment: 'refer-earn', priority: 'low', folder: 'wallet/refer-earn' },
+  { name: 'WishlistPage', segment: 'wishlist', priority: 'off', folder: 'wishlist' },
+  { name: 'WalletPage', segment: 'wallet', priority: 'off', folder: 'wallet' },
+  { name: 'ProductdetailPage', segment: 'productdetail', priority: 'high', folder: 'productdetail' },
+];
+
+export function providePages(): Provider {
+  return { provide: PAGE_REGISTRATIONS, useValue: APP_PAGES };
+}

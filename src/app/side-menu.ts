@@ -1,0 +1,254 @@
+import { TitleCasePipe } from '@angular/common';
+import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
+import { IonAvatar } from '@ionic/angular/ion-avatar';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { MenuController } from '@ionic/angular/menu-controller';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import {
+  atOutline,
+  basketOutline,
+  callOutline,
+  cashOutline,
+  chatbubblesOutline,
+  constructOutline,
+  downloadOutline,
+  exitOutline,
+  helpCircleOutline,
+  homeOutline,
+  listOutline,
+  newspaperOutline,
+  notificationsOutline,
+  optionsOutline,
+  personOutline,
+  pricetagsOutline,
+} from 'ionicons/icons';
+import { SettingsProvider } from '../providers/device/settings.provider';
+import { UserProvider } from '../providers/api/user.provider';
+import { RootActions } from './root-actions';
+
+/** An entry: icon and translated label parts joined by " ", or a text that is never translated. */
+export interface MenuEntry {
+  kind: 'entry';
+  id: string;
+  icon: string;
+  labels: readonly string[];
+  fixed?: string;
+  run: () => unknown;
+}
+
+/** One row of the menu. */
+export type MenuRow = MenuEntry | { kind: 'divider'; id: string };
+
+@Component({
+  selector: 'app-side-menu',
+  imports: [
+    IonHeader,
+    IonContent,
+    IonFooter,
+    IonList,
+    IonItem,
+    IonIcon,
+    IonLabel,
+    IonAvatar,
+    TranslatePipe,
+    TitleCasePipe,
+  ],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  host: { class: 'side-menu ion-page' },
+  template: `
+    <ion-header class="menu-header">
+      <div class="menu-head" [class.tappable]="!customer()" (click)="headerTapped()">
+        <div class="menu-head-text">
+          @if (customer()) {
+            <h2 class="menu-greeting">{{ 'Hello ' + firstName() + ' ' + lastName() | titlecase }}</h2>
+            <p class="menu-email">{{ email() }}</p>
+          } @else {
+            <h2 class="menu-greeting">{{ 'LOGIN/REGISTER' | translate }}</h2>
+            <p>{{ 'LOGIN_DESC2' | translate }}</p>
+          }
+        </div>
+        <ion-avatar class="menu-avatar"><ion-icon name="person-outline"></ion-icon></ion-avatar>
+      </div>
+    </ion-header>
+    <ion-content>
+      <ion-list lines="none" class="menu-entries">
+        @for (row of rows(); track row.id) {
+          @if (row.kind === 'divider') {
+            <div class="menu-divider" role="separator"></div>
+          } @else {
+            <ion-item button [detail]="false" [attr.data-entry]="row.id" (click)="tapped(row.run)">
+              <ion-icon slot="start" [name]="row.icon"></ion-icon>
+              <ion-label>
+                @if (row.fixed) {
+                  {{ row.fixed }}
+                } @else {
+                  @for (key of row.labels; track $index) {
+                    <span>{{ ($first ? '' : ' ') + (key | translate) }}</span>
+                  }
+                }
+              </ion-label>
+            </ion-item>
+          }
+        }
+      </ion-list>
+    </ion-content>
+    <ion-footer class="menu-footer">
+      <!-- Isolated, so an English label keeps its colon after it in the right-to-left menu. -->
+      <div class="menu-version">
+        <bdi>{{ 'VERSION' | translate }} : {{ version() }}</bdi>
+      </div>
+    </ion-footer>
+  `,
+  styles: `
+    .menu-header {
+      box-shadow: none;
+    }
+    .menu-head {
+      display: flex;
+      align-items: center;
+      gap: 12px;
+      padding: calc(16px + var(--ion-safe-area-top, 0px)) 16px 16px;
+      background: var(--primary_color);
+      color: var(--toolbar_text_color);
+    }
+    .menu-head.tappable {
+      cursor: pointer;
+    }
+    .menu-head-text {
+      flex: 1;
+      min-width: 0;
+    }
+    .menu-head h2 {
+      margin: 0 0 4px;
+      font-size: 18px;
+      white-space: pre-wrap;
+    }
+    .menu-head p {
+      margin: 0;
+      font-size: 13px;
+      overflow: hidden;
+      text-overflow: ellipsis;
+    }
+    .menu-avatar {
+      display: flex;
+      align-items: center;
+      justify-content: center;
+      width: 48px;
+      height: 48px;
+      border: 1px solid var(--toolbar_text_color);
+      color: var(--toolbar_text_color);
+      font-size: 28px;
+    }
+    .menu-divider {
+      height: 1px;
+      margin: 4px 16px;
+      background: #cecece;
+    }
+    .menu-footer {
+      box-shadow: none;
+    }
+    .menu-version {
+      padding: 10px 16px calc(10px + var(--ion-safe-area-bottom, 0px));
+      text-align: end;
+      font-size: 13px;
+    }
+  `,
+})
+export class SideMenu {
+  private readonly user = inject(UserProvider);
+  private readonly settings = inject(SettingsProvider);
+  private readonly actions = inject(RootActions);
+  private readonly menu = inject(MenuController);
+
+  /** the app's version number, shown in the footer */
+  readonly version = input('');
+
+  protected readonly customer = computed(() => this.user.all);
+  protected readonly firstName = computed(() => this.user.first_name ?? '');
+  protected readonly lastName = computed(() => this.user.last_name ?? '');
+  protected readonly email = computed(() => this.user.email ?? '');
+
+  /** What the menu shows, in order; follows the session customer and the store's switches. */
+  readonly rows = computed<MenuRow[]>(() => {
+    const signedIn = !!this.user.all;
+    const app = this.settings.all.appSettings;
+    const a = this.actions;
+    const rows: MenuRow[] = [
+      entry('home', 'home-outline', ['HOME'], () => a.popToRoot()),
+      entry('shop', 'basket-outline', ['SHOP'], () => a.goTo('ProductPage', '')),
+      entry('categories', 'pricetags-outline', ['SHOP_BY_CATEGORY'], () => a.goTo('CategoriesPage', '')),
+    ];
+    if (signedIn) {
+      rows.push(
+        { kind: 'divider', id: 'account-divider' },
+        entry('notifications', 'notifications-outline', ['NOTIFICATIONS'], () =>
+          a.goTo('NotificationPage', ''),
+        ),
+        entry('orders', 'list-outline', ['ORDERS'], () => a.goTo('OrdersPage', '')),
+        entry('downloads', 'download-outline', ['DOWNLOAD'], () => a.goTo('DownloadsPage', '')),
+      );
+      if (app && app.wallet_active) {
+        rows.push(entry('wallet', 'cash-outline', ['WALLET'], () => a.goTo('WalletPage', '')));
+      }
+      rows.push(
+        entry('account', 'options-outline', ['ACCOUNT', 'SETTING'], () => a.goTo('AccountSettingPage', '')),
+        entry('address', 'at-outline', ['MANAGE_ADDRESS'], () => a.goTo('AddressPage', '')),
+        entry('sign-out', 'exit-outline', ['SIGN_OUT'], () => this.user.logout()),
+      );
+    }
+    rows.push({ kind: 'divider', id: 'info-divider' });
+    if (app && app.direct_tawk_id) {
+      rows.push({ ...entry('chat', 'chatbubbles-outline', [], () => a.openChat()), fixed: 'Chat Support' });
+    }
+    rows.push(
+      entry('faq', 'help-circle-outline', ['FAQ'], () => a.goTo('FaqPage', '')),
+      entry('contact', 'call-outline', ['CONTACT'], () => a.email()),
+      entry('tos', 'construct-outline', ['TOS'], () => a.goTo('TosPage', '')),
+      entry('feedback', 'newspaper-outline', ['GIVE_FEEDBACK'], () => a.rate()),
+    );
+    return rows;
+  });
+
+  constructor() {
+    addIcons({
+      'home-outline': homeOutline,
+      'basket-outline': basketOutline,
+      'pricetags-outline': pricetagsOutline,
+      'notifications-outline': notificationsOutline,
+      'list-outline': listOutline,
+      'download-outline': downloadOutline,
+      'cash-outline': cashOutline,
+      'options-outline': optionsOutline,
+      'at-outline': atOutline,
+      'exit-outline': exitOutline,
+      'chatbubbles-outline': chatbubblesOutline,
+      'help-circle-outline': helpCircleOutline,
+      'call-outline': callOutline,
+      'construct-outline': constructOutline,
+      'newspaper-outline': newspaperOutline,
+      'person-outline': personOutline,
+    });
+  }
+
+  /** The signed-out header opens the sign-in modal over the open menu. */
+  protected headerTapped(): void {
+    if (!this.user.all) void this.actions.login();
+  }
+
+  /** The menu slides away while the action (usually a push) already starts. */
+  protected tapped(run: () => unknown): void {
+    void this.menu.close();
+    void Promise.resolve(run()).catch((err: unknown) => console.error('Menu action failed', err));
+  }
+}
+
+function entry(id: string, icon: string, labels: readonly string[], run: () => unknown): MenuEntry {
+  return { kind: 'entry', id, icon, labels, run };
+}

@@ -1,0 +1,74 @@
+import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { cart, downloadOutline, heartOutline, notificationsOff } from 'ionicons/icons';
+
+addIcons({
+  cart,
+  'heart-outline': heartOutline,
+  'download-outline': downloadOutline,
+  'notifications-off': notificationsOff,
+});
+
+/** Older icon names that pages still use, and the icon each stands for. */
+const ICON_ALIASES: Record<string, string> = { 'ios-download-outline': 'download-outline' };
+
+/** Stands in for an empty list: an icon, a heading and, on some pages, a button. */
+@Component({
+  selector: 'app-empty-state-block',
+  imports: [IonIcon, IonButton, TranslatePipe],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `
+    <div class="empty-state">
+      @if (iconName(); as name) {
+        <ion-icon class="empty-state-icon" [name]="name" aria-hidden="true"></ion-icon>
+      }
+      <h4 class="empty-state-heading">{{ headingKey() | translate }}</h4>
+      @if (buttonKey(); as key) {
+        <ion-button class="empty-state-button" fill="outline" (click)="action.emit()">
+          {{ key | translate }}
+        </ion-button>
+      }
+    </div>
+  `,
+  styles: `
+    :host {
+      display: flex;
+      min-height: 100%;
+      align-items: center;
+      justify-content: center;
+    }
+    .empty-state {
+      display: flex;
+      flex-direction: column;
+      align-items: center;
+      text-align: center;
+      padding: 24px 16px;
+      color: var(--accent_color);
+    }
+    .empty-state-icon {
+      font-size: 72px;
+    }
+    .empty-state-heading {
+      margin: 12px 0;
+    }
+    .empty-state-button {
+      --color: var(--accent_color);
+      --border-color: var(--accent_color);
+    }
+  `,
+})
+export class EmptyStateBlock {
+  readonly icon = input<string>();
+  readonly headingKey = input.required<string>();
+  readonly buttonKey = input<string>();
+  /** The button was tapped. */
+  readonly action = output<void>();
+
+  protected readonly iconName = computed(() => {
+    const icon = this.icon();
+    return icon ? (ICON_ALIASES[icon] ?? icon) : undefined;
+  });
+}

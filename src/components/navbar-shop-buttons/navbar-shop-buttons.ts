@@ -1,0 +1,72 @@
+import { ChangeDetectionStrategy, Component, computed, inject, output } from '@angular/core';
+import { IonBadge } from '@ionic/angular/ion-badge';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { cartIcon, heartIcon } from '../icons/first-screen-icons';
+import { SettingsProvider } from '../../providers/device/settings.provider';
+import { WishlistProvider } from '../../providers/device/wishlist.provider';
+import type { NavTarget } from '../product-tile/product-tile';
+
+/**
+ * The wishlist and cart buttons at the end of a shop page's header, each with its count badge.
+ * Place it inside the header's `<ion-buttons slot="end">`; the host page pushes what `goTo` names.
+ */
+@Component({
+  selector: 'app-navbar-shop-buttons',
+  imports: [IonButton, IonIcon, IonBadge],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `
+    <ion-button class="shop-button wishlist-button" (click)="goTo.emit({ page: 'WishlistPage' })">
+      <ion-icon slot="icon-only" [icon]="icons.heart" />
+      @if (wishCount() > 0) {
+        <ion-badge class="count-badge">{{ wishCount() }}</ion-badge>
+      }
+    </ion-button>
+    <ion-button class="shop-button cart-button" (click)="goTo.emit({ page: 'CartPage' })">
+      <ion-icon slot="icon-only" [icon]="icons.cart" />
+      @if (cartCount() > 0) {
+        <ion-badge class="count-badge">{{ cartCount() }}</ion-badge>
+      }
+    </ion-button>
+  `,
+  styles: `
+    :host {
+      display: contents;
+    }
+    .shop-button {
+      position: relative;
+      overflow: visible;
+      --color: var(--toolbar_text_color);
+    }
+    /* Placed against the icon's box (the button's inner span), over its top end-side corner. */
+    .count-badge {
+      position: absolute;
+      top: -8px;
+      inset-inline-end: -10px;
+      z-index: 1;
+      min-width: 18px;
+      height: 18px;
+      padding: 3px 4px;
+      border-radius: 9px;
+      font-size: 11px;
+      line-height: 12px;
+      --background: var(--toolbar-badge-color);
+      --color: #fff;
+      pointer-events: none;
+    }
+  `,
+})
+export class NavbarShopButtons {
+  protected readonly icons = { heart: heartIcon, cart: cartIcon };
+  protected readonly wishlist = inject(WishlistProvider);
+  protected readonly settings = inject(SettingsProvider);
+
+  readonly goTo = output<NavTarget>();
+
+  protected readonly wishCount = computed(() => this.wishlist.total);
+  /** The stored count may arrive as a number or a numeric text; anything else shows no badge. */
+  protected readonly cartCount = computed(() => {
+    const count = Number(this.settings.cartCount);
+    return Number.isFinite(count) ? count : 0;
+  });
+}

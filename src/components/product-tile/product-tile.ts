@@ -1,0 +1,219 @@
+import { ChangeDetectionStrategy, Component, computed, inject, input, output } from '@angular/core';
+import { WishlistProvider } from '../../providers/device/wishlist.provider';
+import type { Product } from '../../providers/records/catalogue';
+import { DiscountPercentPipe } from '../../pipes/discount-percent.pipe';
+import { CachedImage } from '../cached-image/cached-image';
+import { StarRating } from '../star-rating/star-rating';
+
+// Ionicons' heart and heart-outline, drawn inline: a slider holds dozens of tiles, and an icon
+// and a button element each made their render several times slower.
+const HEART =
+  'M256 448a32 32 0 0 1-18-5.57c-78.59-53.35-112.62-89.93-131.39-112.8-40-48.75-59.15-98.8-58.61-153C48.63 114.52 98.46 64 159.08 64c44.08 0 74.61 24.83 92.39 45.51a6 6 0 0 0 9.06 0C278.31 88.81 308.84 64 352.92 64c60.62 0 110.45 50.52 111.08 112.64.54 54.21-18.63 104.26-58.61 153-18.77 22.87-52.8 59.45-131.39 112.8a32 32 0 0 1-18 5.56';
+const HEART_OUTLINE =
+  'M352.92 80C288 80 256 144 256 144s-32-64-96.92-64c-52.76 0-94.54 44.14-95.08 96.81-1.1 109.33 86.73 187.08 183 252.42a16 16 0 0 0 18 0c96.26-65.34 184.09-143.09 183-252.42-.54-52.67-42.32-96.81-95.08-96.81';
+
+/** A page to push by name with the value its envelope carries. */
+export interface NavTarget {
+  page: string;
+  params?: unknown;
+}
+
+/**
+ * The card of one product in grids and sliders. It calls back into its host: `setFav` toggles the
+ * product in the wishlist, `goTo` pushes the product page. Both hand over the very record shown.
+ */
+@Component({
+  selector: 'app-product-tile',
+  imports: [CachedImage, StarRating, DiscountPercentPipe],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  host: { class: 'product-item' },
+  template: `
+    <button type="button" class="fav" [attr.aria-pressed]="isFav()" (click)="toggleFav()">
+      <svg viewBox="0 0 512 512" aria-hidden="true" [attr.data-icon]="isFav() ? 'heart' : 'heart-outline'">
+        @if (isFav()) {
+          <path class="fill" [attr.d]="heart" />
+        } @else {
+          <path class="line" [attr.d]="heartOutline" />
+        }
+      </svg>
+    </button>
+    <div class="tap" (click)="open()">
+      <div class="img">
+        <app-cached-image [src]="imageSrc()" [background]="true" />
+        @if (product().on_sale) {
+          <span class="discount">{{ product() | discountPercent }}</span>
+        }
+      </div>
+      @if (nameIsText()) {
+        <div class="product-name">{{ product().name }}</div>
+      } @else {
+        <div class="product-name" [innerHTML]="product().name"></div>
+      }
+      <div class="price" [innerHTML]="product().price_html"></div>
+      <div class="rate">
+        @if (product().average_rating) {
+          <app-star-rating [rating]="product().average_rating" />
+        }
+        @if (product().rating_count) {
+          <span class="rating_count">({{ product().rating_count }})</span>
+        }
+      </div>
+    </div>
+  `,
+  styles: `
+    :host {
+      position: relative;
+      display: block;
+      overflow: hidden;
+      border: 1px solid #e6e6e6;
+      border-radius: 4px;
+      background: #fff;
+      color: var(--primary_text_color);
+    }
+    /* A clear icon-only button, sized as the framework's small-text one. */
+    .fav {
+      position: absolute;
+      top: 0;
+      inset-inline-end: 0;
+      z-index: 2;
+      display: flex;
+      align-items: center;
+      justify-content: center;
+      width: 37px;
+      height: 36px;
+      margin: 0;
+      padding: 0 6px;
+      border: 0;
+      border-radius: 4px;
+      background: transparent;
+      color: var(--accent_color);
+      cursor: pointer;
+      -webkit-tap-highlight-color: transparent;
+    }
+    .fav:active {
+      background: rgba(0, 0, 0, 0.08);
+    }
+    .fav svg {
+      display: block;
+      width: 25px;
+      height: 25px;
+    }
+    .fav .fill {
+      fill: currentColor;
+    }
+    .fav .line {
+      fill: none;
+      stroke: currentColor;
+      stroke-linecap: round;
+      stroke-linejoin: round;
+      stroke-width: 32px;
+    }
+    .tap {
+      cursor: pointer;
+    }
+    .img {
+      position: relative;
+      width: 100%;
+      aspect-ratio: 1;
+      overflow: hidden;
+    }
+    .img app-cached-image {
+      position: absolute;
+      inset: 0;
+      display: block;
+      width: 100%;
+      height: 100%;
+    }
+    .discount {
+      position: absolute;
+      top: 6px;
+      inset-inline-start: 6px;
+      z-index: 1;
+      display: flex;
+      align-items: center;
+      justify-content: center;
+      min-width: 34px;
+      height: 34px;
+      padding: 0 3px;
+      box-sizing: border-box;
+      border-radius: 50%;
+      background: var(--accent_color);
+      color: #fff;
+      font-size: 11px;
+      font-weight: 600;
+    }
+    /* A fixed line box, so Latin and Arabic names give tiles of one height. */
+    .product-name {
+      height: 22px;
+      margin-top: 6px;
+      padding: 0 8px;
+      line-height: 22px;
+      overflow: hidden;
+      white-space: nowrap;
+      text-overflow: ellipsis;
+      font-size: 13px;
+    }
+    .price {
+      padding: 2px 8px 0;
+      font-size: 13px;
+      font-weight: 600;
+      color: var(--primary_text_color);
+    }
+    .price ::ng-deep del {
+      color: var(--secondary_text_color);
+      font-weight: 400;
+      font-size: 11px;
+    }
+    .price ::ng-deep ins {
+      text-decoration: none;
+    }
+    .rate {
+      display: flex;
+      align-items: center;
+      gap: 4px;
+      min-height: 16px;
+      padding: 2px 8px 8px;
+    }
+    .rating_count {
+      font-size: 11px;
+      color: var(--secondary_text_color);
+    }
+  `,
+})
+export class ProductTile {
+  private readonly wishlist = inject(WishlistProvider);
+
+  readonly product = input.required<Product>();
+  readonly setFav = output<Product>();
+  readonly goTo = output<NavTarget>();
+
+  protected readonly heart = HEART;
+  protected readonly heartOutline = HEART_OUTLINE;
+
+  /** The store reads the wishlist's signal-backed state, so the icon follows every toggle. */
+  protected readonly isFav = computed(() => this.wishlist.isFav(this.product()));
+
+  /**
+   * A name without markup or entities reads the same as text, and as text it needs no trip
+   * through the sanitiser, which costs more than the rest of the tile.
+   */
+  protected readonly nameIsText = computed(() => {
+    const name: unknown = this.product().name;
+    return typeof name === 'string' && !/[<&]/.test(name);
+  });
+
+  protected readonly imageSrc = computed(() => {
+    const images: unknown = this.product().images;
+    const first: unknown = Array.isArray(images) ? images[0] : undefined;
+    const src = (first as { src?: unknown } | undefined)?.src;
+    return typeof src === 'string' ? src : '';
+  });
+
+  protected toggleFav(): void {
+    this.setFav.emit(this.product());
+  }
+
+  protected open(): void {
+    this.goTo.emit({ page: 'ProductdetailPage', params: this.product() });
+  }
+}

@@ -1,0 +1,100 @@
+import { CapacitorCookies, CapacitorHttp } from '@capacitor/core';
+
+/** A reply as it arrived: any status, the body unparsed. */
+export interface CartTransportReply {
+  status: number;
+  data: string;
+  headers: Record<string, string>;
+  url: string;
+}
+
+export interface CartRequest {
+  method: 'GET' | 'POST';
+  url: string;
+  headers: Record<string, string>;
+  /** a record, sent as JSON */
+  body?: unknown;
+}
+
+/** Moves one request and its reply; knows where the session's cookies live. */
+export interface CartTransport {
+  /** Rejects only when no answer arrived; any status is an answer. */
+  send(request: CartRequest): Promise<CartTransportReply>;
+  /** Drops every cookie the store has set for this channel. */
+  clearCookies(): Promise<void>;
+}
+
+/**
+ * fetch with the cookies of the app's own origin (the app is served from the store's origin, so
+ * the store's session cookies are the page's). `forget` empties that jar.
+ */
+export class FetchCartTransport implements CartTransport {
+  constructor(
+    private readonly fetchFn: (url: string, init: RequestInit) => Promise<Response>,
+    private readonly forget: () => void | Promise<void>,
+  ) {}
+
+  async send(request: CartRequest): Promise<CartTransportReply> {
+    const res = await this.fetchFn(request.url, {
+      method: request.method,
+      headers: request.headers,
+      body: request.body === undefined ? undefined : JSON.stringify(request.body),
+      credentials: 'same-origin',
+    });
+    const headers: Record<string, string> = {};
+    res.headers.forEach((value, name) => (headers[name] = value));
+    return { status: res.status, data: await res.text(), headers, url: res.url || request.url };
+  }
+
+  async clearCookies(): Promise<void> {
+    await this.forget();
+  }
+}
+
+/**
+ * Expires every cookie of the store's origin that the page can see. The store's session cookie
+ * is readable by the page; cookies are host-only, set at "/" or under the store's base path.
+ */
+export function expireVisibleCookies(doc: Document, baseUrl: string): void {
+  const paths = new Set(['/']);
+  try {
+    const base = new URL(baseUrl, doc.baseURI).pathname.replace(/\/+$/, '');
+    if (base) {
+      paths.add(base);
+      paths.add(`${base}/`);
+    }
+  } catch {
+    // a relative or broken base URL: "/" covers what the store sets
+  }
+  const names = doc.cookie
+    .split(';')
+    .map((pair) => pair.split('=', 1)[0]?.trim() ?? '')
+    .filter((name) => name.length > 0);
+  for (const name of names) {
+    for (const path of paths) {
+      doc.cookie = `${name}=; Max-Age=0; Expires=Thu, 01 Jan 1970 00:00:00 GMT; Path=${path}`;
+    }
+  }
+}
+
+/** The native HTTP client on a device, with the native cookie store as its jar. */
+export class NativeCartTransport implements CartTransport {
+  constructor(private readonly baseUrl: string) {}
+
+  async send(request: CartRequest): Promise<CartTransportReply> {
+    const res = await CapacitorHttp.request({
+      url: request.url,
+      method: request.method,
+      headers: request.headers,
+      data: request.body,
+      responseType: 'text',
+    });
+    // The native side parses JSON replies by itself; callers expect the body as text.
+    const data = typeof res.data === 'string' ? res.data : res.data == null ? '' : JSON.stringify(res.data);
+    return { status: res.status, data, headers: res.headers ?? {}, url: res.url || request.url };
+  }
+
+  clearCookies(): Promise<void> {
+    return CapacitorCookies.clearCookies({ url: this.baseUrl });
+  }
+}

@@ -1,0 +1,297 @@
+import { TestBed } from '@angular/core/testing';
+import {
+  expireVisibleCookies,
+  FetchCartTransport,
+  type CartRequest,
+  type CartTransport,
+} from '../../platform/cart-transport';
+import { CART_TRANSPORT } from '../channels/cart-http';
+import { APP_CONFIG } from '../app-config';
+import { BUILD_CONFIG } from '../app-config.generated';
+import type { Address } from '../records/account';
+import type { CartReply } from '../records/cart';
+import type { Id } from '../records/id';
+import { RequestFailure } from '../channels/request-failure';
+import { RestProvider } from './rest.provider';
+import { UserProvider } from './user.provider';
+
+type Answer = CartReply | Error | Promise<CartReply>;
+
+/** A cart transport that records what it is asked to send and answers as told. */
+class FakeTransport implements CartTransport {
+  readonly sent: CartRequest[] = [];
+  readonly events: string[] = [];
+  readonly answers: Answer[] = [];
+
+  async send(request: CartRequest): Promise<CartReply> {
+    this.sent.push(request);
+    this.events.push(`${request.method} ${request.url}`);
+    const answer = this.answers.shift() ?? { status: 200, data: '{}', headers: {}, url: request.url };
+    if (answer instanceof Error) throw answer;
+    return answer;
+  }
+
+  async clearCookies(): Promise<void> {
+    this.events.push('clear');
+  }
+}
+
+const P = 'https://shop.example/wp-json/wc/v2/';
+
+function setup(customer: { id: Id | null; shipping: Address | null } = { id: null, shipping: null }) {
+  const transport = new FakeTransport();
+  TestBed.configureTestingModule({
+    providers: [
+      { provide: APP_CONFIG, useValue: { ...BUILD_CONFIG, url: 'https://shop.example/' } },
+      { provide: CART_TRANSPORT, useValue: transport },
+      { provide: UserProvider, useValue: customer },
+    ],
+  });
+  return { rest: TestBed.inject(RestProvider), transport };
+}
+
+const DEST = { country: 'IN', state: 'DL', postcode: '110001' };
+const DQ = 'country=IN&state=DL&postcode=110001';
+const SHIPPING: Address = {
+  first_name: 'A',
+  last_name: 'B',
+  address_1: 'x',
+  city: 'Delhi',
+  state: '',
+  postcode: '110001',
+  country: 'IN',
+};
+const SIGNED_IN = { id: 7, shipping: SHIPPING };
+const GUEST = { id: null, shipping: null };
+
+// operation, who is signed in, call, method, address, body
+const REQUESTS: [
+  string,
+  typeof GUEST | typeof SIGNED_IN,
+  (r: RestProvider) => Promise<unknown>,
+  string,
+  string,
+  unknown,
+][] = [
+  [
+    'addToCart',
+    GUEST,
+    (r) => r.addToCart({ id: 5, quantity: 2, variation_id: 9 }),
+    'POST',
+    'cart/add',
+    { id: 5, quantity: 2, variation_id: 9 },
+  ],
+  ['getCart', GUEST, (r) => r.getCart(DEST), 'POST', `cart?${DQ}`, {}],
+  [
+    'getCart with a method',
+    GUEST,
+    (r) => r.getCart(DEST, 'flat_rate:1'),
+    'POST',
+    `cart?${DQ}&shipping_method=flat_rate%3A1`,
+    {},
+  ],
+  ['getCart without a destination', GUEST, (r) => r.getCart({}), 'POST', 'cart', {}],
+  [
+    'getCart with a postcode only',
+    GUEST,
+    (r) => r.getCart({ postcode: '110001' }),
+    'POST',
+    'cart?postcode=110001',
+    {},
+  ],
+  [
+    'getCart with empty state and postcode',
+    GUEST,
+    (r) => r.getCart({ country: 'IN', state: '', postcode: '' }),
+    'POST',
+    'cart?country=IN',
+    {},
+  ],
+  [
+    'removeCartItem',
+    GUEST,
+    (r) => r.removeCartItem(DEST, 'k1'),
+    'POST',
+    `cart/remove?${DQ}&cart_item_key=k1`,
+    {},
+  ],
+  [
+    'updateCart',
+    GUEST,
+    (r) => r.updateCart(DEST, 'k1', 3),
+    'POST',
+    `cart/update?${DQ}&cart_item_key=k1&quantity=3`,
+    {},
+  ],
+  [
+    'updateCart to 0',
+    GUEST,
+    (r) => r.updateCart(DEST, 'k1', 0),
+    'POST',
+    `cart/update?${DQ}&cart_item_key=k1`,
+    {},
+  ],
+  [
+    'applyCoupon',
+    GUEST,
+    (r) => r.applyCoupon({ country: 'IN' }, 'SAVE 10&X'),
+    'POST',
+    'cart/coupon?country=IN&coupon_code=SAVE%2010%26X',
+    {},
+  ],
+  [
+    'removeCoupon',
+    GUEST,
+    (r) => r.removeCoupon(DEST, 'save10'),
+    'POST',
+    `cart/remove-coupon?${DQ}&coupon_code=save10`,
+    {},
+  ],
+  ['getCartCount', GUEST, (r) => r.getCartCount(), 'GET', 'cart/item-count', undefined],
+  ['getReview for a guest', GUEST, (r) => r.getReview(), 'GET', 'checkout/review-order', undefined],
+  [
+    'getReview for a guest with a gateway',
+    GUEST,
+    (r) => r.getReview(undefined, 'cod'),
+    'GET',
+    'checkout/review-order?chosen_payment_method=cod',
+    undefined,
+  ],
+  [
+    'getReview with a shipping address whose state is empty',
+    SIGNED_IN,
+    (r) => r.getReview('flat_rate:1', 'cod'),
+    'GET',
+    'checkout/review-order?country=IN&state=&postcode=110001&shipping_method=flat_rate%3A1&chosen_payment_method=cod',
+    undefined,
+  ],
+  [
+    'createOrder for a guest without a method',
+    GUEST,
+    (r) => r.createOrder('cod', undefined),
+    'POST',
+    'checkout/new-order?user_id=&payment_method=cod&shipping_method=',
+    {},
+  ],
+  [
+    'createOrder for a customer',
+    SIGNED_IN,
+    (r) => r.createOrder('bacs', 'flat_rate:1', { '5': '02/01/2026' }),
+    'POST',
+    'checkout/new-order?user_id=7&payment_method=bacs&shipping_method=flat_rate%3A1',
+    { '5': '02/01/2026' },
+  ],
+  ['getWalletDetails for a guest', GUEST, (r) => r.getWalletDetails(), 'GET', 'wallet?uid=', undefined],
+  [
+    'getWalletDetails for a customer',
+    SIGNED_IN,
+    (r) => r.getWalletDetails(),
+    'GET',
+    'wallet?uid=7',
+    undefined,
+  ],
+  [
+    'addMoneyToCart',
+    GUEST,
+    (r) => r.addMoneyToCart('250'),
+    'POST',
+    'wallet/add',
+    { woo_add_to_wallet: 'Add', woo_wallet_balance_to_add: '250' },
+  ],
+];
+
+describe('RestProvider', () => {
+  beforeEach(() => vi.spyOn(console, 'error').mockImplementation(() => undefined));
+  afterEach(() => vi.restoreAllMocks());
+
+  it.each(REQUESTS)('%s', async (_name, customer, call, method, address, body) => {
+    const { rest, transport } = setup(customer);
+    await call(rest);
+    expect(transport.sent).toEqual([
+      { method, url: P + address, headers: { 'Content-Type': 'application/json' }, body },
+    ]);
+  });
+
+  it('hands the reply on unparsed, also a 200 body that is not JSON', async () => {
+    const { rest, transport } = setup();
+    const reply = {
+      status: 200,
+      data: '<html>oops</html>',
+      headers: { 'content-type': 'text/html' },
+      url: 'u',
+    };
+    transport.answers.push(reply);
+    await expect(rest.getCartCount()).resolves.toEqual(reply);
+  });
+
+  it.each([
+    ['an error status', { status: 500, data: '{}', headers: {}, url: '' }, 500],
+    ['a redirect status', { status: 302, data: '', headers: {}, url: '' }, 302],
+    ['no answer', new TypeError('network down'), 0],
+  ])('fails on %s, logging method and path only', async (_name, answer, status) => {
+    const { rest, transport } = setup(SIGNED_IN);
+    transport.answers.push(answer);
+    const failure = await rest.applyCoupon(DEST, 'SECRET10').catch((err: unknown) => err);
+    expect(failure).toBeInstanceOf(RequestFailure);
+    expect(failure).toMatchObject({ method: 'POST', path: 'cart/coupon', status });
+    expect(console.error).toHaveBeenCalledWith(`POST cart/coupon ${status}`);
+  });
+
+  describe('getCartClear', () => {
+    it.each([
+      ['answered', { status: 200, data: '{}', headers: {}, url: '' } as Answer],
+      ['refused', { status: 500, data: '', headers: {}, url: '' } as Answer],
+      ['unanswered', new TypeError('offline') as Answer],
+    ])('empties the jar after the request, %s, and never fails', async (_name, answer) => {
+      const { rest, transport } = setup();
+      transport.answers.push(answer);
+      await expect(rest.getCartClear()).resolves.not.toBeInstanceOf(Error);
+      expect(transport.events).toEqual([`GET ${P}cart/clear`, 'clear']);
+    });
+
+    it('waits for the answer before emptying the jar', async () => {
+      const { rest, transport } = setup();
+      let answer!: (reply: CartReply) => void;
+      transport.answers.push(new Promise<CartReply>((resolve) => (answer = resolve)));
+      const done = rest.getCartClear();
+      await new Promise((r) => setTimeout(r, 0));
+      expect(transport.events).toEqual([`GET ${P}cart/clear`]);
+      answer({ status: 200, data: '{}', headers: {}, url: '' });
+      await done;
+      expect(transport.events).toEqual([`GET ${P}cart/clear`, 'clear']);
+    });
+  });
+});
+
+describe('browser cart transport', () => {
+  it('sends JSON with the page origin cookies and returns the body as text', async () => {
+    const fetchFn = vi.fn(
+      async (_url: string, _init: RequestInit) =>
+        new Response('{"ok":1}', { status: 201, headers: { 'X-Test': 'y' } }),
+    );
+    const transport = new FetchCartTransport(fetchFn, () => undefined);
+    const reply = await transport.send({
+      method: 'POST',
+      url: 'https://shop.example/wp-json/wc/v2/cart',
+      headers: { 'Content-Type': 'application/json' },
+      body: { a: 'b&c' },
+    });
+    const [url, init] = fetchFn.mock.calls[0]!;
+    expect(url).toBe('https://shop.example/wp-json/wc/v2/cart');
+    expect(init).toMatchObject({
+      method: 'POST',
+      credentials: 'same-origin',
+      body: '{"a":"b&c"}',
+      headers: { 'Content-Type': 'application/json' },
+    });
+    expect(reply).toMatchObject({ status: 201, data: '{"ok":1}', headers: { 'x-test': 'y' } });
+  });
+
+  it('expires every cookie the page can see, the store session included', () => {
+    document.cookie = 'wp_woocommerce_session_abc=1%7C2; Path=/';
+    document.cookie = 'woocommerce_items_in_cart=1; Path=/';
+    expect(document.cookie).toContain('wp_woocommerce_session_abc');
+    expireVisibleCookies(document, `${location.origin}/`);
+    expect(document.cookie).toBe('');
+  });
+});

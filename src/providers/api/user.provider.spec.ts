@@ -1,0 +1,250 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { KeyValueStore } from '../../platform/key-value-store';
+import { SocialSignIn } from '../../platform/social-sign-in';
+import { ManualKeyValueStore, settle } from '../../testing/manual-key-value-store';
+import { APP_CONFIG } from '../app-config';
+import { BUILD_CONFIG } from '../app-config.generated';
+import type { Customer } from '../records/account';
+import { UserProvider } from './user.provider';
+
+const P = 'https://shop.example/wp-json/wc/v2/';
+const PASSWORD = 'p&ss=w#rd ü';
+const ENCODED = 'p%26ss%3Dw%23rd%20%C3%BC';
+
+function setup(stored: Record<string, unknown> = {}) {
+  const kv = new ManualKeyValueStore(stored);
+  const social = { signOutGoogle: vi.fn(), signOutFacebook: vi.fn() };
+  social.signOutGoogle.mockRejectedValue(new Error('never signed in'));
+  social.signOutFacebook.mockResolvedValue(undefined);
+  TestBed.configureTestingModule({
+    providers: [
+      provideHttpClient(),
+      provideHttpClientTesting(),
+      { provide: APP_CONFIG, useValue: { ...BUILD_CONFIG, url: 'https://shop.example' } },
+      { provide: KeyValueStore, useValue: kv },
+      { provide: SocialSignIn, useValue: social },
+    ],
+  });
+  return { user: TestBed.inject(UserProvider), http: TestBed.inject(HttpTestingController), kv, social };
+}
+
+const ANA: Customer = {
+  id: 7,
+  email: 'ana@example.com',
+  first_name: 'Ana',
+  last_name: '',
+  username: 'ana',
+  billing: {
+    first_name: 'Ana',
+    last_name: 'B',
+    address_1: 'x',
+    city: 'c',
+    state: '',
+    postcode: '1',
+    country: 'IN',
+    email: 'e',
+    phone: 'p',
+  },
+  avatar_url: 'https://img.example/a.png',
+};
+
+function consoleText(): string {
+  return [console.log, console.error, console.warn]
+    .flatMap((fn) => vi.mocked(fn).mock.calls.flat())
+    .map((arg) => (typeof arg === 'string' ? arg : JSON.stringify(arg)))
+    .join('\n');
+}
+
+describe('UserProvider', () => {
+  beforeEach(() => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+  });
+  afterEach(() => vi.restoreAllMocks());
+
+  describe('account requests', () => {
+    const cases: [string, (u: UserProvider) => Promise<unknown>, string, string, unknown, string | null][] = [
+      [
+        'login',
+        (u) => u.login({ user: 'ana@example.com', pass: PASSWORD }),
+        'POST',
+        'login',
+        { email: 'ana@example.com', password: PASSWORD },
+        null,
+      ],
+      [
+        'reset',
+        (u) => u.reset({ email: 'a+b@example.com' }),
+        'GET',
+        'forget-password?email=a%2Bb%40example.com',
+        null,
+        null,
+      ],
+      [
+        'changePassword',
+        (u) => u.changePassword({ opass: 'old', npass: PASSWORD, cpass: PASSWORD }),
+        'GET',
+        `change-password?user_id=7&password_current=old&password_1=${ENCODED}&password_2=${ENCODED}`,
+        null,
+        null,
+      ],
+      [
+        'socialLogin',
+        (u) => u.socialLogin({ mode: 'google', email: 'a@b.c', id: '99' }),
+        'POST',
+        'social-login',
+        { mode: 'google', email: 'a@b.c', id: '99' },
+        null,
+      ],
+      [
+        'register',
+        (u) =>
+          u.register({ fname: 'Ana María', lname: 'B&B', email: 'a@b.c', pass: PASSWORD, cpass: PASSWORD }),
+        'POST',
+        'register',
+        `fname=Ana%20Mar%C3%ADa&lname=B%26B&email=a%40b.c&password=${ENCODED}`,
+        'application/x-www-form-urlencoded;charset=utf-8',
+      ],
+    ];
+
+    it.each(cases)('%s', async (_name, call, method, address, body, contentType) => {
+      const { user, http } = setup();
+      user.loggedIn(ANA);
+      const done = call(user);
+      const req = http.expectOne(P + address);
+      expect(req.request.method).toBe(method);
+      expect(req.request.body).toEqual(body);
+      expect(req.request.headers.get('Content-Type')).toBe(contentType);
+      req.flush('{"code":1}');
+      await expect(done).resolves.toEqual({ code: 1 });
+    });
+
+    it('changePassword with nobody signed in sends an empty user_id', () => {
+      const { user, http } = setup();
+      void user.changePassword({ opass: 'a', npass: 'b', cpass: 'b' });
+      http.expectOne(`${P}change-password?user_id=&password_current=a&password_1=b&password_2=b`);
+    });
+
+    it('never writes a password, a query or a reply to the console, failing or not', async () => {
+      const { user, http } = setup();
+      user.loggedIn(ANA);
+      const calls = [
+        user.login({ user: 'a', pass: PASSWORD }),
+        user.register({ fname: 'a', lname: 'b', email: 'c', pass: PASSWORD }),
+        user.changePassword({ opass: PASSWORD, npass: PASSWORD, cpass: PASSWORD }),
+      ].map((p) => p.catch(() => undefined));
+      const [login, register, change] = http.match(() => true);
+      login!.flush('{"code":0,"details":null}', { status: 500, statusText: 'x' });
+      register!.flush('<html>');
+      change!.flush('{"code":1,"message":"Password changed"}');
+      await Promise.all(calls);
+      const text = consoleText();
+      expect(text).toContain('POST login 500');
+      expect(text).not.toContain(PASSWORD);
+      expect(text).not.toContain(ENCODED);
+      expect(text).not.toContain('Password changed');
+    });
+  });
+
+  describe('session customer', () => {
+    it('gives no value from any getter while nobody is signed in', async () => {
+      const { user, kv } = setup();
+      await kv.drain();
+      expect([
+        user.all,
+        user.id,
+        user.email,
+        user.first_name,
+        user.last_name,
+        user.billing,
+        user.shipping,
+      ]).toEqual([undefined, null, undefined, undefined, undefined, null, null]);
+    });
+
+    it('restores the stored customer whole, members the app does not read included', async () => {
+      const { user, kv } = setup({ user: ANA });
+      await kv.drain();
+      expect(user.all).toEqual(ANA);
+      expect(user.id).toBe(7);
+      expect(user.first_name).toBe('Ana');
+      expect(user.last_name).toBeUndefined();
+      expect(user.shipping).toBeNull();
+    });
+
+    it('replaces the whole customer on loggedIn: missing fields are gone', async () => {
+      const { user, kv } = setup({ user: ANA });
+      await kv.drain();
+      const update = { id: 7, first_name: 'Ann', email: 'ann@example.com' };
+      expect(user.loggedIn(update)).toBe(update);
+      expect(user.all).toBe(update);
+      expect(user.billing).toBeNull();
+      await kv.drain();
+      expect(kv.data.get('user')).toEqual(update);
+    });
+
+    it('lets a sign-in made before the stored record is read win', async () => {
+      const { user, kv } = setup({ user: ANA });
+      await settle(); // the read of Ana is under way
+      const bob = { id: 8, first_name: 'Bob' };
+      user.loggedIn(bob);
+      kv.pending[0]!.complete();
+      await kv.drain();
+      expect(user.all).toBe(bob);
+      expect(kv.data.get('user')).toEqual(bob);
+      expect(kv.calls.map((c) => c.op)).toEqual(['get', 'set']);
+    });
+
+    it('lets a sign-out made before the stored record is read win', async () => {
+      const { user, kv } = setup({ user: ANA });
+      await settle();
+      user.logout();
+      await kv.drain();
+      expect(user.all).toBeUndefined();
+      expect(kv.data.has('user')).toBe(false);
+      expect(kv.calls.map((c) => c.op)).toEqual(['get', 'remove']);
+    });
+
+    it('keeps a customer whose write failed in memory, and stores it with the next write', async () => {
+      const { user, kv } = setup();
+      await kv.drain();
+      user.loggedIn(ANA);
+      await settle();
+      kv.pending[0]!.fail();
+      await settle();
+      expect(user.id).toBe(7);
+      const next = { ...ANA, first_name: 'Anne' };
+      user.loggedIn(next);
+      await kv.drain();
+      expect(kv.data.get('user')).toEqual(next);
+    });
+  });
+
+  describe('logout', () => {
+    it('signs out at once, even offline: record removed, failures ignored', async () => {
+      const { user, http, kv, social } = setup({ user: ANA });
+      await kv.drain();
+      user.logout();
+      expect(user.all).toBeUndefined();
+      expect(social.signOutGoogle).toHaveBeenCalled();
+      expect(social.signOutFacebook).toHaveBeenCalled();
+      const req = http.expectOne(`${P}logout`);
+      expect(req.request.method).toBe('GET');
+      expect(req.request.responseType).toBe('text');
+      req.error(new ProgressEvent('error'));
+      await kv.drain();
+      expect(kv.data.has('user')).toBe(false);
+      expect(console.log).toHaveBeenCalledWith('Logged Out');
+    });
+
+    it('writes the text reply of the store to the console', async () => {
+      const { user, http } = setup();
+      user.logout();
+      http.expectOne(`${P}logout`).flush('bye');
+      await settle();
+      expect(console.log).toHaveBeenCalledWith('bye');
+    });
+  });
+});

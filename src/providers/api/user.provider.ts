@@ -1,0 +1,163 @@
+import { inject, Injectable, signal } from '@angular/core';
+import { KeyValueStore } from '../../platform/key-value-store';
+import { SocialSignIn } from '../../platform/social-sign-in';
+import { APP_CONFIG } from '../app-config';
+import { GeneralHttpClient } from '../channels/general-http-client';
+import { formBody, requestPrefix, sent, withQuery } from '../channels/query-string';
+import type {
+  AccountReply,
+  Address,
+  BillingAddress,
+  Customer,
+  LoginRequest,
+  PasswordChange,
+  Registration,
+  ResetRequest,
+  SocialProfile,
+} from '../records/account';
+import type { Id } from '../records/id';
+
+export const USER_KEY = 'user';
+
+/**
+ * Who is signed in: the session customer, in memory and under "user" on the device, and every
+ * account request. Nothing of an account request (address, body, reply) is ever logged.
+ */
+@Injectable({ providedIn: 'root' })
+export class UserProvider {
+  private readonly kv = inject(KeyValueStore);
+  private readonly social = inject(SocialSignIn);
+  readonly http = inject(GeneralHttpClient);
+  readonly url = requestPrefix(inject(APP_CONFIG).url);
+  readonly USER_KEY = USER_KEY;
+
+  private readonly revision = signal(0);
+  private customer: Customer | undefined;
+  /** bumped by every sign-in and sign-out: a load that sees it change gives way to them */
+  private changes = 0;
+  private chain: Promise<unknown> = Promise.resolve();
+
+  constructor() {
+    this.load().catch(() => console.error('stored customer could not be read'));
+  }
+
+  /** Reads the stored customer; a sign-in or sign-out made before it finishes wins. */
+  load(): Promise<void> {
+    const seen = this.changes;
+    return this.serial(async () => {
+      if (this.changes !== seen) return;
+      const stored = await this.kv.get<Customer>(USER_KEY);
+      if (this.changes !== seen) return;
+      if (stored && typeof stored === 'object') this.setCustomer(stored);
+    });
+  }
+
+  /** Makes the record the session customer, whole, and stores it (not awaited by callers). */
+  loggedIn(customer: Customer): Customer {
+    this.changes++;
+    this.setCustomer(customer);
+    this.serial(() => this.kv.set(USER_KEY, customer)).catch(() =>
+      // The record stays in memory; the next successful write stores it.
+      console.error('customer could not be stored'),
+    );
+    return customer;
+  }
+
+  login(request: LoginRequest): Promise<AccountReply> {
+    return this.http.postJson(`${this.url}login`, { email: request.user, password: request.pass });
+  }
+
+  reset(request: ResetRequest): Promise<AccountReply> {
+    return this.http.getJson(this.url + withQuery('forget-password', [sent('email', request.email)]));
+  }
+
+  changePassword(request: PasswordChange): Promise<AccountReply> {
+    const path = withQuery('change-password', [
+      sent('user_id', this.id),
+      sent('password_current', request.opass),
+      sent('password_1', request.npass),
+      sent('password_2', request.cpass),
+    ]);
+    return this.http.getJson(this.url + path);
+  }
+
+  socialLogin(profile: SocialProfile): Promise<AccountReply> {
+    return this.http.postJson(`${this.url}social-login`, profile);
+  }
+
+  register(request: Registration): Promise<AccountReply> {
+    const body = formBody([
+      ['fname', request.fname],
+      ['lname', request.lname],
+      ['email', request.email],
+      ['password', request.pass],
+    ]);
+    return this.http.postForm(`${this.url}register`, body);
+  }
+
+  /** Signed out at once; the rest runs in the background and its failures are ignored. */
+  logout(): void {
+    this.changes++;
+    this.setCustomer(undefined);
+    this.social.signOutGoogle().catch(() => undefined);
+    this.social.signOutFacebook().catch(() => undefined);
+    this.serial(() => this.kv.remove(USER_KEY)).then(
+      () => console.log('Logged Out'),
+      () => console.error('stored customer could not be removed'),
+    );
+    this.http.getText(`${this.url}logout`).then(
+      (text) => console.log(text),
+      () => undefined,
+    );
+  }
+
+  get all(): Customer | undefined {
+    this.revision();
+    return this.customer;
+  }
+
+  get id(): Id | null {
+    const id = this.all?.id;
+    return id === undefined || id === null || id === '' ? null : id;
+  }
+
+  get email(): string | undefined {
+    return text(this.all?.email);
+  }
+
+  get first_name(): string | undefined {
+    return text(this.all?.first_name);
+  }
+
+  get last_name(): string | undefined {
+    return text(this.all?.last_name);
+  }
+
+  get billing(): BillingAddress | null {
+    return record(this.all?.billing) as BillingAddress | null;
+  }
+
+  get shipping(): Address | null {
+    return record(this.all?.shipping) as Address | null;
+  }
+
+  private setCustomer(customer: Customer | undefined): void {
+    this.customer = customer;
+    this.revision.update((n) => n + 1);
+  }
+
+  /** Reads and writes of "user" reach the device store in call order. */
+  private serial<T>(task: () => Promise<T>): Promise<T> {
+    const run = this.chain.then(task, task);
+    this.chain = run.catch(() => undefined);
+    return run;
+  }
+}
+
+function text(value: unknown): string | undefined {
+  return typeof value === 'string' && value !== '' ? value : undefined;
+}
+
+function record(value: unknown): object | null {
+  return value && typeof value === 'object' ? value : null;
+}

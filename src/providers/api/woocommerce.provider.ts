@@ -1,0 +1,179 @@
+import { inject, Injectable } from '@angular/core';
+import { APP_CONFIG } from '../app-config';
+import { GeneralHttpClient } from '../channels/general-http-client';
+import { encodeValue, ifSet, requestPrefix, sent, withQuery } from '../channels/query-string';
+import type { Customer, CustomerUpdate } from '../records/account';
+import type {
+  DeliveryCheck,
+  FaqReply,
+  Product,
+  ProductAttribute,
+  ProductCategory,
+  ProductFilter,
+  ProductReview,
+  ProductThumbnail,
+  ProductVariation,
+  VariationRequest,
+} from '../records/catalogue';
+import type { Id } from '../records/id';
+import type { Download, Order } from '../records/orders';
+import { SettingsProvider } from '../device/settings.provider';
+import { type AppSettings, type StoreSettings } from '../records/settings';
+import { SignedRestClient } from '../channels/signed-rest-client';
+
+/**
+ * The store's catalogue and customer data: the signed REST API (`WooCommerce`) and the store's
+ * companion endpoints for the app (`http`). Every operation completes with the parsed reply or
+ * with the channel's `RequestFailure`; only `loadSetting` keeps something: the store's settings.
+ */
+@Injectable({ providedIn: 'root' })
+export class WooCommerceProvider {
+  private readonly config = inject(APP_CONFIG);
+  private readonly settings = inject(SettingsProvider);
+  readonly http = inject(GeneralHttpClient);
+  readonly RestURL = requestPrefix(this.config.url);
+  WooCommerce!: SignedRestClient;
+
+  constructor() {
+    this.init();
+  }
+
+  init(): void {
+    this.WooCommerce = new SignedRestClient(this.http, {
+      url: this.config.url,
+      consumerKey: this.config.consumerKey,
+      consumerSecret: this.config.consumerSecret,
+      version: 'wc/v2',
+    });
+  }
+
+  // --- signed REST API ---
+
+  /**
+   * Fetches and stores the store's general settings. Never fails: on any failure it logs and
+   * completes with nothing, leaving a copy stored at an earlier start in place.
+   */
+  async loadSetting(): Promise<StoreSettings | undefined> {
+    let reply: { settings?: StoreSettings } | null;
+    try {
+      reply = await this.WooCommerce.get<{ settings?: StoreSettings } | null>('system_status');
+    } catch (err) {
+      console.error('loadSetting failed:', err instanceof Error ? err.message : 'unknown failure');
+      return undefined;
+    }
+    const settings = reply && typeof reply === 'object' ? reply.settings : undefined;
+    if (!settings || typeof settings !== 'object') return undefined;
+    this.settings.setSettings(settings, 'settings').catch(() => undefined);
+    return settings;
+  }
+
+  async getAllProducts(
+    page?: number,
+    per_page?: number | string,
+    include?: string | readonly Id[],
+    orderby?: string,
+    featured?: boolean,
+    on_sale?: boolean,
+    visible?: boolean,
+  ): Promise<Product[]> {
+    const path = withQuery('products', [
+      sent('status', 'publish'),
+      ifSet('page', page),
+      sent('per_page', per_page || 10),
+      ifSet('include', include),
+      ifSet('orderby', orderby),
+      ifSet('featured', featured),
+      ifSet('on_sale', on_sale),
+      ifSet('visible', visible),
+    ]);
+    const list = await this.WooCommerce.get<Product[]>(path);
+    console.log(list);
+    return list;
+  }
+
+  getProductReviews(productId: Id): Promise<ProductReview[]> {
+    return this.WooCommerce.get(`products/${encodeValue(productId)}/reviews`);
+  }
+
+  getOrders(customerId: Id | null | undefined, page?: number, per_page?: number | string): Promise<Order[]> {
+    return this.WooCommerce.get(
+      withQuery('orders', [
+        sent('customer', customerId),
+        ifSet('page', page),
+        sent('per_page', per_page || 10),
+      ]),
+    );
+  }
+
+  getDownloads(customerId: Id): Promise<Download[]> {
+    return this.WooCommerce.get(`customers/${encodeValue(customerId)}/downloads`);
+  }
+
+  /** The reply becomes the session customer, so an error status fails here (never data). */
+  updateUserInfo(customerId: Id, update: CustomerUpdate): Promise<Customer> {
+    return this.WooCommerce.post(`customers/${encodeValue(customerId)}`, update);
+  }
+
+  // --- companion endpoints ---
+
+  /** Only fetches; the caller stores the reply. */
+  saveAppSettings(): Promise<AppSettings> {
+    return this.http.getJson(`${this.RestURL}app-settings`);
+  }
+
+  /** The text "0" asks for top-level categories; no argument (or the number 0) for all. */
+  getAllCategoriesWithPage(parent?: string | number): Promise<ProductCategory[]> {
+    return this.http.getJson(this.RestURL + withQuery('products/all-categories', [ifSet('parent', parent)]));
+  }
+
+  getCustomProducts(
+    page?: number,
+    per_page?: number | string,
+    sort?: string,
+    category?: string | number,
+    search?: string,
+    min_price?: string | number,
+    max_price?: string | number,
+    filter?: ProductFilter,
+  ): Promise<Product[]> {
+    const path = withQuery('custom-products', [
+      sent('page', page || 1),
+      sent('per_page', per_page || 10),
+      sent('sort', sort || 'default'),
+      ifSet('category', category),
+      ifSet('search', search),
+      ifSet('min_price', min_price),
+      ifSet('max_price', max_price),
+    ]);
+    const query = path.slice('custom-products'.length);
+    console.log('custom-products', query);
+    return this.http.postJson(this.RestURL + path, filter ?? undefined);
+  }
+
+  getProductThumb(productId: Id): Promise<ProductThumbnail> {
+    return this.http.getJson(this.RestURL + withQuery('product/thumbnail', [sent('id', productId)]));
+  }
+
+  getCustomAttributes(): Promise<ProductAttribute[]> {
+    return this.http.getJson(
+      this.RestURL + withQuery('products/custom-attributes', [sent('hide_empty', true)]),
+    );
+  }
+
+  getProductVariation(request: VariationRequest): Promise<ProductVariation> {
+    return this.http.postJson(`${this.RestURL}products/get-variation`, request);
+  }
+
+  checkPincode(pincode: string | null | undefined, productId?: Id | null): Promise<DeliveryCheck> {
+    const body: { pincode?: string; product_id?: Id } = {};
+    if (pincode !== undefined && pincode !== null && pincode !== '') body.pincode = pincode;
+    if (productId !== undefined && productId !== null && productId !== '' && productId !== 0) {
+      body.product_id = productId;
+    }
+    return this.http.postJson(`${this.RestURL}checkpincode`, body);
+  }
+
+  getFAQ(): Promise<FaqReply> {
+    return this.http.getJson(`${this.RestURL}faq-settings`);
+  }
+}

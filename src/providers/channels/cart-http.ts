@@ -1,0 +1,67 @@
+import { inject, Injectable, InjectionToken } from '@angular/core';
+import { Capacitor } from '@capacitor/core';
+import {
+  expireVisibleCookies,
+  FetchCartTransport,
+  NativeCartTransport,
+  type CartRequest,
+  type CartTransport,
+} from '../../platform/cart-transport';
+import { APP_CONFIG } from '../app-config';
+import type { CartReply } from '../records/cart';
+import { loggablePath } from './query-string';
+import { RequestFailure } from './request-failure';
+
+export const CART_TRANSPORT = new InjectionToken<CartTransport>('CartTransport', {
+  providedIn: 'root',
+  factory: () => {
+    const { url } = inject(APP_CONFIG);
+    if (Capacitor.isNativePlatform()) return new NativeCartTransport(url);
+    return new FetchCartTransport(
+      (input, init) => fetch(input, init),
+      () => expireVisibleCookies(document, url),
+    );
+  },
+});
+
+/**
+ * The cart channel: JSON bodies, Content-Type "application/json" on every request (GET too),
+ * the store's session kept in the transport's cookie jar. Replies arrive unparsed; a status
+ * outside 200-299 or no answer fails with a `RequestFailure`, logged as method, path and status.
+ */
+@Injectable({ providedIn: 'root' })
+export class CartHttp {
+  private readonly transport = inject(CART_TRANSPORT);
+  private readonly headers: Record<string, string> = { 'Content-Type': 'application/json' };
+
+  get(url: string): Promise<CartReply> {
+    return this.send({ method: 'GET', url, headers: { ...this.headers } });
+  }
+
+  post(url: string, body: unknown): Promise<CartReply> {
+    return this.send({ method: 'POST', url, headers: { ...this.headers }, body });
+  }
+
+  clearCookies(): Promise<void> {
+    return this.transport.clearCookies();
+  }
+
+  private async send(request: CartRequest): Promise<CartReply> {
+    let reply: CartReply;
+    try {
+      reply = await this.transport.send(request);
+    } catch {
+      throw failure(request.method, request.url, 0, 'no answer');
+    }
+    if (reply.status < 200 || reply.status > 299) {
+      throw failure(request.method, request.url, reply.status, 'error status');
+    }
+    return reply;
+  }
+}
+
+function failure(method: string, url: string, status: number, reason: string): RequestFailure {
+  const path = loggablePath(url);
+  console.error(`${method} ${path} ${status}`);
+  return new RequestFailure(method, path, status, reason);
+}

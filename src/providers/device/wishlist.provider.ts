@@ -1,0 +1,51 @@
+import { Injectable } from '@angular/core';
+import { type Product } from '../records/catalogue';
+import { sameId } from '../records/id';
+import { StoredList } from './stored-list';
+
+export const WISHLIST_KEY = 'wish';
+
+/** The wishlist on the device: whole product records, oldest first, matched by id value. */
+@Injectable({ providedIn: 'root' })
+export class WishlistProvider extends StoredList<Product> {
+  readonly WISHLIST_KEY = WISHLIST_KEY;
+
+  constructor() {
+    // A stored empty list does not replace the in-memory one: it is overwritten instead.
+    super(WISHLIST_KEY, false);
+    this.startLoading();
+  }
+
+  /** Toggles the product: a record of the same id (from any list) is removed, else this one added. */
+  add(product: Product): Promise<void> {
+    return this.isFav(product) ? this.remove(product) : this.setFav(product);
+  }
+
+  isFav(product: Product): boolean {
+    return this.list.some((entry) => sameId(entry.id, product.id));
+  }
+
+  setFav(product: Product): Promise<void> {
+    return this.change((list) => list.push(product));
+  }
+
+  /** Removes the first entry with the product's id; writes the list even when none matched. */
+  remove(product: Product): Promise<void> {
+    return this.change((list) => {
+      const at = list.findIndex((entry) => sameId(entry.id, product.id));
+      if (at >= 0) list.splice(at, 1);
+    });
+  }
+
+  get total(): number {
+    return this.list.length;
+  }
+
+  get all(): Product[] {
+    return this.list;
+  }
+
+  get wishlist(): Product[] {
+    return this.list;
+  }
+}

@@ -1,0 +1,122 @@
+import { type Id } from './id';
+import type { BillingAddress } from './account';
+
+/** What every cart-channel operation completes with: the body stays unparsed text. */
+export interface CartReply {
+  status: number;
+  data: string;
+  headers: Record<string, string>;
+  url: string;
+}
+
+export interface ShippingDestination {
+  country?: string;
+  state?: string;
+  postcode?: string;
+}
+
+export type AddToCartRequest =
+  { id: Id; quantity: number; variation_id?: Id } | { id: Id; quantity: Record<string, number> };
+
+export interface AddToCartMessage {
+  code?: unknown;
+  /** HTML text */
+  message?: string;
+  [key: string]: any;
+}
+export type AddToCartResult = AddToCartMessage | AddToCartMessage[];
+
+export interface CartItem {
+  cart_item_key: string;
+  image?: string;
+  name: string;
+  product_desc?: string;
+  varitions?: string;
+  subtotal: string;
+  quantity: number;
+  sold_ind?: string;
+  manage_stock?: boolean;
+  stock_quanity?: number;
+  [key: string]: any;
+}
+
+export interface ShippingMethod {
+  id: Id;
+  shipping_method_name: string;
+  shipping_method_price: string;
+  [key: string]: any;
+}
+
+export interface CartCoupon {
+  code: string;
+  discount?: string;
+  [key: string]: any;
+}
+
+export interface Cart {
+  cart_data: CartItem[];
+  coupon: CartCoupon[];
+  shipping_method: ShippingMethod[];
+  chosen_shipping_method?: Id;
+  cart_subtotal?: string;
+  taxes?: string;
+  discount_total?: string;
+  total?: string;
+  [key: string]: any;
+}
+
+export interface PaymentGateway {
+  gateway_id: string;
+  gateway_title: string;
+  [key: string]: any;
+}
+
+export interface OrderReviewItem {
+  product_id: Id;
+  product_name: string;
+  product_qty: string;
+  product_total: string;
+  delivery?: unknown;
+  delivery_date?: string;
+  [key: string]: any;
+}
+
+export interface OrderReview {
+  payment_gateway: PaymentGateway[];
+  chosen_gateway?: string;
+  shipping_method: ShippingMethod[];
+  chosen_shipping_method?: Id;
+  cart_discount_coupon: CartCoupon[];
+  product: OrderReviewItem[];
+  cart_subtotal?: string;
+  cod_charges?: string;
+  discount_total?: string;
+  cart_order_total?: string;
+  [key: string]: any;
+}
+
+/** Product id → delivery date text. */
+export type DeliveryDates = Record<string, string>;
+export type NewOrderRequest =
+  DeliveryDates | { pincode_meta: DeliveryDates; billing: Partial<BillingAddress> };
+
+export interface WalletTransaction {
+  details: string;
+  date: string;
+  amount: string;
+  type: string;
+  [key: string]: any;
+}
+
+export interface WalletDetails {
+  balance?: string;
+  /** the list, or the store's HTML message when there are none */
+  transaction?: WalletTransaction[] | string;
+  [key: string]: any;
+}
+
+export interface WalletAddResult {
+  code?: unknown;
+  message?: string;
+  [key: string]: any;
+}

@@ -1,0 +1,147 @@
+// Records the store sends and the requests the app builds. A record is the parsed JSON object
+// as the store sent it: the app reads the members declared here, and every other member stays in
+// the record (index signatures), because records are stored whole and handed on whole.
+
+import { type Id } from './id';
+
+export interface ProductImage {
+  src: string;
+  name?: string;
+  [key: string]: any;
+}
+
+/** One of a product's own attributes. */
+export interface ProductAttributeEntry {
+  id: Id;
+  name: string;
+  variation: boolean;
+  options?: string[];
+  option?: string;
+  [key: string]: any;
+}
+
+export interface ProductVariation {
+  id: Id;
+  price: string;
+  price_html: string;
+  regular_price: string;
+  on_sale: boolean;
+  in_stock: boolean;
+  /** "parent": the parent product's stock rules apply */
+  manage_stock: boolean | 'parent';
+  stock_quantity?: number | null;
+  image?: { src?: string; [key: string]: any } | null;
+  [key: string]: any;
+}
+
+export interface Product {
+  id: Id;
+  /** HTML text */
+  name: string;
+  type?: 'simple' | 'variable' | 'grouped' | 'external' | string;
+  images?: ProductImage[];
+  price_html?: string;
+  price?: string;
+  regular_price?: string;
+  on_sale?: boolean;
+  average_rating?: string;
+  rating_count?: number;
+  short_description?: string;
+  description?: string;
+  in_stock?: boolean;
+  purchasable?: boolean;
+  sold_individually?: boolean;
+  manage_stock?: boolean;
+  stock_quantity?: number | null;
+  total_sales?: number;
+  sku?: string;
+  weight?: string;
+  categories?: { name: string; [key: string]: any }[];
+  attributes?: ProductAttributeEntry[];
+  variations?: Id[];
+  /** ids as sent; the product page puts the child records in their place */
+  grouped_products?: (Id | Product)[];
+  related_ids?: Id[];
+  upsell_ids?: Id[];
+  permalink?: string;
+  external_url?: string;
+  // Added by the product page, on the very record every holder shares.
+  quantity?: number;
+  related?: Product[];
+  upsell?: Product[];
+  variation_id?: Id;
+  variation_selected?: ProductVariation;
+  [key: string]: any;
+}
+
+export interface ProductCategory {
+  id: Id;
+  /** HTML text */
+  name: string;
+  slug?: string;
+  /** 0 or "0" marks a top-level category */
+  parent?: Id;
+  count?: number;
+  image?: { src?: string; [key: string]: any } | null | '';
+  // Added by the category tree.
+  children?: ProductCategory[];
+  isExpanded?: boolean;
+  [key: string]: any;
+}
+
+export interface AttributeTerm {
+  /** HTML text */
+  name: string;
+  slug: string;
+  checked?: boolean;
+  [key: string]: any;
+}
+
+/** A filterable attribute of the custom-attributes list. */
+export interface ProductAttribute {
+  name: string;
+  slug: string;
+  options: AttributeTerm[];
+  active?: boolean;
+  [key: string]: any;
+}
+
+export interface ProductReview {
+  name: string;
+  date_created: string;
+  rating: number;
+  review: string;
+  [key: string]: any;
+}
+
+export interface DeliveryCheck {
+  delivery: unknown;
+  state?: string;
+  city?: string;
+  delivery_date?: string;
+  cod_message?: string;
+  [key: string]: any;
+}
+
+export interface ProductThumbnail {
+  src?: string;
+  [key: string]: any;
+}
+
+export interface FaqEntry {
+  question: string;
+  answer: string;
+  [key: string]: any;
+}
+export type FaqSection = FaqEntry[];
+/** Section title → its entries, in the order sent. */
+export type FaqReply = Record<string, FaqSection>;
+
+/** Attribute `slug` → chosen term `slug`s. */
+export type ProductFilter = Record<string, string[]>;
+
+export interface VariationRequest {
+  product_id: Id;
+  /** ProductAttributeEntry id → chosen option text */
+  attributes: Record<string, string>;
+}

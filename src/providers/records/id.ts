@@ -1,0 +1,10 @@
+/** An id as the store sends it; 12 and "12" are the same id. */
+export type Id = number | string;
+
+/** True when both ids are present and equal by value across kinds (12 matches "12"). */
+export function sameId(a: unknown, b: unknown): boolean {
+  if (a === null || a === undefined || b === null || b === undefined) return false;
+  if (a === b) return true;
+  const ok = (v: unknown) => typeof v === 'number' || typeof v === 'string';
+  return ok(a) && ok(b) && String(a) === String(b);
+}

@@ -1,0 +1,53 @@
+import { type Id } from './id';
+import type { Address, BillingAddress } from './account';
+
+export interface OrderLineItem {
+  product_id: Id;
+  name: string;
+  quantity: number;
+  total: string;
+  subtotal: string;
+  price: number;
+  /** added by the order detail page */
+  img_src?: string;
+  [key: string]: any;
+}
+
+export interface OrderShippingLine {
+  method_title: string;
+  total: string;
+  [key: string]: any;
+}
+
+export interface OrderCouponLine {
+  code: string;
+  discount: string;
+  [key: string]: any;
+}
+
+export interface Order {
+  id: Id;
+  customer_id: Id;
+  status: string;
+  date_created: string;
+  payment_method: string;
+  payment_method_title?: string;
+  line_items: OrderLineItem[];
+  shipping_lines: OrderShippingLine[];
+  coupon_lines: OrderCouponLine[];
+  billing: BillingAddress;
+  shipping: Address;
+  total: string;
+  total_tax: string;
+  prices_include_tax: boolean;
+  [key: string]: any;
+}
+
+export interface Download {
+  product_name: string;
+  file: { name: string; [key: string]: any };
+  /** a date text, or "never" */
+  access_expires_gmt: string;
+  download_url: string;
+  [key: string]: any;
+}

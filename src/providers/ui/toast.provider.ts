@@ -1,0 +1,43 @@
+import { Injectable, inject } from '@angular/core';
+import { OverlayControllers } from '../../platform/overlay-controllers';
+import { TranslateService } from '@ngx-translate/core';
+import { firstValueFrom } from 'rxjs';
+
+export type ToastPosition = 'top' | 'bottom' | 'middle';
+
+const SHORT_MS = 2000;
+
+/** Short messages at the bottom of the screen; the message is shown as plain text. */
+@Injectable({ providedIn: 'root' })
+export class ToastProvider {
+  private readonly overlays = inject(OverlayControllers);
+  private readonly translate = inject(TranslateService);
+
+  /** Shows the message for two seconds. */
+  async show(message: string, position: ToastPosition = 'bottom'): Promise<void> {
+    const toast = await (await this.overlays.toast()).create({ message, duration: SHORT_MS, position });
+    await toast.present();
+  }
+
+  /** Shows the message until the user taps its "OK" button. */
+  async showWithClose(message: string, position: ToastPosition = 'bottom'): Promise<void> {
+    const ok = await this.text('OK');
+    const toast = await (
+      await this.overlays.toast()
+    ).create({
+      message,
+      position,
+      buttons: [{ text: ok, role: 'cancel' }],
+    });
+    await toast.present();
+  }
+
+  /** The general failure toast: the translated "ERROR" text. */
+  async showError(): Promise<void> {
+    await this.show(await this.text('ERROR'));
+  }
+
+  private async text(key: string): Promise<string> {
+    return String(await firstValueFrom(this.translate.get(key)));
+  }
+}
