@@ -1,13 +1,12 @@
 // Writes the build's configuration record from config/store.json, with environment overrides.
 // Refuses a store address that is not https (loopback over http is allowed for the stand-in store)
-// and a missing REST key pair. Secrets are never printed.
+// and a missing REST key pair. Secrets are never printed: a refusal names the file or the field,
+// never what it holds.
 import { readFileSync, writeFileSync } from 'node:fs';
-import { dirname, join } from 'node:path';
+import { dirname, isAbsolute, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-const file = process.env.APP_CONFIG_FILE ?? join(root, 'config', 'store.json');
-const base = JSON.parse(readFileSync(file, 'utf8'));
 
 const overrides = {
   store: 'STORE_NAME',
@@ -20,6 +19,123 @@ const overrides = {
   IosAppId: 'IOS_APP_ID',
   defaultLang: 'DEFAULT_LANG',
 };
+
+/**
+ * Offset of the first syntax error in `text`, or undefined when it is valid JSON. The parser's own
+ * message quotes the text around the error (a secret, in a configuration file), so it is never shown.
+ */
+export function jsonErrorOffset(text) {
+  let i = 0;
+  const fail = () => {
+    throw { offset: i };
+  };
+  const blank = () => {
+    while (i < text.length && ' \t\n\r'.includes(text[i])) i++;
+  };
+  const digits = () => {
+    if (!/[0-9]/.test(text[i] ?? '')) fail();
+    while (/[0-9]/.test(text[i] ?? '')) i++;
+  };
+  const string = () => {
+    i++;
+    for (;;) {
+      const c = text[i];
+      if (c === undefined || c < ' ') fail();
+      if (c === '"') break;
+      if (c === '\\') {
+        i++;
+        if (text[i] === 'u') {
+          for (let k = 0; k < 4; k++) {
+            i++;
+            if (!/[0-9a-fA-F]/.test(text[i] ?? '')) fail();
+          }
+        } else if (!'"\\/bfnrt'.includes(text[i] ?? 'x')) fail();
+      }
+      i++;
+    }
+    i++;
+  };
+  const number = () => {
+    if (text[i] === '-') i++;
+    if (text[i] === '0') i++;
+    else digits();
+    if (text[i] === '.') {
+      i++;
+      digits();
+    }
+    if (text[i] === 'e' || text[i] === 'E') {
+      i++;
+      if (text[i] === '+' || text[i] === '-') i++;
+      digits();
+    }
+  };
+  const list = (close, item) => {
+    i++;
+    blank();
+    if (text[i] === close) return void i++;
+    for (;;) {
+      item();
+      blank();
+      if (text[i] === close) return void i++;
+      if (text[i] !== ',') fail();
+      i++;
+    }
+  };
+  const value = () => {
+    blank();
+    const c = text[i];
+    if (c === '{') {
+      return list('}', () => {
+        blank();
+        if (text[i] !== '"') fail();
+        string();
+        blank();
+        if (text[i] !== ':') fail();
+        i++;
+        value();
+      });
+    }
+    if (c === '[') return list(']', value);
+    if (c === '"') return string();
+    if (c === '-' || /[0-9]/.test(c ?? '')) return number();
+    const word = ['true', 'false', 'null'].find((w) => text.startsWith(w, i));
+    if (!word) fail();
+    i += word.length;
+  };
+  try {
+    value();
+    blank();
+    if (i < text.length) fail();
+    return undefined;
+  } catch (error) {
+    if (typeof error?.offset === 'number') return error.offset;
+    throw error;
+  }
+}
+
+/** 1-based line and column of `offset` in `text`. */
+function lineAndColumn(text, offset) {
+  const before = text.slice(0, offset);
+  const lineStart = before.lastIndexOf('\n') + 1;
+  return { line: before.split('\n').length, column: offset - lineStart + 1 };
+}
+
+/** The configuration file's record, or the one-line reason it cannot be used. */
+export function readConfigFile(file, shownAs = file) {
+  let text;
+  try {
+    text = readFileSync(file, 'utf8');
+  } catch (error) {
+    if (error?.code === 'ENOENT') return { problem: `${shownAs}: no such file` };
+    return { problem: `${shownAs}: cannot be read (${error?.code ?? 'unknown error'})` };
+  }
+  try {
+    return { base: JSON.parse(text) };
+  } catch {
+    const { line, column } = lineAndColumn(text, jsonErrorOffset(text) ?? text.length);
+    return { problem: `${shownAs}: not valid JSON at line ${line}, column ${column}` };
+  }
+}
 
 export function resolveConfig(base, env) {
   const config = { ...base };
@@ -40,7 +156,9 @@ export function resolveConfig(base, env) {
     }
   }
   for (const field of ['consumerKey', 'consumerSecret']) {
-    if (typeof config[field] !== 'string' || config[field].trim() === '') {
+    // A blank copied along with the key would be signed into every request, and each would fail.
+    if (typeof config[field] === 'string') config[field] = config[field].trim();
+    if (typeof config[field] !== 'string' || config[field] === '') {
       problems.push(`${field}: missing or empty`);
     }
   }
@@ -51,11 +169,16 @@ export function resolveConfig(base, env) {
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
-  const { config, problems } = resolveConfig(base, process.env);
-  if (problems.length) {
+  const refuse = (problems) => {
     for (const p of problems) console.error(`build configuration refused: ${p}`);
     process.exit(1);
-  }
+  };
+  const file = process.env.APP_CONFIG_FILE ?? join(root, 'config', 'store.json');
+  const fromHere = relative(process.cwd(), file);
+  const loaded = readConfigFile(file, fromHere.startsWith('..') || isAbsolute(fromHere) ? file : fromHere);
+  if (loaded.problem) refuse([loaded.problem]);
+  const { config, problems } = resolveConfig(loaded.base, process.env);
+  if (problems.length) refuse(problems);
   const out = join(root, 'src', 'providers', 'app-config.generated.ts');
   writeFileSync(
     out,

@@ -1,6 +1,10 @@
-import { describe, expect, it } from 'vitest';
-import { readFileSync } from 'node:fs';
-import { resolveConfig } from './build-config.mjs';
+import { afterAll, describe, expect, it } from 'vitest';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { spawnSync } from 'node:child_process';
+import { fileURLToPath } from 'node:url';
+import { jsonErrorOffset, resolveConfig } from './build-config.mjs';
 
 const base = JSON.parse(readFileSync(new URL('../config/store.json', import.meta.url), 'utf8'));
 
@@ -43,4 +47,118 @@ describe('build configuration', () => {
     });
     expect(config.consumerKey).toBe(base.consumerKey);
   });
+
+  it.each([
+    ['key from the file', { consumerKey: '  ck_abc \t' }, {}, 'consumerKey', 'ck_abc'],
+    ['secret from the file', { consumerSecret: '\ncs_abc\n' }, {}, 'consumerSecret', 'cs_abc'],
+    ['key from the environment', {}, { STORE_CONSUMER_KEY: ' ck_env ' }, 'consumerKey', 'ck_env'],
+    ['secret from the environment', {}, { STORE_CONSUMER_SECRET: 'cs_env\r\n' }, 'consumerSecret', 'cs_env'],
+  ])('trims the blanks around the %s', (_, file, env, field, expected) => {
+    const { config, problems } = resolveConfig({ ...base, ...file }, env);
+    expect(problems).toEqual([]);
+    expect(config[field]).toBe(expected);
+  });
+});
+
+describe('build configuration file', () => {
+  const dir = mkdtempSync(join(tmpdir(), 'build-config-'));
+  afterAll(() => rmSync(dir, { recursive: true, force: true }));
+  const script = fileURLToPath(new URL('./build-config.mjs', import.meta.url));
+  const secret = 'cs_topsecret_9f8e7d6c5b4a';
+  const good = JSON.stringify(base, null, 2).replace(base.consumerSecret, secret);
+  const secretLine = good.split('\n').findIndex((l) => l.includes(secret)) + 1;
+  const secretColumn = good.split('\n')[secretLine - 1].indexOf(secret) + 1;
+
+  function build(name, text) {
+    const file = join(dir, name);
+    if (text !== undefined) writeFileSync(file, text);
+    return {
+      file,
+      ...spawnSync(process.execPath, [script], {
+        env: { PATH: process.env.PATH, APP_CONFIG_FILE: file },
+        encoding: 'utf8',
+      }),
+    };
+  }
+
+  it.each([
+    // the broken spot sits on the secret's own line, where the parser's message would quote it
+    [
+      'a doubled comma after the secret',
+      good.replace(`"${secret}"`, `"${secret}",`),
+      secretLine,
+      secretColumn + secret.length + 2,
+    ],
+    [
+      'a missing quote before the secret',
+      good.replace(`"${secret}"`, `${secret}"`),
+      secretLine,
+      secretColumn - 1,
+    ],
+    [
+      'a stray word after the secret',
+      good.replace(`"${secret}"`, `"${secret}" tru`),
+      secretLine,
+      secretColumn + secret.length + 2,
+    ],
+    [
+      'a truncated file',
+      good.slice(0, good.indexOf(secret) + secret.length),
+      secretLine,
+      secretColumn + secret.length,
+    ],
+  ])('refuses %s with the file, line and column only', (name, text, line, column) => {
+    const out = build(`${name.replaceAll(' ', '-')}.json`, text);
+    expect(out.status).toBe(1);
+    expect(out.stdout).toBe('');
+    expect(out.stderr.trimEnd().split('\n')).toEqual([
+      `build configuration refused: ${out.file}: not valid JSON at line ${line}, column ${column}`,
+    ]);
+    expect(out.stderr).not.toContain(secret.slice(3, 12));
+  });
+
+  it('refuses a missing file in one line, naming it', () => {
+    const out = build('absent.json');
+    expect(out.status).toBe(1);
+    expect(out.stderr.trimEnd().split('\n')).toEqual([
+      `build configuration refused: ${out.file}: no such file`,
+    ]);
+  });
+
+  it('names the refused field, never the secret it holds', () => {
+    const out = build('plain-http.json', good.replace(base.url, 'http://shop.example.com/'));
+    expect(out.status).toBe(1);
+    expect(out.stderr).toContain('url: must be an https address');
+    expect(out.stderr + out.stdout).not.toContain(secret.slice(3, 12));
+  });
+
+  it.each([
+    '{"a":1,}',
+    '{"a":1 "b":2}',
+    '{"a":1}x',
+    '{"a":01}',
+    '{"a":"x\\q"}',
+    '{"a":"line\nbreak"}',
+    '[1,2',
+    '{"a":-}',
+    '{"a":1.e5}',
+    '{"a":"\\u12g4"}',
+    '',
+  ])('finds the first syntax error in %j where the parser does', (text) => {
+    let parserOffset;
+    try {
+      JSON.parse(text);
+    } catch (error) {
+      parserOffset = Number(/at position (\d+)/.exec(error.message)?.[1] ?? text.length);
+    }
+    expect(parserOffset).toBeDefined();
+    expect(jsonErrorOffset(text)).toBe(parserOffset);
+  });
+
+  it.each(['{}', '[]', ' {"a":[1,-2.5e+3,true,false,null,"\\u00e9\\n"]} ', JSON.stringify(base)])(
+    'finds no error in valid JSON %j',
+    (text) => {
+      expect(jsonErrorOffset(text)).toBeUndefined();
+    },
+  );
 });

@@ -1,0 +1,2 @@
+export function isExecutableFile(path: string): boolean;
+export function chromiumPath(env?: Record<string, string | undefined>): string | undefined;
