@@ -150,9 +150,49 @@ describe('WooCommerceProvider', () => {
       const req = http.expectOne(P + address);
       expect(req.request.method).toBe(method);
       expect(req.request.body).toEqual(body);
-      req.flush('[]');
+      req.flush(_name === 'saveAppSettings' ? '{}' : '[]');
       await done;
       http.verify();
+    });
+  });
+
+  describe('replies of the wrong shape take the failure path', () => {
+    const ERROR_RECORD = '{"code":"rest_error","message":"Something failed","data":{"status":400}}';
+    const lists: [string, Call][] = [
+      ['getAllProducts', (wc) => wc.getAllProducts(1, 8)],
+      ['getProductReviews', (wc) => wc.getProductReviews(31)],
+      ['getOrders', (wc) => wc.getOrders(7, 1, 20)],
+      ['getDownloads', (wc) => wc.getDownloads(7)],
+      ['getAllCategoriesWithPage', (wc) => wc.getAllCategoriesWithPage('0')],
+      ['getCustomProducts', (wc) => wc.getCustomProducts(1, 20)],
+      ['getCustomAttributes', (wc) => wc.getCustomAttributes()],
+    ];
+    const notLists = ['null', '{}', '"text"', '12', ERROR_RECORD];
+    it.each(lists.flatMap(([name, call]) => notLists.map((reply) => [name, reply, call] as const)))(
+      '%s answering %s',
+      async (_name, reply, call) => {
+        const { wc, http } = setup();
+        const done = call(wc);
+        http.expectOne(() => true).flush(reply);
+        await expect(done).rejects.toMatchObject({ name: 'RequestFailure', status: 200 });
+      },
+    );
+
+    it.each(['null', '[]', '"text"', '0', ERROR_RECORD])('app settings answering %s', async (reply) => {
+      const { wc, http } = setup();
+      const done = wc.saveAppSettings();
+      http.expectOne(() => true).flush(reply);
+      await expect(done).rejects.toBeInstanceOf(RequestFailure);
+    });
+
+    it('an empty list and an empty record are answers', async () => {
+      const { wc, http } = setup();
+      const list = wc.getCustomProducts(1, 20);
+      http.expectOne(() => true).flush('[]');
+      expect(await list).toEqual([]);
+      const settings = wc.saveAppSettings();
+      http.expectOne(() => true).flush('{}');
+      expect(await settings).toEqual({});
     });
   });
 

@@ -19,6 +19,7 @@ import type { Id } from '../records/id';
 import type { Download, Order } from '../records/orders';
 import { SettingsProvider } from '../device/settings.provider';
 import { type AppSettings, type StoreSettings } from '../records/settings';
+import { dataRecordReply, listReply } from '../channels/reply-shape';
 import { SignedRestClient } from '../channels/signed-rest-client';
 
 /**
@@ -86,27 +87,34 @@ export class WooCommerceProvider {
       ifSet('on_sale', on_sale),
       ifSet('visible', visible),
     ]);
-    const list = await this.WooCommerce.get<Product[]>(path);
+    const list = listReply<Product>(await this.WooCommerce.get<unknown>(path), 'GET', 'products');
     console.log(list);
     return list;
   }
 
-  getProductReviews(productId: Id): Promise<ProductReview[]> {
-    return this.WooCommerce.get(`products/${encodeValue(productId)}/reviews`);
+  async getProductReviews(productId: Id): Promise<ProductReview[]> {
+    const path = `products/${encodeValue(productId)}/reviews`;
+    return listReply(await this.WooCommerce.get<unknown>(path), 'GET', path);
   }
 
-  getOrders(customerId: Id | null | undefined, page?: number, per_page?: number | string): Promise<Order[]> {
-    return this.WooCommerce.get(
+  async getOrders(
+    customerId: Id | null | undefined,
+    page?: number,
+    per_page?: number | string,
+  ): Promise<Order[]> {
+    const reply = await this.WooCommerce.get<unknown>(
       withQuery('orders', [
         sent('customer', customerId),
         ifSet('page', page),
         sent('per_page', per_page || 10),
       ]),
     );
+    return listReply(reply, 'GET', 'orders');
   }
 
-  getDownloads(customerId: Id): Promise<Download[]> {
-    return this.WooCommerce.get(`customers/${encodeValue(customerId)}/downloads`);
+  async getDownloads(customerId: Id): Promise<Download[]> {
+    const path = `customers/${encodeValue(customerId)}/downloads`;
+    return listReply(await this.WooCommerce.get<unknown>(path), 'GET', path);
   }
 
   /** The reply becomes the session customer, so an error status fails here (never data). */
@@ -116,17 +124,19 @@ export class WooCommerceProvider {
 
   // --- companion endpoints ---
 
-  /** Only fetches; the caller stores the reply. */
-  saveAppSettings(): Promise<AppSettings> {
-    return this.http.getJson(`${this.RestURL}app-settings`);
+  /** Only fetches; the caller stores the reply. Anything but a record fails. */
+  async saveAppSettings(): Promise<AppSettings> {
+    const reply = await this.http.getJson<unknown>(`${this.RestURL}app-settings`);
+    return dataRecordReply<AppSettings>(reply, 'GET', 'app-settings');
   }
 
   /** The text "0" asks for top-level categories; no argument (or the number 0) for all. */
-  getAllCategoriesWithPage(parent?: string | number): Promise<ProductCategory[]> {
-    return this.http.getJson(this.RestURL + withQuery('products/all-categories', [ifSet('parent', parent)]));
+  async getAllCategoriesWithPage(parent?: string | number): Promise<ProductCategory[]> {
+    const url = this.RestURL + withQuery('products/all-categories', [ifSet('parent', parent)]);
+    return listReply(await this.http.getJson<unknown>(url), 'GET', 'products/all-categories');
   }
 
-  getCustomProducts(
+  async getCustomProducts(
     page?: number,
     per_page?: number | string,
     sort?: string,
@@ -147,17 +157,17 @@ export class WooCommerceProvider {
     ]);
     const query = path.slice('custom-products'.length);
     console.log('custom-products', query);
-    return this.http.postJson(this.RestURL + path, filter ?? undefined);
+    const reply = await this.http.postJson<unknown>(this.RestURL + path, filter ?? undefined);
+    return listReply(reply, 'POST', 'custom-products');
   }
 
   getProductThumb(productId: Id): Promise<ProductThumbnail> {
     return this.http.getJson(this.RestURL + withQuery('product/thumbnail', [sent('id', productId)]));
   }
 
-  getCustomAttributes(): Promise<ProductAttribute[]> {
-    return this.http.getJson(
-      this.RestURL + withQuery('products/custom-attributes', [sent('hide_empty', true)]),
-    );
+  async getCustomAttributes(): Promise<ProductAttribute[]> {
+    const url = this.RestURL + withQuery('products/custom-attributes', [sent('hide_empty', true)]);
+    return listReply(await this.http.getJson<unknown>(url), 'GET', 'products/custom-attributes');
   }
 
   getProductVariation(request: VariationRequest): Promise<ProductVariation> {

@@ -1,0 +1,37 @@
+import { RequestFailure } from './request-failure';
+
+// A store that answers 200 with the wrong shape (null, an error record, a text) takes the failure
+// path, so no caller draws it or stores it over a good copy.
+
+/** The reply when it is a list; otherwise the request fails. */
+export function listReply<T>(reply: unknown, method: string, path: string): T[] {
+  if (Array.isArray(reply)) return reply as T[];
+  throw wrongShape(method, path);
+}
+
+/** The reply when it is a record (an object that is not a list); otherwise the request fails. */
+export function recordReply<T extends object>(reply: unknown, method: string, path: string): T {
+  if (reply !== null && typeof reply === 'object' && !Array.isArray(reply)) return reply as T;
+  throw wrongShape(method, path);
+}
+
+/** A record that is not the platform's error record; otherwise the request fails. */
+export function dataRecordReply<T extends object>(reply: unknown, method: string, path: string): T {
+  if (!isErrorRecord(reply)) return recordReply<T>(reply, method, path);
+  throw wrongShape(method, path);
+}
+
+function wrongShape(method: string, path: string): RequestFailure {
+  console.error(`${method} ${path} 200 wrong shape`);
+  return new RequestFailure(method, path, 200, 'reply of the wrong shape');
+}
+
+/**
+ * The platform's error record ({code, message, data}) that some stores send with status 200.
+ * Only for replies that are never such a record when they succeed.
+ */
+export function isErrorRecord(reply: unknown): boolean {
+  if (reply === null || typeof reply !== 'object' || Array.isArray(reply)) return false;
+  const r = reply as Record<string, unknown>;
+  return typeof r['code'] === 'string' && typeof r['message'] === 'string' && 'data' in r;
+}
