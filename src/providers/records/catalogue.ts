@@ -145,3 +145,26 @@ export interface VariationRequest {
   /** ProductAttributeEntry id → chosen option text */
   attributes: Record<string, string>;
 }
+
+// The product list's filter model, which the filter sheet edits: the price entry, the category
+// entry, then one entry per filterable attribute. The first two are told apart by place alone.
+
+export interface PriceFilterEntry {
+  name: string;
+  /** a text as typed; the number 0 stands for "no minimum" */
+  min_price: string | number;
+  max_price: string | number;
+  active?: boolean;
+  [key: string]: any;
+}
+
+export interface CategoryFilterEntry {
+  name: string;
+  id?: Id;
+  /** HTML text: the list's title */
+  cat_name?: string;
+  active?: boolean;
+  [key: string]: any;
+}
+
+export type FilterItems = [PriceFilterEntry, CategoryFilterEntry, ...ProductAttribute[]];

@@ -1,0 +1,84 @@
+import { TestBed } from '@angular/core/testing';
+import { provideIonicAngular } from '@ionic/angular';
+import { provideTranslateService } from '@ngx-translate/core';
+import { ModalHost } from '../../../platform/modal-host';
+import { tick } from '../../../testing/deferred';
+import { SortPage } from './sort.page';
+
+async function open(current: string) {
+  const modal = { close: vi.fn((_result?: unknown) => Promise.resolve(true)) };
+  TestBed.configureTestingModule({
+    providers: [provideIonicAngular({ mode: 'md', useSetInputAPI: true }), provideTranslateService()],
+  });
+  TestBed.overrideComponent(SortPage, { set: { providers: [{ provide: ModalHost, useValue: modal }] } });
+  const fixture = TestBed.createComponent(SortPage);
+  fixture.componentRef.setInput('params', current);
+  await fixture.whenStable();
+  const el = fixture.nativeElement as HTMLElement;
+  const option = (key: string) => el.querySelector(`.sort-option[data-key="${key}"]`) as HTMLElement;
+  return {
+    page: fixture.componentInstance,
+    modal,
+    el,
+    marked: () =>
+      [...el.querySelectorAll('.sort-option[aria-checked="true"]')].map((o) => o.getAttribute('data-key')),
+    /** the shopper's tap: a pointer press, then the click */
+    tap: async (key: string) => {
+      option(key).dispatchEvent(new Event('pointerdown', { bubbles: true }));
+      option(key).click();
+      await tick();
+      await fixture.whenStable();
+    },
+  };
+}
+
+/** How the option list reports when the sheet puts the current key in place as it opens. */
+const CONTROLS: [string, (page: SortPage, key: string) => void][] = [
+  ['reports the programmatic set once', (page, key) => page.dismiss(key)],
+  ['reports only what the shopper does', () => undefined],
+];
+
+describe('SortPage', () => {
+  it('lists the five orders with the current one marked', async () => {
+    const t = await open('rating');
+    expect([...t.el.querySelectorAll('.sort-option')].map((o) => o.getAttribute('data-key'))).toEqual([
+      'popularity',
+      'rating',
+      'date',
+      'price_asc',
+      'price_desc',
+    ]);
+    expect(t.marked()).toEqual(['rating']);
+    expect(t.el.querySelector('.sort-option ion-label')?.textContent).toBe('POPULARITY');
+  });
+
+  describe.each(CONTROLS)('with an option list that %s', (_name, openingReport) => {
+    it('opening never closes the sheet; the first tap closes it with that key', async () => {
+      const t = await open('popularity');
+      openingReport(t.page, 'popularity');
+      expect(t.modal.close).not.toHaveBeenCalled();
+      await t.tap('price_desc');
+      expect(t.modal.close).toHaveBeenCalledExactlyOnceWith('price_desc');
+    });
+
+    it('a first tap on the option already marked closes it too, with that key', async () => {
+      const t = await open('date');
+      openingReport(t.page, 'date');
+      await t.tap('date');
+      expect(t.modal.close).toHaveBeenCalledExactlyOnceWith('date');
+    });
+  });
+
+  it('the close button hands back nothing, also before any report', async () => {
+    const t = await open('popularity');
+    (t.el.querySelector('.close-button') as HTMLElement).click();
+    expect(t.modal.close).toHaveBeenCalledExactlyOnceWith(undefined);
+  });
+
+  it('closes once: a second tap while it closes hands back nothing more', async () => {
+    const t = await open('popularity');
+    await t.tap('rating');
+    await t.tap('date');
+    expect(t.modal.close).toHaveBeenCalledExactlyOnceWith('rating');
+  });
+});
