@@ -3,6 +3,7 @@ import {
   Component,
   DestroyRef,
   ElementRef,
+  afterNextRender,
   afterRenderEffect,
   computed,
   inject,
@@ -12,6 +13,7 @@ import {
 } from '@angular/core';
 import { ProductTile, type NavTarget } from '../../components/product-tile/product-tile';
 import type { Product } from '../../providers/records/catalogue';
+import { rowsBetween, stepWindow } from './grid-window';
 
 /** Tiles per row: two on phones, three from the grid's small breakpoint, four from its medium one. */
 const BREAKPOINTS: readonly [query: string, columns: number][] = [
@@ -19,14 +21,24 @@ const BREAKPOINTS: readonly [query: string, columns: number][] = [
   ['(min-width: 576px)', 3],
 ];
 
-/** Rows drawn beyond each edge of the screen, as a share of the screen's height. */
-const OVERSCAN = 1;
+/** Rows are drawn a screen's height beyond each edge of the screen... */
+const DRAW_BEYOND = 1;
+/** ...and dropped only two screens' heights beyond it, so that scrolling to and fro redraws nothing. */
+const KEEP_BEYOND = 2;
+/** The grid's own padding above its first row. */
+const GRID_PADDING = 2;
 /** Rows drawn before anything has been measured. */
-const FIRST_ROWS = 6;
+const FIRST_ROWS = 4;
 
 interface Row {
   index: number;
   products: Product[];
+}
+
+/** A drawn row under a key of its own; a key moves on to another row as its view is reused. */
+interface Slot {
+  key: number;
+  row: Row;
 }
 
 interface ScrollHost extends HTMLElement {
@@ -34,9 +46,10 @@ interface ScrollHost extends HTMLElement {
 }
 
 /**
- * The product list's grid of tiles. Only the rows on screen and about a screen's height either
- * side of it are drawn; the rest stand as empty space of their measured height. A list scrolled
- * through a thousand products thus keeps a few dozen tiles, and scrolling back draws them again.
+ * The product list's grid of tiles. Only the rows on screen and a screen or two beyond it are
+ * drawn; the rest stand as empty space of their measured height. A list scrolled through a
+ * thousand products thus keeps a few dozen tiles: a row scrolled far out hands its tiles to the
+ * row coming in, and scrolling back draws the earlier rows again.
  */
 @Component({
   selector: 'app-product-grid',
@@ -44,9 +57,9 @@ interface ScrollHost extends HTMLElement {
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <div class="space" [style.height.px]="space().before"></div>
-    @for (row of drawnRows(); track row.index) {
-      <div class="grid-row" [attr.data-row]="row.index" [style.--columns]="columns()">
-        @for (product of row.products; track $index) {
+    @for (slot of slots(); track slot.key) {
+      <div class="grid-row" [attr.data-row]="slot.row.index" [style.--columns]="columns()">
+        @for (product of slot.row.products; track $index) {
           <div class="grid-cell">
             <app-product-tile [product]="product" (setFav)="setFav.emit($event)" (goTo)="goTo.emit($event)" />
           </div>
@@ -61,7 +74,9 @@ interface ScrollHost extends HTMLElement {
       padding: 2px;
       overflow-anchor: none;
     }
+    /* A row drawn or dropped lays out and paints alone. */
     .grid-row {
+      contain: layout paint style;
       display: grid;
       grid-template-columns: repeat(var(--columns, 2), minmax(0, 1fr));
     }
@@ -94,9 +109,18 @@ export class ProductGrid {
   /** Measured heights by row index; rows not drawn yet count as the average. */
   private readonly heights = signal<readonly number[]>([]);
 
-  protected readonly drawnRows = computed(() => {
+  /** The key of each drawn row, by row index. */
+  private readonly keys = new Map<number, number>();
+  private nextKey = 0;
+
+  protected readonly slots = computed<Slot[]>(() => {
+    const rows = this.rows();
     const { first, end } = this.range();
-    return this.rows().slice(first, end);
+    const slots: Slot[] = [];
+    for (let i = first; i < Math.min(end, rows.length); i++) {
+      slots.push({ key: this.keyOf(i), row: rows[i]! });
+    }
+    return slots;
   });
 
   protected readonly space = computed(() => {
@@ -112,15 +136,30 @@ export class ProductGrid {
 
   private scroller: HTMLElement | undefined;
   private frame = 0;
+  /**
+   * Where the screen stands: read only where the browser's layout is fresh (a scroll, a resize),
+   * so that a frame's step never forces a layout of its own.
+   */
+  private readonly geometry = { scrollTop: 0, view: 0, gridTop: 0 };
 
   constructor() {
     const destroyRef = inject(DestroyRef);
-    const onScroll = () => this.schedule();
-    void this.findScroller().then((scroller) => {
-      if (!scroller || destroyRef.destroyed) return;
-      this.scroller = scroller;
-      scroller.addEventListener('scroll', onScroll, { passive: true });
+    // Rows are measured as the browser lays them out; new heights move the window again.
+    const observer =
+      typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver((e) => this.resized(e));
+    const onScroll = () => {
+      this.geometry.scrollTop = this.scroller!.scrollTop;
       this.schedule();
+    };
+    // The host is in the page only once drawn.
+    afterNextRender(() => {
+      void this.findScroller().then((scroller) => {
+        if (!scroller || destroyRef.destroyed) return;
+        this.scroller = scroller;
+        scroller.addEventListener('scroll', onScroll, { passive: true });
+        observer?.observe(scroller);
+        observer?.observe(this.host);
+      });
     });
 
     const queries = BREAKPOINTS.map(([query]) => window.matchMedia(query));
@@ -135,13 +174,27 @@ export class ProductGrid {
       this.scroller?.removeEventListener('scroll', onScroll);
       for (const q of queries) q.removeEventListener?.('change', onResize);
       cancelAnimationFrame(this.frame);
+      observer?.disconnect();
     });
 
-    // Every change of the drawn rows is measured once drawn; new heights move the window again.
+    const observed = new Set<Element>();
     afterRenderEffect({
-      read: () => {
-        this.drawnRows();
-        this.measure();
+      write: () => {
+        this.slots();
+        if (!observer) return;
+        const drawn = new Set(this.host.querySelectorAll(':scope > .grid-row'));
+        for (const el of observed) {
+          if (!drawn.has(el)) {
+            observer.unobserve(el);
+            observed.delete(el);
+          }
+        }
+        for (const el of drawn) {
+          if (!observed.has(el)) {
+            observer.observe(el);
+            observed.add(el);
+          }
+        }
       },
     });
   }
@@ -161,14 +214,22 @@ export class ProductGrid {
     return (row) => heights[row] || average;
   }
 
-  private measure(): void {
-    const drawn = this.host.querySelectorAll<HTMLElement>(':scope > .grid-row');
-    if (drawn.length === 0) return;
+  private resized(entries: readonly ResizeObserverEntry[]): void {
+    const scroller = this.scroller;
+    if (scroller) {
+      // The layout is fresh while resize observers run: these reads cost nothing.
+      this.geometry.view = scroller.clientHeight;
+      this.geometry.scrollTop = scroller.scrollTop;
+      this.geometry.gridTop =
+        this.host.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
+    }
     const heights = [...this.heights()];
     let changed = false;
-    for (const el of drawn) {
-      const row = Number(el.dataset['row']);
-      const h = el.offsetHeight;
+    for (const entry of entries) {
+      const target = entry.target as HTMLElement;
+      if (!target.classList.contains('grid-row')) continue;
+      const row = Number(target.dataset['row']);
+      const h = entry.borderBoxSize?.[0]?.blockSize ?? target.offsetHeight;
       if (h > 0 && heights[row] !== h) {
         heights[row] = h;
         changed = true;
@@ -186,30 +247,38 @@ export class ProductGrid {
     });
   }
 
-  /** Draws the rows that reach into the screen or into a screen's height either side of it. */
+  /** Moves the drawn rows one step toward those the screen wants (see `stepWindow`). */
   private update(): void {
-    const scroller = this.scroller;
     const rows = this.rows().length;
-    if (!scroller || rows === 0) return;
-    const view = scroller.clientHeight;
-    if (view === 0) return; // hidden behind another page: keep what is drawn
-    const gridTop =
-      this.host.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
-    const top = scroller.scrollTop - gridTop - view * OVERSCAN;
-    const bottom = scroller.scrollTop - gridTop + view * (1 + OVERSCAN);
-
+    const { scrollTop, view, gridTop } = this.geometry;
+    if (!this.scroller || rows === 0) return;
+    if (view === 0) return; // hidden behind another page, or not laid out yet: keep what is drawn
     const height = this.heightOf();
     if (height(0) === 0) return; // nothing measured yet
-    let first = 0;
-    let y = 2; // the grid's own padding
-    while (first < rows && y + height(first) <= top) y += height(first++);
-    let end = first;
-    while (end < rows && y < bottom) y += height(end++);
-    first = Math.min(first, rows - 1);
-    end = Math.max(end, first + 1);
+    const top = scrollTop - gridTop;
+    const band = (beyond: number) =>
+      rowsBetween(height, rows, top - view * beyond, top + view * (1 + beyond), GRID_PADDING);
 
     const current = this.range();
+    const clamped = { first: Math.min(current.first, rows - 1), end: Math.min(current.end, rows) };
+    const step = stepWindow(clamped, { seen: band(0), want: band(DRAW_BEYOND), keep: band(KEEP_BEYOND) });
+    const { first, end } = step.range;
+    if (step.added !== undefined) {
+      const reused = step.recycled === undefined ? undefined : this.keys.get(step.recycled);
+      if (reused !== undefined) this.keys.set(step.added, reused);
+    }
+    for (const index of [...this.keys.keys()]) if (index < first || index >= end) this.keys.delete(index);
     if (current.first !== first || current.end !== end) this.range.set({ first, end });
+    if (step.added !== undefined || first !== current.first || end !== current.end) this.schedule();
+  }
+
+  private keyOf(index: number): number {
+    let key = this.keys.get(index);
+    if (key === undefined) {
+      key = this.nextKey++;
+      this.keys.set(index, key);
+    }
+    return key;
   }
 
   private async findScroller(): Promise<HTMLElement | undefined> {
