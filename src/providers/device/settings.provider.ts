@@ -2,6 +2,7 @@ import { Injectable, inject, signal } from '@angular/core';
 import { KeyValueStore } from '../../platform/key-value-store';
 import type { ProductCategory } from '../records/catalogue';
 import type { AppSettings, CodeName, SettingsRecord, StoreSettings } from '../records/settings';
+import { storeKeyOrder } from '../records/store-key-order';
 
 export const SETTINGS_KEY = 'settings';
 
@@ -136,15 +137,8 @@ function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-const PLAIN_WHOLE_NUMBER = /^(0|[1-9][0-9]*)$/;
-
 /** Entries in reply order, except that plain whole-number codes come first, rising. */
 function codeNames(table: unknown): CodeName[] {
   if (!isRecord(table)) return [];
-  const keys = Object.keys(table);
-  const numeric = keys
-    .filter((k) => PLAIN_WHOLE_NUMBER.test(k))
-    .sort((a, b) => a.length - b.length || (a < b ? -1 : a > b ? 1 : 0));
-  const rest = keys.filter((k) => !PLAIN_WHOLE_NUMBER.test(k));
-  return [...numeric, ...rest].map((id) => ({ id, name: String(table[id]) }));
+  return storeKeyOrder(table).map((id) => ({ id, name: String(table[id]) }));
 }
