@@ -4,6 +4,7 @@ import type { Provider, Type } from '@angular/core';
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular';
 import { provideTranslateService } from '@ngx-translate/core';
+import { vi } from 'vitest';
 import { Navigator } from '../app/navigation/navigator';
 import { SettingsProvider } from '../providers/device/settings.provider';
 import type { SettingsRecord } from '../providers/records/settings';

@@ -1,49 +1,40 @@
-import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 import type { Address } from '../../providers/records/account';
 
-/** A field as text; a missing address or field counts as empty. */
-function field(address: Partial<Address> | null | undefined, key: keyof Address): string {
-  const value: unknown = address?.[key];
-  return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
-}
-
 /**
- * One address, read-only, a line each: company and second address line only when they hold
- * something; every other line shows even when its fields are empty. State and country stay codes.
+ * One address, read-only, a line each: company (when not empty), name, first street line, second
+ * street line (when not empty), city and postcode, state and country as their stored codes.
  */
 @Component({
   selector: 'app-address-lines',
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
-    @for (line of lines(); track $index) {
-      <p class="address-line">
-        <bdi>{{ line }}</bdi>
-      </p>
-    }
+    @let a = address();
+    <div class="address-lines">
+      @if (a.company !== '' && a.company != null) {
+        <p>{{ a.company }}</p>
+      }
+      <p>{{ text(a.first_name) }} {{ text(a.last_name) }}</p>
+      <p>{{ text(a.address_1) }}</p>
+      @if (a.address_2 !== '' && a.address_2 != null) {
+        <p>{{ a.address_2 }}</p>
+      }
+      <p>{{ text(a.city) }} - {{ text(a.postcode) }}</p>
+      <p>{{ text(a.state) }} • {{ text(a.country) }}</p>
+    </div>
   `,
   styles: `
-    :host {
-      display: block;
-    }
-    .address-line {
+    .address-lines p {
       margin: 2px 0;
+      min-height: 1.2em;
+      white-space: pre-wrap;
     }
   `,
 })
 export class AddressLines {
-  readonly address = input<Partial<Address> | null | undefined>();
+  readonly address = input.required<Partial<Address>>();
 
-  protected readonly lines = computed(() => {
-    const a = this.address();
-    const company = field(a, 'company');
-    const address2 = field(a, 'address_2');
-    return [
-      ...(company ? [company] : []),
-      `${field(a, 'first_name')} ${field(a, 'last_name')}`,
-      field(a, 'address_1'),
-      ...(address2 ? [address2] : []),
-      `${field(a, 'city')} - ${field(a, 'postcode')}`,
-      `${field(a, 'state')} • ${field(a, 'country')}`,
-    ];
-  });
+  protected text(value: unknown): string {
+    return value === undefined || value === null ? '' : String(value);
+  }
 }

@@ -1,18 +1,23 @@
-import { ChangeDetectionStrategy, Component, CUSTOM_ELEMENTS_SCHEMA } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component } from '@angular/core';
 import { defineCustomElement } from '@ionic/core/components/ion-back-button.js';
 
-// Ionic's own element, not its Angular wrapper: the wrapper brings Angular's router and a second
-// hardware back-button handler. Inside an <ion-nav> the element pops the page it sits on.
 defineCustomElement();
 
-/** The title bar's back arrow; shown only on a page that has one below it on the stack. */
+/**
+ * The header's back button of a pushed page, without text. It is Ionic's own element, which pops
+ * the navigation stack it stands in and hides itself on a stack's first page. The framework's
+ * Angular wrapper of it is not used: it brings the router with it, which this app does not use,
+ * into the start-up code.
+ */
 @Component({
   selector: 'app-back-button',
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  host: { style: 'display: contents' },
-  template: `<ion-back-button />`,
+  template: `<ion-back-button text="" />`,
   styles: `
+    :host {
+      display: contents;
+    }
     ion-back-button {
       --color: var(--toolbar_text_color);
     }

@@ -156,7 +156,7 @@ describe('OrderDetailPage', () => {
 
   it('shows both addresses, leaving out an empty company and second line', async () => {
     const h = await setup(order());
-    const lines = (box: string) => h.text(`.address-box.${box} .address-line`);
+    const lines = (box: string) => h.text(`.address-box.${box} .address-lines p`);
     expect(lines('billing')).toEqual([
       'Riya Kapoor',
       '12 Marine Drive',
@@ -171,6 +171,6 @@ describe('OrderDetailPage', () => {
     const h = await setup({ id: 5 } as Order);
     expect(h.WC.getProductThumb).not.toHaveBeenCalled();
     expect(h.el.querySelectorAll('.line-item')).toHaveLength(0);
-    expect(h.text('.address-box.billing .address-line')).toEqual(['', '', '-', '•']);
+    expect(h.text('.address-box.billing .address-lines p')).toEqual(['', '', '-', '•']);
   });
 });
