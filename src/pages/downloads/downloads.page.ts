@@ -17,23 +17,14 @@ import { RelativeDatePipe } from '../../pipes/relative-date.pipe';
 import { DownloadFailure, FileDownloads } from '../../platform/file-download';
 import { UserProvider } from '../../providers/api/user.provider';
 import { WooCommerceProvider } from '../../providers/api/woocommerce.provider';
-import { RequestFailure } from '../../providers/channels/request-failure';
+import { failureText } from '../../providers/channels/failure-text';
+import { recordEntries } from '../../providers/channels/reply-shape';
 import type { Download } from '../../providers/records/orders';
 import { LoaderProvider } from '../../providers/ui/loader.provider';
 import { MessageAlert } from '../../providers/ui/message-alert';
 import { ToastProvider } from '../../providers/ui/toast.provider';
 
 addIcons({ 'download-outline': downloadOutline });
-
-function describe(failure: unknown): string {
-  return failure instanceof RequestFailure
-    ? `${failure.method} ${failure.path} ${failure.status}`
-    : 'request failed';
-}
-
-function isRecord(entry: unknown): entry is Download {
-  return entry !== null && typeof entry === 'object' && !Array.isArray(entry);
-}
 
 /** The customer's downloadable files; each is saved through the file adapter. */
 @Component({
@@ -118,9 +109,9 @@ export class DownloadsPage {
     this.loader.show();
     this.WC.getDownloads(this.user.id!)
       .then(
-        (list) => this.downloads.set(list.filter(isRecord)),
+        (list) => this.downloads.set(recordEntries<Download>(list)),
         (failure: unknown) => {
-          console.error('Downloads request failed:', describe(failure));
+          console.error('Downloads request failed:', failureText(failure));
           this.waiting.set(false);
           void this.toast.showError();
         },

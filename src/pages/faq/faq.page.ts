@@ -17,7 +17,9 @@ import { chevronForward } from 'ionicons/icons';
 import { BackButton } from '../../components/back-button/back-button';
 import { LoaderOuter } from '../../components/loader-outer/loader-outer';
 import { WooCommerceProvider } from '../../providers/api/woocommerce.provider';
-import { RequestFailure } from '../../providers/channels/request-failure';
+import { failureText } from '../../providers/channels/failure-text';
+import { recordEntries } from '../../providers/channels/reply-shape';
+import { PlainTextPipe } from '../../pipes/plain-text.pipe';
 import type { FaqEntry, FaqReply } from '../../providers/records/catalogue';
 import { storeKeyOrder } from '../../providers/records/store-key-order';
 import { ToastProvider } from '../../providers/ui/toast.provider';
@@ -27,16 +29,6 @@ addIcons({ 'chevron-forward': chevronForward });
 interface Section {
   title: string;
   entries: FaqEntry[];
-}
-
-function describe(failure: unknown): string {
-  return failure instanceof RequestFailure
-    ? `${failure.method} ${failure.path} ${failure.status}`
-    : 'request failed';
-}
-
-function text(value: unknown): string {
-  return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
 }
 
 /** The store's frequently asked questions, one closed section per title. */
@@ -58,6 +50,7 @@ function text(value: unknown): string {
     IonCardTitle,
     IonCardContent,
     TranslatePipe,
+    PlainTextPipe,
     BackButton,
     LoaderOuter,
   ],
@@ -73,7 +66,6 @@ export class FaqPage {
   readonly toggles = signal<Record<number, boolean>>({});
   /** False once the answer can no longer come. */
   protected readonly waiting = signal(true);
-  protected readonly text = text;
 
   protected readonly sections = computed((): Section[] => {
     const faq = this.faq();
@@ -82,9 +74,7 @@ export class FaqPage {
       const entries: unknown = faq[title];
       return {
         title,
-        entries: Array.isArray(entries)
-          ? entries.filter((e): e is FaqEntry => e !== null && typeof e === 'object')
-          : [],
+        entries: recordEntries<FaqEntry>(entries),
       };
     });
   });
@@ -97,7 +87,7 @@ export class FaqPage {
         if (!left) this.faq.set(reply);
       },
       (failure: unknown) => {
-        console.error('FAQ request failed:', describe(failure));
+        console.error('FAQ request failed:', failureText(failure));
         if (left) return;
         this.waiting.set(false);
         void this.toast.showError();

@@ -17,15 +17,12 @@ import { BackButton } from '../../components/back-button/back-button';
 import { CachedImage } from '../../components/cached-image/cached-image';
 import { EmptyStateBlock } from '../../components/empty-state-block/empty-state-block';
 import { isWebAddress } from '../../platform/web-address';
+import { PlainTextPipe, plainText } from '../../pipes/plain-text.pipe';
 import { NotificationProvider } from '../../providers/device/notification.provider';
 import type { PushNotification } from '../../providers/records/notifications';
 import { MessageAlert } from '../../providers/ui/message-alert';
 
 addIcons({ 'pricetag-outline': pricetagOutline, trash });
-
-function text(value: unknown): string {
-  return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
-}
 
 /** The push notifications received on this phone, oldest first, live as they arrive. */
 @Component({
@@ -45,6 +42,7 @@ function text(value: unknown): string {
     IonItemOption,
     IonIcon,
     TranslatePipe,
+    PlainTextPipe,
     BackButton,
     CachedImage,
     EmptyStateBlock,
@@ -54,7 +52,6 @@ function text(value: unknown): string {
 export class NotificationPage {
   private readonly _notif = inject(NotificationProvider);
   private readonly alert = inject(MessageAlert);
-  protected readonly text = text;
 
   /** The store's own list, not a copy: removals and new arrivals show at once. */
   get notif(): PushNotification[] {
@@ -62,7 +59,7 @@ export class NotificationPage {
   }
 
   showAlert(notification: PushNotification): Promise<void> {
-    return this.alert.show(text(notification.title), text(notification.body), 'OK');
+    return this.alert.show(plainText(notification.title), plainText(notification.body), 'OK');
   }
 
   remove(notification: PushNotification): Promise<void> {

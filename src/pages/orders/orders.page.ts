@@ -18,25 +18,14 @@ import { PricePipe } from '../../pipes/price.pipe';
 import { RelativeDatePipe } from '../../pipes/relative-date.pipe';
 import { UserProvider } from '../../providers/api/user.provider';
 import { WooCommerceProvider } from '../../providers/api/woocommerce.provider';
-import { RequestFailure } from '../../providers/channels/request-failure';
+import { failureText } from '../../providers/channels/failure-text';
+import { recordEntries } from '../../providers/channels/reply-shape';
 import { SettingsProvider } from '../../providers/device/settings.provider';
 import { orderTotal, type Order } from '../../providers/records/orders';
 import { ToastProvider } from '../../providers/ui/toast.provider';
 
 /** Orders asked for per page; a shorter page is the last. */
 const PER_PAGE = 20;
-
-/** Method, path and status only: the signed channel's address carries the key pair. */
-function describe(failure: unknown): string {
-  return failure instanceof RequestFailure
-    ? `${failure.method} ${failure.path} ${failure.status}`
-    : 'request failed';
-}
-
-/** Entries that are not records are left out rather than drawn. */
-function isRecord(entry: unknown): entry is Order {
-  return entry !== null && typeof entry === 'object' && !Array.isArray(entry);
-}
 
 /** The orders of the signed-in customer, twenty at a time, newest pages fetched on scrolling. */
 @Component({
@@ -91,11 +80,11 @@ export class OrdersPage {
     }
     this.WC.getOrders(this.user.id, 1, PER_PAGE).then(
       (list) => {
-        this.orders.set(list.filter(isRecord));
+        this.orders.set(recordEntries<Order>(list));
         this.hasMore.set(list.length === PER_PAGE);
       },
       (failure: unknown) => {
-        console.error('Orders request failed:', describe(failure));
+        console.error('Orders request failed:', failureText(failure));
         this.waiting.set(false);
         void this.toast.showError();
       },
@@ -109,14 +98,14 @@ export class OrdersPage {
     try {
       list = await this.WC.getOrders(this.user.id, this.page, PER_PAGE);
     } catch (failure) {
-      console.error('Orders request failed:', describe(failure));
+      console.error('Orders request failed:', failureText(failure));
       // The same page is asked for again on the next scroll to the end.
       this.page--;
       void scroll.complete();
       void this.toast.showError();
       return;
     }
-    this.orders.update((shown) => [...(shown ?? []), ...list.filter(isRecord)]);
+    this.orders.update((shown) => [...(shown ?? []), ...recordEntries<Order>(list)]);
     void scroll.complete();
     if (list.length !== PER_PAGE) {
       this.hasMore.set(false);

@@ -10,7 +10,8 @@ import { BackButton } from '../../../components/back-button/back-button';
 import { CachedImage } from '../../../components/cached-image/cached-image';
 import { PricePipe } from '../../../pipes/price.pipe';
 import { WooCommerceProvider } from '../../../providers/api/woocommerce.provider';
-import { RequestFailure } from '../../../providers/channels/request-failure';
+import { failureText } from '../../../providers/channels/failure-text';
+import { recordEntries } from '../../../providers/channels/reply-shape';
 import { SettingsProvider } from '../../../providers/device/settings.provider';
 import {
   hasTax,
@@ -20,16 +21,6 @@ import {
   type OrderLineItem,
   type OrderShippingLine,
 } from '../../../providers/records/orders';
-
-function describe(failure: unknown): string {
-  return failure instanceof RequestFailure
-    ? `${failure.method} ${failure.path} ${failure.status}`
-    : 'request failed';
-}
-
-function records<T>(list: unknown): T[] {
-  return Array.isArray(list) ? list.filter((e): e is T => e !== null && typeof e === 'object') : [];
-}
 
 /** One order as the orders list holds it: items with thumbnails, summary and both addresses. */
 @Component({
@@ -60,11 +51,11 @@ export class OrderDetailPage implements OnInit {
   /** Bumped when a thumbnail address has been written into a line item. */
   private readonly thumbs = signal(0);
 
-  protected readonly items = computed(() => records<OrderLineItem>(this.data().line_items));
+  protected readonly items = computed(() => recordEntries<OrderLineItem>(this.data().line_items));
   protected readonly shipping = computed(
-    (): OrderShippingLine | undefined => records<OrderShippingLine>(this.data().shipping_lines)[0],
+    (): OrderShippingLine | undefined => recordEntries<OrderShippingLine>(this.data().shipping_lines)[0],
   );
-  protected readonly coupons = computed(() => records<OrderCouponLine>(this.data().coupon_lines));
+  protected readonly coupons = computed(() => recordEntries<OrderCouponLine>(this.data().coupon_lines));
   /** The tax row shows with a shipping line (as always) and whenever the order carries tax. */
   protected readonly showTax = computed(() => !!this.shipping() || hasTax(this.data()));
   protected readonly paymentMethod = computed(
@@ -83,7 +74,7 @@ export class OrderDetailPage implements OnInit {
             this.thumbs.update((n) => n + 1);
           }
         },
-        (failure: unknown) => console.error('Thumbnail request failed:', describe(failure)),
+        (failure: unknown) => console.error('Thumbnail request failed:', failureText(failure)),
       );
     }
   }
