@@ -171,6 +171,45 @@ test.describe('back button (Escape in a browser)', () => {
     await expect(exitConfirmation(page)).toHaveCount(0);
   });
 
+  test.describe('while the menu slides in (a new user taps the menu button, then back)', () => {
+    /** Records the menu's motion and every Escape press, in order, from now on. */
+    async function recordMotion(page: Page): Promise<void> {
+      await page.evaluate(() => {
+        const seen: string[] = [];
+        (window as unknown as { motion: string[] }).motion = seen;
+        for (const type of ['ionWillOpen', 'ionDidOpen', 'ionWillClose', 'ionDidClose']) {
+          document.addEventListener(type, () => seen.push(type));
+        }
+        window.addEventListener('keydown', (ev) => ev.key === 'Escape' && seen.push('Escape'), true);
+      });
+    }
+    const motion = (page: Page) =>
+      page.evaluate(() => (window as unknown as { motion: string[] }).motion.join(' '));
+
+    for (const { title, pastExitWindow } of [
+      { title: 'the first press of the run, at once', pastExitWindow: false },
+      { title: 'a press more than 300 ms after the previous one', pastExitWindow: true },
+    ]) {
+      test(`${title}: the menu opens, then closes; no exit confirmation`, async ({ page }) => {
+        await openApp(page, ENGLISH);
+        await homeShown(page);
+        if (pastExitWindow) {
+          await back(page);
+          await page.waitForTimeout(PAST_EXIT_WINDOW_MS);
+        }
+        await recordMotion(page);
+        await page.locator('ion-menu-button').click();
+        if (pastExitWindow) await page.waitForFunction(() => !!document.querySelector('ion-menu.show-menu'));
+        await back(page);
+        await expect.poll(() => motion(page)).toBe('ionWillOpen Escape ionDidOpen ionWillClose ionDidClose');
+        await menuSettled(page, false);
+        await page.waitForTimeout(100);
+        await expect(exitConfirmation(page)).toHaveCount(0);
+        await expect(page.locator('ion-menu.show-menu')).toHaveCount(0);
+      });
+    }
+  });
+
   test('a modal with an alert over it: the press closes the modal, the alert stays', async ({ page }) => {
     await openApp(page, ENGLISH);
     await homeShown(page);
