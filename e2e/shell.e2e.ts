@@ -85,6 +85,11 @@ test.describe('side menu', () => {
       rows: ['notifications', 'orders', 'downloads', 'wallet', 'account', 'address', 'sign-out', '|', 'chat'],
     },
     {
+      title: 'with a chat address that is not https (it could not be opened)',
+      patch: { direct_tawk_id: 'http://chat.example/x' },
+      rows: ['notifications', 'orders', 'downloads', 'wallet', 'account', 'address', 'sign-out', '|'],
+    },
+    {
       title: 'without wallet and chat',
       patch: { wallet_active: false, direct_tawk_id: '' },
       rows: ['notifications', 'orders', 'downloads', 'account', 'address', 'sign-out', '|'],
@@ -96,7 +101,7 @@ test.describe('side menu', () => {
       await homeShown(page);
       await openMenu(page);
       const menu = page.locator('app-side-menu');
-      await expect(menu.locator('.menu-greeting')).toHaveText('Hello Ann Lee');
+      await expect(menu.locator('.menu-greeting')).toHaveText('Hello Ann LEE');
       await expect(menu.locator('.menu-email')).toHaveText('ann.lee@example.com');
       expect(await menuRows(page)).toEqual([
         'home',
