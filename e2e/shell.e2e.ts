@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, openApp, test } from './fixtures';
+import { DEVICE_DB, DEVICE_STORE, expect, openApp, test } from './fixtures';
 
 const CUSTOMER = {
   id: 7,
@@ -128,6 +128,40 @@ test.describe('side menu', () => {
     await expect(page.locator('app-side-menu .menu-greeting')).toHaveText('Login / Register');
     expect(await menuRows(page)).not.toContain('orders');
   });
+});
+
+test('in a browser the native SQLite driver is never fetched; the device store still keeps values', async ({
+  page,
+}) => {
+  const scripts: Promise<string>[] = [];
+  page.on('response', (res) => {
+    if (res.url().endsWith('.js')) scripts.push(res.text());
+  });
+  await openApp(page, ENGLISH);
+  await homeShown(page);
+  await openMenu(page);
+  // Start-up wrote the store's app settings into the settings record, in IndexedDB.
+  const storedAppSettings = () =>
+    page.evaluate(
+      ({ dbName, storeName }) =>
+        new Promise<boolean>((resolve) => {
+          const open = indexedDB.open(dbName);
+          open.onerror = () => resolve(false);
+          open.onsuccess = () => {
+            const db = open.result;
+            if (!db.objectStoreNames.contains(storeName)) return resolve(false);
+            const get = db.transaction(storeName).objectStore(storeName).get('settings');
+            get.onsuccess = () =>
+              resolve(!!(get.result as { appSettings?: unknown } | undefined)?.appSettings);
+            get.onerror = () => resolve(false);
+          };
+        }),
+      { dbName: DEVICE_DB, storeName: DEVICE_STORE },
+    );
+  await expect.poll(storedAppSettings).toBe(true);
+  const bodies = await Promise.all(scripts);
+  expect(bodies.length).toBeGreaterThan(0);
+  expect(bodies.filter((body) => body.includes('cordovaSQLiteDriver'))).toEqual([]);
 });
 
 test.describe('back button (Escape in a browser)', () => {
