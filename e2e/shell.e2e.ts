@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { DEVICE_DB, DEVICE_STORE, expect, openApp, test } from './fixtures';
+import { KV_DATABASE, KV_TABLE, expect, openApp, test } from './support/fixtures';
 
 const CUSTOMER = {
   id: 7,
@@ -156,7 +156,7 @@ test('in a browser the native SQLite driver is never fetched; the device store s
             get.onerror = () => resolve(false);
           };
         }),
-      { dbName: DEVICE_DB, storeName: DEVICE_STORE },
+      { dbName: KV_DATABASE, storeName: KV_TABLE },
     );
   await expect.poll(storedAppSettings).toBe(true);
   const bodies = await Promise.all(scripts);
