@@ -225,9 +225,16 @@ test.describe('back button (Escape in a browser)', () => {
     const motion = (page: Page) =>
       page.evaluate(() => (window as unknown as { motion: string[] }).motion.join(' '));
 
-    for (const { title, pastExitWindow } of [
-      { title: 'the first press of the run, at once', pastExitWindow: false },
-      { title: 'a press more than 300 ms after the previous one', pastExitWindow: true },
+    // At once the press may even come before the slide starts (Ionic starts it a frame or two
+    // after the tap); later, it comes while the menu moves.
+    for (const { title, pastExitWindow, inSlide } of [
+      { title: 'the first press of the run, at once', pastExitWindow: false, inSlide: false },
+      { title: 'at once, more than 300 ms after the previous press', pastExitWindow: true, inSlide: false },
+      {
+        title: 'later in the slide, more than 300 ms after the previous press',
+        pastExitWindow: true,
+        inSlide: true,
+      },
     ]) {
       test(`${title}: the menu opens, then closes; no exit confirmation`, async ({ page }) => {
         await openApp(page, ENGLISH);
@@ -238,9 +245,15 @@ test.describe('back button (Escape in a browser)', () => {
         }
         await recordMotion(page);
         await page.locator('ion-menu-button').click();
-        if (pastExitWindow) await page.waitForFunction(() => !!document.querySelector('ion-menu.show-menu'));
+        if (inSlide) await page.waitForFunction(() => !!document.querySelector('ion-menu.show-menu'));
         await back(page);
-        await expect.poll(() => motion(page)).toBe('ionWillOpen Escape ionDidOpen ionWillClose ionDidClose');
+        await expect
+          .poll(() => motion(page))
+          .toMatch(
+            inSlide
+              ? /^ionWillOpen Escape ionDidOpen ionWillClose ionDidClose$/
+              : /^(Escape ionWillOpen|ionWillOpen Escape) ionDidOpen ionWillClose ionDidClose$/,
+          );
         await menuSettled(page, false);
         await page.waitForTimeout(100);
         await expect(exitConfirmation(page)).toHaveCount(0);
