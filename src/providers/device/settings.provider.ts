@@ -1,7 +1,7 @@
 import { Injectable, inject, signal } from '@angular/core';
 import { KeyValueStore } from '../../platform/key-value-store';
 import type { ProductCategory } from '../records/catalogue';
-import type { AppSettings, CodeName, SettingsRecord, StoreSettings } from '../records/settings';
+import type { CodeName, SettingsRecord } from '../records/settings';
 
 export const SETTINGS_KEY = 'settings';
 

@@ -4,5 +4,5 @@ export interface PushNotification {
   title?: string;
   body?: string;
   bigPicture?: string;
-  [key: string]: any;
+  [key: string]: unknown;
 }
