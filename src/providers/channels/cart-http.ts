@@ -9,8 +9,7 @@ import {
 } from '../../platform/cart-transport';
 import { APP_CONFIG } from '../app-config';
 import type { CartReply } from '../records/cart';
-import { loggablePath } from './query-string';
-import { RequestFailure } from './request-failure';
+import { requestFailure } from './request-failure';
 
 export const CART_TRANSPORT = new InjectionToken<CartTransport>('CartTransport', {
   providedIn: 'root',
@@ -51,17 +50,11 @@ export class CartHttp {
     try {
       reply = await this.transport.send(request);
     } catch {
-      throw failure(request.method, request.url, 0, 'no answer');
+      throw requestFailure(request.method, request.url, 0, 'no answer');
     }
     if (reply.status < 200 || reply.status > 299) {
-      throw failure(request.method, request.url, reply.status, 'error status');
+      throw requestFailure(request.method, request.url, reply.status, 'error status');
     }
     return reply;
   }
-}
-
-function failure(method: string, url: string, status: number, reason: string): RequestFailure {
-  const path = loggablePath(url);
-  console.error(`${method} ${path} ${status}`);
-  return new RequestFailure(method, path, status, reason);
 }

@@ -1,8 +1,7 @@
 import { HttpClient, HttpErrorResponse, HttpHeaders } from '@angular/common/http';
 import { inject, Injectable } from '@angular/core';
 import { firstValueFrom, type Observable } from 'rxjs';
-import { loggablePath } from './query-string';
-import { RequestFailure } from './request-failure';
+import { requestFailure } from './request-failure';
 
 const FORM_TYPE = 'application/x-www-form-urlencoded;charset=utf-8';
 
@@ -47,7 +46,7 @@ export class GeneralHttpClient {
     try {
       return JSON.parse(body) as T;
     } catch {
-      throw fail(method, url, 0, 'reply is not JSON');
+      throw requestFailure(method, url, 0, 'reply is not JSON');
     }
   }
 
@@ -56,15 +55,14 @@ export class GeneralHttpClient {
       return await firstValueFrom(request);
     } catch (err) {
       if (err instanceof HttpErrorResponse) {
-        throw fail(method, url, err.status, err.status ? err.statusText || 'error status' : 'no answer');
+        throw requestFailure(
+          method,
+          url,
+          err.status,
+          err.status ? err.statusText || 'error status' : 'no answer',
+        );
       }
-      throw fail(method, url, 0, 'no answer');
+      throw requestFailure(method, url, 0, 'no answer');
     }
   }
-}
-
-function fail(method: string, url: string, status: number, reason: string): RequestFailure {
-  const path = loggablePath(url);
-  console.error(`${method} ${path} ${status}`);
-  return new RequestFailure(method, path, status, reason);
 }

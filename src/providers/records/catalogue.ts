@@ -137,6 +137,18 @@ export type FaqSection = FaqEntry[];
 /** Section title → its entries, in the order sent. */
 export type FaqReply = Record<string, FaqSection>;
 
+/** The address an image record carries; "" when there is no record or its address is not text. */
+export function imageSrc(image: unknown): string {
+  const src = image && typeof image === 'object' ? (image as { src?: unknown }).src : undefined;
+  return typeof src === 'string' ? src : '';
+}
+
+/** The address of a product's first image; "" when it has none. */
+export function firstImageSrc(product: Product): string {
+  const images: unknown = product.images;
+  return imageSrc(Array.isArray(images) ? images[0] : undefined);
+}
+
 /** Attribute `slug` → chosen term `slug`s. */
 export type ProductFilter = Record<string, string[]>;
 
