@@ -71,7 +71,7 @@ export default defineConfig(
   },
   {
     name: 'stand-in store tests',
-    files: ['store/**/*.test.ts', 'store/src/test-*.ts', 'e2e/**/*.ts'],
+    files: ['store/**/*.test.ts', 'store/src/testing/**', 'e2e/**/*.ts'],
     // Their own directives for the rule below stay, for wherever it is on.
     linterOptions: { reportUnusedDisableDirectives: 'off' },
     rules: {

@@ -10,6 +10,7 @@ import {
 import { APP_CONFIG } from '../app-config';
 import type { CartReply } from '../records/cart';
 import { requestFailure } from './request-failure';
+import { REQUEST_TIME_LIMIT_MS } from './request-time-limit';
 
 export const CART_TRANSPORT = new InjectionToken<CartTransport>('CartTransport', {
   providedIn: 'root',
@@ -31,6 +32,7 @@ export const CART_TRANSPORT = new InjectionToken<CartTransport>('CartTransport',
 @Injectable({ providedIn: 'root' })
 export class CartHttp {
   private readonly transport = inject(CART_TRANSPORT);
+  private readonly timeLimit = inject(REQUEST_TIME_LIMIT_MS);
   private readonly headers: Record<string, string> = { 'Content-Type': 'application/json' };
 
   get(url: string): Promise<CartReply> {
@@ -47,10 +49,16 @@ export class CartHttp {
 
   private async send(request: CartRequest): Promise<CartReply> {
     let reply: CartReply;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const late = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => reject(new Error('no answer in time')), this.timeLimit);
+    });
     try {
-      reply = await this.transport.send(request);
+      reply = await Promise.race([this.transport.send(request), late]);
     } catch {
       throw requestFailure(request.method, request.url, 0, 'no answer');
+    } finally {
+      clearTimeout(timer);
     }
     if (reply.status < 200 || reply.status > 299) {
       throw requestFailure(request.method, request.url, reply.status, 'error status');
