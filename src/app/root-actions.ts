@@ -1,6 +1,5 @@
 import { Injectable, inject } from '@angular/core';
 import { Platform } from '@ionic/angular/platform';
-import { OverlayControllers } from '../platform/overlay-controllers';
 import { AppExit } from '../platform/app-exit';
 import { AppInfo } from '../platform/app-info';
 import { MailComposer } from '../platform/email-composer';
@@ -8,6 +7,7 @@ import { InAppBrowserWindow } from '../platform/in-app-browser';
 import { RatingPrompt, type RatingPreferences } from '../platform/rating-prompt';
 import { APP_CONFIG } from '../providers/app-config';
 import type { AppSettings } from '../providers/records/settings';
+import { AlertPresenter } from '../providers/ui/alert-presenter';
 import { LoaderProvider } from '../providers/ui/loader.provider';
 import { SettingsProvider } from '../providers/device/settings.provider';
 import { DeviceOnlyAlert } from '../providers/ui/device-only-alert';
@@ -33,7 +33,7 @@ export function chatAddress(appSettings: AppSettings | undefined): string | unde
 @Injectable({ providedIn: 'root' })
 export class RootActions {
   private readonly navigator = inject(Navigator);
-  private readonly overlays = inject(OverlayControllers);
+  private readonly alerts = inject(AlertPresenter);
   private readonly platform = inject(Platform);
   private readonly config = inject(APP_CONFIG);
   private readonly settings = inject(SettingsProvider);
@@ -86,18 +86,11 @@ export class RootActions {
     await this.rating.open(preferences);
   }
 
-  async exit(): Promise<void> {
-    const alert = await (
-      await this.overlays.alert()
-    ).create({
-      header: 'Confirm',
-      message: 'Do you want to exit?',
-      buttons: [
-        { text: 'exit?', handler: () => void this.appExit.exit() },
-        { text: 'Cancel', role: 'cancel' },
-      ],
-    });
-    await alert.present();
+  exit(): Promise<void> {
+    return this.alerts.show('Confirm', 'Do you want to exit?', [
+      { text: 'exit?', handler: () => void this.appExit.exit() },
+      { text: 'Cancel', role: 'cancel' },
+    ]);
   }
 
   /** Opens the store's chat page in a browser of its own, with the loading overlay until it loads. */

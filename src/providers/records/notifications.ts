@@ -6,5 +6,5 @@ export interface PushNotification {
   bigPicture?: string;
   /** The push service's own id of the message. */
   notificationId?: string;
-  [key: string]: any;
+  [key: string]: unknown;
 }
