@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
-import { expect, openApp, test } from './support/fixtures';
+import { expect, keyValues, openApp, test } from './support/fixtures';
 
 const ar = JSON.parse(
   readFileSync(new URL('../public/assets/i18n/ar.json', import.meta.url), 'utf8'),
@@ -11,27 +11,10 @@ const stripNames = (page: Page) => home(page).locator('.category-slide .category
 const sliders = (page: Page) => home(page).locator('.product-slider');
 const wishBadge = (page: Page) => home(page).locator('.wishlist-button .count-badge');
 
-/** Length of the wishlist as the key-value store holds it (Ionic Storage over IndexedDB), -1 for none. */
-function storedWishlistLength(page: Page): Promise<number> {
-  return page.evaluate(
-    () =>
-      new Promise<number>((resolve) => {
-        const open = indexedDB.open('tavelo');
-        open.onerror = () => resolve(-1);
-        open.onsuccess = () => {
-          const db = open.result;
-          try {
-            const get = db.transaction('_ionickv', 'readonly').objectStore('_ionickv').get('wish');
-            get.onsuccess = () => resolve(Array.isArray(get.result) ? get.result.length : -1);
-            get.onerror = () => resolve(-1);
-          } catch {
-            resolve(-1);
-          } finally {
-            db.close();
-          }
-        };
-      }),
-  );
+/** Length of the wishlist as the key-value store holds it, -1 for none. */
+async function storedWishlistLength(page: Page): Promise<number> {
+  const wish = (await keyValues(page))['wish'];
+  return Array.isArray(wish) ? wish.length : -1;
 }
 
 /** Waits for the strip, which every start fills from the store or from the cached copy. */

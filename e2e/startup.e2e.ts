@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
-import { KV_DATABASE, KV_TABLE, aftermath, expect, openApp, test } from './support/fixtures';
+import { aftermath, expect, keyValues, openApp, test } from './support/fixtures';
 
 const table = (lang: string) =>
   JSON.parse(readFileSync(new URL(`../public/assets/i18n/${lang}.json`, import.meta.url), 'utf8')) as Record<
@@ -23,34 +23,6 @@ const THEME_VARIABLES = [
   '--primary_text_color',
   '--secondary_text_color',
 ];
-
-/** Everything the key-value store holds, key → value. */
-function keyValues(page: Page): Promise<Record<string, unknown>> {
-  return page.evaluate(
-    ({ dbName, storeName }) =>
-      new Promise<Record<string, unknown>>((resolve, reject) => {
-        const open = indexedDB.open(dbName);
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const db = open.result;
-          if (!db.objectStoreNames.contains(storeName)) return resolve({});
-          const out: Record<string, unknown> = {};
-          const cursor = db.transaction(storeName).objectStore(storeName).openCursor();
-          cursor.onsuccess = () => {
-            const c = cursor.result;
-            if (!c) {
-              db.close();
-              return resolve(out);
-            }
-            out[String(c.key)] = c.value;
-            c.continue();
-          };
-          cursor.onerror = () => reject(cursor.error);
-        };
-      }),
-    { dbName: KV_DATABASE, storeName: KV_TABLE },
-  );
-}
 
 async function storedSettings(page: Page): Promise<Record<string, unknown>> {
   return ((await keyValues(page))['settings'] ?? {}) as Record<string, unknown>;

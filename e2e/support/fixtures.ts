@@ -75,4 +75,35 @@ export async function openApp(page: Page, stored: Record<string, unknown> = {}):
   await page.goto('/');
 }
 
+/** Everything the device's key-value store holds, key → value. */
+export function keyValues(page: Page): Promise<Record<string, unknown>> {
+  return page.evaluate(
+    ({ dbName, storeName }) =>
+      new Promise<Record<string, unknown>>((resolve, reject) => {
+        const open = indexedDB.open(dbName);
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const db = open.result;
+          if (!db.objectStoreNames.contains(storeName)) {
+            db.close();
+            return resolve({});
+          }
+          const out: Record<string, unknown> = {};
+          const cursor = db.transaction(storeName).objectStore(storeName).openCursor();
+          cursor.onsuccess = () => {
+            const c = cursor.result;
+            if (!c) {
+              db.close();
+              return resolve(out);
+            }
+            out[String(c.key)] = c.value;
+            c.continue();
+          };
+          cursor.onerror = () => reject(cursor.error);
+        };
+      }),
+    { dbName: KV_DATABASE, storeName: KV_TABLE },
+  );
+}
+
 export { expect };
