@@ -140,6 +140,33 @@ test.describe('home page', () => {
     await expect(same.locator('.fav svg')).toHaveAttribute('data-icon', 'heart-outline');
   });
 
+  test('a tile keeps its size whatever the store sends as name and price', async ({
+    page,
+    request,
+    store,
+    pageErrors,
+  }) => {
+    const products = (await (
+      await request.post('wp-json/wc/v2/custom-products', { params: { page: '1', per_page: '3' } })
+    ).json()) as Record<string, unknown>[];
+    expect(products).toHaveLength(3);
+    // 100 kB of price, and a name of block elements and a big picture
+    products[1]!['price_html'] = `<span>${'<ins>₹ 1,299.00</ins> '.repeat(5000)}</span>`;
+    products[2]!['name'] = `<div>Tall</div><p>name</p><img src="x.png" width="2000" height="2000">`;
+    await store.fail({ path: 'products', json: products });
+    await openApp(page);
+    await homeReady(page);
+
+    const tiles = sliders(page).first().locator('.product-item');
+    await expect(tiles).toHaveCount(3);
+    const reference = (await sliders(page).last().locator('.product-item').first().boundingBox())!;
+    for (const tile of await tiles.all()) {
+      const box = (await tile.boundingBox())!;
+      expect(box.height).toBe(reference.height);
+      expect(box.width).toBe(reference.width);
+    }
+  });
+
   test('markup in a product name runs no script', async ({ page, store, pageErrors }) => {
     const dialogs: string[] = [];
     page.on('dialog', (dialog) => {
