@@ -109,6 +109,73 @@ test.describe('start-up', () => {
     expect(asked).toHaveLength(1);
   });
 
+  test("under the document's policy fonts, sliders, pictures and the cart channel work, and nothing else runs or connects", async ({
+    page,
+    store,
+    pageErrors,
+    policyViolations,
+  }) => {
+    await openApp(page);
+    const origin = new URL(page.url()).origin;
+    const policy =
+      (await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content')) ?? '';
+    const directives = Object.fromEntries(
+      policy.split(';').map((d) => {
+        const [name, ...sources] = d.trim().split(/\s+/);
+        return [name, sources.join(' ')];
+      }),
+    );
+    expect(directives['script-src']).toBe("'self'");
+    expect(directives['connect-src']).toBe(`'self' ${origin}`);
+    expect(directives['img-src']).toContain(origin);
+
+    const banner = page.locator('page-home .banner-slider');
+    await expect(banner).toHaveClass(/swiper-initialized/);
+    await expect(banner.locator('.swiper-pagination-bullet')).toHaveCount(3);
+    await expect
+      .poll(() =>
+        banner
+          .locator('img.banner_img')
+          .first()
+          .evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0),
+      )
+      .toBe(true);
+    await expect(page.locator('page-home .product-slider .swiper').first()).toHaveClass(/swiper-initialized/);
+    expect(
+      await page.evaluate(async () => {
+        await document.fonts.ready;
+        let loaded = false;
+        document.fonts.forEach(
+          (face) => (loaded ||= face.family.includes('AppFont') && face.status === 'loaded'),
+        );
+        return loaded;
+      }),
+    ).toBe(true);
+    // the cart channel's count request was answered and stored
+    await expect.poll(async () => typeof (await storedSettings(page))['cart_count']).toBe('number');
+    expect(policyViolations).toEqual([]);
+
+    // An injected inline script does not run, and nothing connects to another origin.
+    const elsewhere = origin.replace('localhost', '127.0.0.1');
+    const attempt = await page.evaluate(async (address) => {
+      const script = document.createElement('script');
+      script.textContent = 'window.__inlineRan = true';
+      document.head.append(script);
+      let connected = true;
+      try {
+        await fetch(address, { mode: 'no-cors' });
+      } catch {
+        connected = false;
+      }
+      return { ran: (window as { __inlineRan?: boolean }).__inlineRan === true, connected };
+    }, `${elsewhere}/assets/imgs/icon.svg`);
+    expect(attempt).toEqual({ ran: false, connected: false });
+    await expect
+      .poll(() => policyViolations.map((v) => v.directive).sort())
+      .toEqual(['connect-src', 'script-src-elem']);
+    policyViolations.length = 0;
+  });
+
   test('the store refuses a wrong key pair', async ({ page }) => {
     const wrong = await page.request.get('wp-json/wc/v2/system_status', {
       params: {

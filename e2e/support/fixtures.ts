@@ -1,4 +1,5 @@
 import { test as base, expect, type Page } from '@playwright/test';
+import { harmfulViolations, watchPolicyViolations, type PolicyViolation } from './csp-violations';
 import { watchToasts } from './fault-replies';
 import { StoreControl } from './store-control';
 
@@ -11,7 +12,11 @@ export {
   type FaultReply,
 } from './fault-replies';
 
-export const test = base.extend<{ store: StoreControl; pageErrors: string[] }>({
+export const test = base.extend<{
+  store: StoreControl;
+  pageErrors: string[];
+  policyViolations: PolicyViolation[];
+}>({
   page: async ({ page }, use) => {
     await watchToasts(page);
     await use(page);
@@ -28,6 +33,16 @@ export const test = base.extend<{ store: StoreControl; pageErrors: string[] }>({
       page.on('pageerror', (err) => errors.push(err.message));
       await use(errors);
       expect(errors, 'uncaught page errors').toEqual([]);
+    },
+    { auto: true },
+  ],
+  // Every test fails on a breach of the document's Content-Security-Policy; a test that provokes
+  // one on purpose empties the list once it has checked it.
+  policyViolations: [
+    async ({ page }, use) => {
+      const violations = await watchPolicyViolations(page);
+      await use(violations);
+      expect(harmfulViolations(violations), 'Content-Security-Policy violations').toEqual([]);
     },
     { auto: true },
   ],
