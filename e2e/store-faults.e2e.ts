@@ -181,3 +181,58 @@ test.describe('the cached category strip', () => {
     });
   }
 });
+
+test.describe('start-up and home meet a device store that holds garbage', () => {
+  const kept = { id: 9001, name: 'Kept Lamp', price_html: '<span>12</span>', images: [] };
+  const inbox = { id: 1700000000000, title: 'Sale', body: 'Today only' };
+  const ar = JSON.parse(
+    readFileSync(new URL('../public/assets/i18n/ar.json', import.meta.url), 'utf8'),
+  ) as Record<string, string>;
+  const GARBAGE: readonly {
+    what: string;
+    stored: Record<string, unknown>;
+    /** what the key holds once the app has read it */
+    repaired: [key: string, value: unknown];
+  }[] = [
+    {
+      what: 'a wishlist with null, a number and a text among its entries',
+      stored: { wish: [null, 5, 'text', kept] },
+      repaired: ['wish', [kept]],
+    },
+    { what: 'a wishlist that is a text', stored: { wish: 'text' }, repaired: ['wish', []] },
+    {
+      what: 'a push inbox with entries that are no records',
+      stored: { notif: [{ title: 'no id' }, null, inbox] },
+      repaired: ['notif', [inbox]],
+    },
+    {
+      what: 'a customer without an id, who is nobody signed in',
+      stored: { user: { email: 'ana@example.com', first_name: 'Ana' } },
+      repaired: ['user', { email: 'ana@example.com', first_name: 'Ana' }],
+    },
+  ];
+
+  for (const { what, stored, repaired } of GARBAGE) {
+    test(what, async ({ page, store, pageErrors }) => {
+      const angularErrors: string[] = [];
+      page.on('console', (msg) => {
+        if (msg.type() === 'error' && msg.text().startsWith('ERROR')) angularErrors.push(msg.text());
+      });
+      await openApp(page, stored);
+      const tiles = page.locator('page-home .product-slider .product-item');
+      await expect(tiles.first()).toBeVisible();
+      await expect(page.locator('page-home .category-slide .category-name').first()).toBeVisible();
+      const [key, value] = repaired;
+      await expect.poll(async () => (await keyValues(page))[key]).toEqual(value);
+      await expect(page.locator('app-side-menu')).toContainText(ar['LOGIN/REGISTER']!);
+
+      // every tile is drawn whole and its heart answers
+      for (const name of await tiles.locator('.product-name').all()) await expect(name).not.toBeEmpty();
+      await tiles.first().locator('.fav').click();
+      await expect(page.locator('page-home .wishlist-button .count-badge')).toBeVisible();
+      await page.waitForLoadState('networkidle');
+      expect(angularErrors).toEqual([]);
+      expect((await expectCalmAfterFault(page)).toasts).toEqual([]);
+    });
+  }
+});
