@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
-import { DEVICE_DB, DEVICE_STORE, expect, openApp, test } from './fixtures';
+import { aftermath, expect, keyValues, openApp, test } from './support/fixtures';
 
 const table = (lang: string) =>
   JSON.parse(readFileSync(new URL(`../public/assets/i18n/${lang}.json`, import.meta.url), 'utf8')) as Record<
@@ -24,36 +24,8 @@ const THEME_VARIABLES = [
   '--secondary_text_color',
 ];
 
-/** Everything the device store holds, key → value. */
-function deviceStore(page: Page): Promise<Record<string, unknown>> {
-  return page.evaluate(
-    ({ dbName, storeName }) =>
-      new Promise<Record<string, unknown>>((resolve, reject) => {
-        const open = indexedDB.open(dbName);
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const db = open.result;
-          if (!db.objectStoreNames.contains(storeName)) return resolve({});
-          const out: Record<string, unknown> = {};
-          const cursor = db.transaction(storeName).objectStore(storeName).openCursor();
-          cursor.onsuccess = () => {
-            const c = cursor.result;
-            if (!c) {
-              db.close();
-              return resolve(out);
-            }
-            out[String(c.key)] = c.value;
-            c.continue();
-          };
-          cursor.onerror = () => reject(cursor.error);
-        };
-      }),
-    { dbName: DEVICE_DB, storeName: DEVICE_STORE },
-  );
-}
-
 async function storedSettings(page: Page): Promise<Record<string, unknown>> {
-  return ((await deviceStore(page))['settings'] ?? {}) as Record<string, unknown>;
+  return ((await keyValues(page))['settings'] ?? {}) as Record<string, unknown>;
 }
 
 /** Pages attached to the root stack (its shadow root holds only a slot). */
@@ -123,11 +95,6 @@ test.describe('start-up', () => {
     pageErrors,
   }) => {
     await store.fail({ path: 'app-settings', status: 500 });
-    await page.addInitScript(() => {
-      const w = window as unknown as { toastsShown: number };
-      w.toastsShown = 0;
-      document.addEventListener('ionToastDidPresent', () => w.toastsShown++, true);
-    });
     await openApp(page);
 
     const toast = page.locator('ion-toast');
@@ -135,11 +102,78 @@ test.describe('start-up', () => {
     await expect(toast).toHaveText(ar['ERROR']!);
     // the toast closes after its two seconds; nothing may come after it
     await expect(toast).toHaveCount(0, { timeout: 5000 });
-    expect(await page.evaluate(() => (window as unknown as { toastsShown: number }).toastsShown)).toBe(1);
+    expect((await aftermath(page)).toasts).toEqual([ar['ERROR']]);
     expect(await rootPages(page)).toBe(0);
     await expect(page.locator('page-home')).toHaveCount(0);
     const asked = (await store.log()).filter((r) => r.path === 'app-settings');
     expect(asked).toHaveLength(1);
+  });
+
+  test("under the document's policy fonts, sliders, pictures and the cart channel work, and nothing else runs or connects", async ({
+    page,
+    store,
+    pageErrors,
+    policyViolations,
+  }) => {
+    await openApp(page);
+    const origin = new URL(page.url()).origin;
+    const policy =
+      (await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content')) ?? '';
+    const directives = Object.fromEntries(
+      policy.split(';').map((d) => {
+        const [name, ...sources] = d.trim().split(/\s+/);
+        return [name, sources.join(' ')];
+      }),
+    );
+    expect(directives['script-src']).toBe("'self'");
+    expect(directives['connect-src']).toBe(`'self' ${origin}`);
+    expect(directives['img-src']).toContain(origin);
+
+    const banner = page.locator('page-home .banner-slider');
+    await expect(banner).toHaveClass(/swiper-initialized/);
+    await expect(banner.locator('.swiper-pagination-bullet')).toHaveCount(3);
+    await expect
+      .poll(() =>
+        banner
+          .locator('img.banner_img')
+          .first()
+          .evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0),
+      )
+      .toBe(true);
+    await expect(page.locator('page-home .product-slider .swiper').first()).toHaveClass(/swiper-initialized/);
+    expect(
+      await page.evaluate(async () => {
+        await document.fonts.ready;
+        let loaded = false;
+        document.fonts.forEach(
+          (face) => (loaded ||= face.family.includes('AppFont') && face.status === 'loaded'),
+        );
+        return loaded;
+      }),
+    ).toBe(true);
+    // the cart channel's count request was answered and stored
+    await expect.poll(async () => typeof (await storedSettings(page))['cart_count']).toBe('number');
+    expect(policyViolations).toEqual([]);
+
+    // An injected inline script does not run, and nothing connects to another origin.
+    const elsewhere = origin.replace('localhost', '127.0.0.1');
+    const attempt = await page.evaluate(async (address) => {
+      const script = document.createElement('script');
+      script.textContent = 'window.__inlineRan = true';
+      document.head.append(script);
+      let connected = true;
+      try {
+        await fetch(address, { mode: 'no-cors' });
+      } catch {
+        connected = false;
+      }
+      return { ran: (window as { __inlineRan?: boolean }).__inlineRan === true, connected };
+    }, `${elsewhere}/assets/imgs/icon.svg`);
+    expect(attempt).toEqual({ ran: false, connected: false });
+    await expect
+      .poll(() => policyViolations.map((v) => v.directive).sort())
+      .toEqual(['connect-src', 'script-src-elem']);
+    policyViolations.length = 0;
   });
 
   test('the store refuses a wrong key pair', async ({ page }) => {
@@ -152,7 +186,7 @@ test.describe('start-up', () => {
     expect(wrong.status()).toBe(401);
   });
 
-  test('neither the key pair nor the push ids reach the console, the page or the device store', async ({
+  test('neither the key pair nor the push ids reach the console, the page or the key-value store', async ({
     page,
     store,
     pageErrors,
@@ -165,7 +199,7 @@ test.describe('start-up', () => {
 
     const everything = [
       ...consoleText,
-      JSON.stringify(await deviceStore(page)),
+      JSON.stringify(await keyValues(page)),
       await page.evaluate(() => JSON.stringify({ ...localStorage })),
       await page.content(),
     ].join('\n');

@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input, output } from '@angular/core';
 import { WishlistProvider } from '../../providers/device/wishlist.provider';
-import type { Product } from '../../providers/records/catalogue';
+import { firstImageSrc, type Product } from '../../providers/records/catalogue';
 import { DiscountPercentPipe } from '../../pipes/discount-percent.pipe';
 import { CachedImage } from '../cached-image/cached-image';
 import { StarRating } from '../star-rating/star-rating';
@@ -142,19 +142,28 @@ export interface NavTarget {
       font-size: 11px;
       font-weight: 600;
     }
-    /* A fixed line box, so Latin and Arabic names give tiles of one height. */
+    /*
+     * Fixed line boxes, so Latin and Arabic names give tiles of one height, and whatever markup
+     * the store sends as a name or a price (blocks, pictures, 100 kB of it) stays inside them.
+     */
+    .product-name,
+    .price {
+      overflow: hidden;
+      white-space: nowrap;
+      text-overflow: ellipsis;
+    }
     .product-name {
       height: 22px;
       margin-top: 6px;
       padding: 0 8px;
       line-height: 22px;
-      overflow: hidden;
-      white-space: nowrap;
-      text-overflow: ellipsis;
       font-size: 13px;
     }
     .price {
-      padding: 2px 8px 0;
+      height: 20px;
+      margin-top: 2px;
+      padding: 0 8px;
+      line-height: 20px;
       font-size: 13px;
       font-weight: 600;
       color: var(--primary_text_color);
@@ -171,8 +180,10 @@ export interface NavTarget {
       display: flex;
       align-items: center;
       gap: 4px;
-      min-height: 16px;
+      height: 16px;
       padding: 2px 8px 8px;
+      overflow: hidden;
+      white-space: nowrap;
     }
     .rating_count {
       font-size: 11px;
@@ -202,12 +213,7 @@ export class ProductTile {
     return typeof name === 'string' && !/[<&]/.test(name);
   });
 
-  protected readonly imageSrc = computed(() => {
-    const images: unknown = this.product().images;
-    const first: unknown = Array.isArray(images) ? images[0] : undefined;
-    const src = (first as { src?: unknown } | undefined)?.src;
-    return typeof src === 'string' ? src : '';
-  });
+  protected readonly imageSrc = computed(() => firstImageSrc(this.product()));
 
   protected toggleFav(): void {
     this.setFav.emit(this.product());

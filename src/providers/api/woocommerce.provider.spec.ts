@@ -136,6 +136,9 @@ const REQUESTS: [string, Call, string, string, unknown][] = [
   ['getFAQ', (wc) => wc.getFAQ(), 'GET', 'faq-settings', null],
 ];
 
+/** Operations whose answer is one record rather than a list. */
+const RECORD_REPLIES = new Set(['saveAppSettings', 'getProductThumb', 'getFAQ']);
+
 describe('WooCommerceProvider', () => {
   beforeEach(() => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
@@ -150,7 +153,7 @@ describe('WooCommerceProvider', () => {
       const req = http.expectOne(P + address);
       expect(req.request.method).toBe(method);
       expect(req.request.body).toEqual(body);
-      req.flush(_name === 'saveAppSettings' ? '{}' : '[]');
+      req.flush(RECORD_REPLIES.has(_name) ? '{}' : '[]');
       await done;
       http.verify();
     });
@@ -178,12 +181,21 @@ describe('WooCommerceProvider', () => {
       },
     );
 
-    it.each(['null', '[]', '"text"', '0', ERROR_RECORD])('app settings answering %s', async (reply) => {
-      const { wc, http } = setup();
-      const done = wc.saveAppSettings();
-      http.expectOne(() => true).flush(reply);
-      await expect(done).rejects.toBeInstanceOf(RequestFailure);
-    });
+    const records: [string, Call][] = [
+      ['app settings', (wc) => wc.saveAppSettings()],
+      ['FAQ', (wc) => wc.getFAQ()],
+      ['product thumbnail', (wc) => wc.getProductThumb(5)],
+    ];
+    const notRecords = ['null', '[]', '"text"', '0', ERROR_RECORD];
+    it.each(records.flatMap(([name, call]) => notRecords.map((reply) => [name, reply, call] as const)))(
+      '%s answering %s',
+      async (_name, reply, call) => {
+        const { wc, http } = setup();
+        const done = call(wc);
+        http.expectOne(() => true).flush(reply);
+        await expect(done).rejects.toBeInstanceOf(RequestFailure);
+      },
+    );
 
     it('an empty list and an empty record are answers', async () => {
       const { wc, http } = setup();
@@ -222,6 +234,25 @@ describe('WooCommerceProvider', () => {
     const done = wc.getAllCategoriesWithPage('0');
     http.expectOne(() => true).flush('[{"id":3,"name":"Shoes","parent":"0","menu_order":4}]');
     expect(await done).toEqual([{ id: 3, name: 'Shoes', parent: '0', menu_order: 4 }]);
+  });
+
+  it.each<[string, Call]>([
+    ['the general channel', (wc) => wc.getFAQ()],
+    ['the signed channel', (wc) => wc.getOrders(7, 1, 20)],
+  ])('%s gives up on a request unanswered after 30 s and cancels it', async (_name, call) => {
+    vi.useFakeTimers();
+    try {
+      const { wc, http } = setup();
+      const failure = call(wc).catch((err: unknown) => err);
+      const req = http.expectOne(() => true);
+      await vi.advanceTimersByTimeAsync(29_999);
+      expect(req.cancelled).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(req.cancelled).toBe(true);
+      expect(await failure).toMatchObject({ name: 'RequestFailure', status: 0 });
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   describe('failures', () => {

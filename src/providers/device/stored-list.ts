@@ -1,5 +1,7 @@
 import { inject, signal } from '@angular/core';
 import { KeyValueStore } from '../../platform/key-value-store';
+import { hasId } from '../records/id';
+import { SerialQueue } from './serial-queue';
 
 type Change<T> = (list: T[]) => void;
 
@@ -7,13 +9,15 @@ type Change<T> = (list: T[]) => void;
  * A list kept in memory and written whole under one key of the device store after every change.
  *
  * Ordering rules:
- * - reads and writes reach the device store in call order (one promise chain per list);
+ * - reads and writes reach the device store in call order (one serial queue per list);
  * - nothing is written before the first load has read the stored list: changes made earlier are
  *   applied in memory at once, replayed over the stored list when it arrives, and the result is
  *   written once (a first load that fails to read is retried by the next `load`, and the held
  *   changes wait for it, so a failed read never overwrites the stored list);
  * - a reload after a failed write writes the in-memory list again instead of reading the older
- *   stored one, so the change is not lost.
+ *   stored one, so the change is not lost;
+ * - only records with an id are entries: anything else read back is dropped, and the list is
+ *   written again without it.
  *
  * The list is one live array whose entries are the very records callers gave; getters read a
  * revision signal so templates and computed() follow changes.
@@ -22,7 +26,7 @@ export abstract class StoredList<T> {
   protected readonly kv = inject(KeyValueStore);
   private readonly revision = signal(0);
   private readonly items: T[] = [];
-  private chain: Promise<unknown> = Promise.resolve();
+  private readonly queue = new SerialQueue();
   private loaded = false;
   private held: Change<T>[] = [];
   private heldWrite: { promise: Promise<void>; resolve: () => void } | undefined;
@@ -39,7 +43,7 @@ export abstract class StoredList<T> {
 
   /** Reads the stored list (see the ordering rules above); fails when the read fails. */
   load(): Promise<void> {
-    return this.serial(async () => {
+    return this.queue.run(async () => {
       if (this.loaded && this.writeFailed) {
         await this.store();
         return;
@@ -49,11 +53,12 @@ export abstract class StoredList<T> {
       this.held = [];
       const wasLoaded = this.loaded;
       this.loaded = true;
-      if (Array.isArray(stored) && (stored.length > 0 || this.keepEmptyStored)) {
-        this.items.splice(0, this.items.length, ...(stored as T[]));
+      const entries = Array.isArray(stored) ? stored.filter(hasId) : undefined;
+      if (entries && (entries.length > 0 || this.keepEmptyStored)) {
+        this.items.splice(0, this.items.length, ...(entries as T[]));
         for (const change of held) change(this.items);
         this.bump();
-        if (held.length) await this.store();
+        if (held.length || entries.length !== (stored as unknown[]).length) await this.store();
       } else {
         await this.store();
       }
@@ -76,7 +81,7 @@ export abstract class StoredList<T> {
       this.heldWrite ??= deferred();
       return this.heldWrite.promise;
     }
-    return this.serial(() => this.store());
+    return this.queue.run(() => this.store());
   }
 
   /** Loads at creation; a failed read is logged and leaves the list as it is. */
@@ -102,12 +107,6 @@ export abstract class StoredList<T> {
 
   private bump(): void {
     this.revision.update((n) => n + 1);
-  }
-
-  private serial(task: () => Promise<void>): Promise<void> {
-    const run = this.chain.then(task, task);
-    this.chain = run.catch(() => undefined);
-    return run;
   }
 }
 

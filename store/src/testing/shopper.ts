@@ -1,0 +1,63 @@
+import { CookieJar } from 'tough-cookie';
+import type { RunningServer } from './running-server';
+
+export interface Reply<T = any> {
+  status: number;
+  headers: Headers;
+  text: string;
+  /** the body parsed as JSON; undefined when it is not JSON */
+  json: T;
+}
+
+/**
+ * One shopper's client for a running stand-in server: keeps the store's cookies like the app's cart
+ * channel does, and can drop them like the app does after an order.
+ */
+export class Shopper {
+  jar = new CookieJar();
+
+  constructor(private readonly server: RunningServer) {}
+
+  async send<T = any>(method: string, path: string, body?: unknown, form?: boolean): Promise<Reply<T>> {
+    const url = this.server.api(path);
+    const headers: Record<string, string> = {};
+    const cookie = await this.jar.getCookieString(url);
+    if (cookie) headers['cookie'] = cookie;
+    let payload: string | undefined;
+    if (body !== undefined) {
+      if (form) {
+        headers['content-type'] = 'application/x-www-form-urlencoded;charset=utf-8';
+        payload = new URLSearchParams(body as Record<string, string>).toString();
+      } else {
+        headers['content-type'] = 'application/json';
+        payload = typeof body === 'string' ? body : JSON.stringify(body);
+      }
+    }
+    const res = await fetch(url, { method, headers, body: payload });
+    for (const setCookie of res.headers.getSetCookie()) await this.jar.setCookie(setCookie, url);
+    const text = await res.text();
+    let json: T;
+    try {
+      json = JSON.parse(text) as T;
+    } catch {
+      json = undefined as T;
+    }
+    return { status: res.status, headers: res.headers, text, json };
+  }
+
+  get<T = any>(path: string): Promise<Reply<T>> {
+    return this.send<T>('GET', path);
+  }
+
+  post<T = any>(path: string, body: unknown = {}): Promise<Reply<T>> {
+    return this.send<T>('POST', path, body);
+  }
+
+  async cookies(): Promise<string> {
+    return this.jar.getCookieString(this.server.api(''));
+  }
+
+  forgetCookies(): void {
+    this.jar = new CookieJar();
+  }
+}
