@@ -11,7 +11,7 @@ import { CachedImage } from '../../components/cached-image/cached-image';
 import { LoaderOuter } from '../../components/loader-outer/loader-outer';
 import { NavbarShopButtons } from '../../components/navbar-shop-buttons/navbar-shop-buttons';
 import { WooCommerceProvider } from '../../providers/api/woocommerce.provider';
-import { RequestFailure } from '../../providers/channels/request-failure';
+import { failureText } from '../../providers/channels/failure-text';
 import { SettingsProvider } from '../../providers/device/settings.provider';
 import type { ProductCategory } from '../../providers/records/catalogue';
 import { ToastProvider } from '../../providers/ui/toast.provider';
@@ -33,13 +33,6 @@ function keyOf(node: ProductCategory): string {
 function childrenOf(node: ProductCategory): ProductCategory[] {
   const children: unknown = node.children;
   return Array.isArray(children) ? children.filter((c) => c && typeof c === 'object') : [];
-}
-
-/** Method, path and status only: a failure's message may carry the signed address. */
-function describe(failure: unknown): string {
-  return failure instanceof RequestFailure
-    ? `${failure.method} ${failure.path} ${failure.status}`
-    : 'request failed';
 }
 
 /**
@@ -99,7 +92,7 @@ export class CategoriesPage {
         this.settings.setSettings(tree, 'category').catch(() => undefined);
       },
       (failure: unknown) => {
-        console.error('Categories request failed:', describe(failure));
+        console.error('Categories request failed:', failureText(failure));
         // Nothing to show: the spinner goes and the shopper is told; a cached tree simply stays.
         if (this.nodes() === undefined) {
           this.nodes.set([]);

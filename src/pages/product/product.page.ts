@@ -17,7 +17,8 @@ import { EmptyStateBlock } from '../../components/empty-state-block/empty-state-
 import { LoaderOuter } from '../../components/loader-outer/loader-outer';
 import { NavbarShopButtons } from '../../components/navbar-shop-buttons/navbar-shop-buttons';
 import { WooCommerceProvider } from '../../providers/api/woocommerce.provider';
-import { RequestFailure } from '../../providers/channels/request-failure';
+import { failureText } from '../../providers/channels/failure-text';
+import { recordEntries } from '../../providers/channels/reply-shape';
 import { WishlistProvider } from '../../providers/device/wishlist.provider';
 import type {
   FilterItems,
@@ -33,13 +34,6 @@ import { ProductGrid } from './product-grid';
 const PER_PAGE = 20;
 
 const SHEET = { enterAnimation: 'modal-slide-in', leaveAnimation: 'modal-slide-out' } as const;
-
-/** Method, path and status only: a failure's message may carry the signed address. */
-function describe(failure: unknown): string {
-  return failure instanceof RequestFailure
-    ? `${failure.method} ${failure.path} ${failure.status}`
-    : 'request failed';
-}
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return !!value && typeof value === 'object' && !Array.isArray(value);
@@ -125,7 +119,20 @@ export class ProductPage implements OnInit {
   /** A sheet is open; further taps on the bar wait for it. */
   private sheetOpen = false;
 
-  async ngOnInit(): Promise<void> {
+  ngOnInit(): void {
+    void this.start();
+  }
+
+  goTo(page: string, params?: unknown): void {
+    void this.nav.push(page, params, { animated: false });
+  }
+
+  setFav(product: Product): void {
+    void this.wishlist.add(product);
+  }
+
+  /** Builds the filter's price and category entries from the entry value, then loads. */
+  private async start(): Promise<void> {
     const entry = this.params();
     const from = isRecord(entry) ? entry : {};
     const texts: Record<string, string> = await firstValueFrom(this.translate.get(['CATEGORIES', 'PRICE']));
@@ -143,14 +150,6 @@ export class ProductPage implements OnInit {
     void this.loadAttributes();
   }
 
-  goTo(page: string, params?: unknown): void {
-    void this.nav.push(page, params, { animated: false });
-  }
-
-  setFav(product: Product): void {
-    void this.wishlist.add(product);
-  }
-
   /** Asks for the page `page` (callers set 1) as a new list: the grid goes, the spinner shows. */
   async loadProducts(): Promise<void> {
     const generation = ++this.generation;
@@ -161,7 +160,7 @@ export class ProductPage implements OnInit {
       reply = await this.request();
     } catch (failure) {
       if (generation !== this.generation) return;
-      console.error('Product list request failed:', describe(failure));
+      console.error('Product list request failed:', failureText(failure));
       this.show_loader.set(false);
       // No list to page on: the next scroll must not fetch page 2 of it.
       this.hasMore.set(false);
@@ -170,7 +169,7 @@ export class ProductPage implements OnInit {
     }
     if (generation !== this.generation) return;
     this.show_loader.set(false);
-    this.products.set(reply.filter(isRecord));
+    this.products.set(recordEntries<Product>(reply));
     this.hasMore.set(reply.length === PER_PAGE);
     this.showEmpty.set(reply.length === 0);
   }
@@ -184,7 +183,7 @@ export class ProductPage implements OnInit {
       reply = await this.request();
     } catch (failure) {
       if (generation === this.generation) {
-        console.error('Product list request failed:', describe(failure));
+        console.error('Product list request failed:', failureText(failure));
         // The next scroll asks for the same page again.
         this.page -= 1;
         void this.toast.showError();
@@ -194,7 +193,7 @@ export class ProductPage implements OnInit {
     }
     void event.target.complete();
     if (generation !== this.generation) return;
-    this.products.update((list) => [...list, ...reply.filter(isRecord)]);
+    this.products.update((list) => [...list, ...recordEntries<Product>(reply)]);
     this.hasMore.set(reply.length === PER_PAGE);
   }
 
@@ -264,10 +263,10 @@ export class ProductPage implements OnInit {
       reply = await this.WC.getCustomAttributes();
     } catch (failure) {
       // The filter then offers the price and category tabs only.
-      console.error('Filter attributes request failed:', describe(failure));
+      console.error('Filter attributes request failed:', failureText(failure));
       return;
     }
-    const attributes = reply.filter(isRecord);
+    const attributes = recordEntries<ProductAttribute>(reply);
     for (const attribute of attributes) attribute.active = false;
     const [price, category, ...had] = this.items();
     this.items.set([price, category, ...had, ...attributes]);

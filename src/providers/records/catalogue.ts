@@ -167,7 +167,7 @@ export interface PriceFilterEntry {
   min_price: string | number;
   max_price: string | number;
   active?: boolean;
-  [key: string]: any;
+  [key: string]: unknown;
 }
 
 export interface CategoryFilterEntry {
@@ -176,7 +176,7 @@ export interface CategoryFilterEntry {
   /** HTML text: the list's title */
   cat_name?: string;
   active?: boolean;
-  [key: string]: any;
+  [key: string]: unknown;
 }
 
 export type FilterItems = [PriceFilterEntry, CategoryFilterEntry, ...ProductAttribute[]];

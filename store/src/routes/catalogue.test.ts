@@ -48,6 +48,15 @@ const customProducts = async (query: Record<string, string>, filter?: unknown): 
   expect(res.status).toBe(200);
   return res.body as Product[];
 };
+/** Every product of the query, page by page: the list is longer than the largest page. */
+const everyCustomProduct = async (query: Record<string, string>): Promise<Product[]> => {
+  const all: Product[] = [];
+  for (let page = 1; ; page++) {
+    const list = await customProducts({ ...query, page: String(page) });
+    if (list.length === 0) return all;
+    all.push(...list);
+  }
+};
 const ids = (list: { id: number }[]) => list.map((p) => p.id);
 
 describe('signature', () => {
@@ -96,7 +105,8 @@ describe('GET products', () => {
   it('pages with total headers and caps per_page', async () => {
     const all = await getJson(server.signed('products?status=publish&per_page=100'));
     const total = Number(all.headers.get('x-wp-total'));
-    expect(all.body).toHaveLength(total);
+    expect(total).toBeGreaterThan(1000);
+    expect(all.body).toHaveLength(100);
     expect(all.body.every((p: Product) => p.status === 'publish')).toBe(true);
 
     const second = await getJson(server.signed('products?status=publish&page=2&per_page=7'));
@@ -108,7 +118,9 @@ describe('GET products', () => {
     expect(huge.body.length).toBeLessThanOrEqual(100);
     expect(Number(huge.headers.get('x-wp-total'))).toBeGreaterThan(total);
 
-    const beyond = await getJson(server.signed('products?page=99'));
+    const beyond = await getJson(
+      server.signed(`products?page=${Math.ceil(Number(huge.headers.get('x-wp-total')) / 10) + 1}`),
+    );
     expect(beyond.body).toEqual([]);
   });
 
@@ -204,7 +216,7 @@ describe('categories', () => {
       count: number;
     }[];
     for (const category of all) {
-      const listed = await customProducts({ category: String(category.id) });
+      const listed = await everyCustomProduct({ category: String(category.id) });
       expect(listed.length, `category ${category.id}`).toBe(category.count);
     }
   });
@@ -231,13 +243,13 @@ describe('custom-products', () => {
 
   it('pages endlessly until an empty page', async () => {
     const seen: number[] = [];
-    for (let page = 1; page < 20; page++) {
+    for (let page = 1; page < 100; page++) {
       const list = await customProducts({ page: String(page), per_page: '20', sort: 'popularity' });
       if (list.length === 0) break;
       seen.push(...ids(list));
     }
     expect(new Set(seen).size).toBe(seen.length);
-    expect(seen).toEqual(ids(await customProducts({ sort: 'popularity' })));
+    expect(seen).toEqual(ids(await everyCustomProduct({ sort: 'popularity' })));
   });
 
   it.each([
@@ -431,5 +443,31 @@ describe('thumbnails', () => {
   it('answers an unknown product with a 404 record', async () => {
     expect((await getJson(server.api('product/thumbnail?id=424242'))).status).toBe(404);
     expect((await getJson(server.api('product/thumbnail'))).status).toBe(404);
+  });
+});
+
+describe('the long shelf', () => {
+  it('holds a thousand products in one category, paged in twenties to an empty page', async () => {
+    const shelf = (await getJson(server.api('products/all-categories'))).body.find(
+      (c: { slug: string }) => c.slug === 'paperbacks',
+    );
+    expect(shelf.count).toBeGreaterThanOrEqual(1000);
+    const pages: number[] = [];
+    for (let page = 1; ; page++) {
+      const list = await customProducts({ category: String(shelf.id), page: String(page), per_page: '20' });
+      pages.push(list.length);
+      if (list.length < 20) break;
+    }
+    expect(pages.slice(0, 50).every((n) => n === 20)).toBe(true);
+    expect(pages.at(-1)).toBe(0);
+  });
+
+  it('has hostile records among them: markup, scripts and entities in names, and no pictures', async () => {
+    const shelf = await everyCustomProduct({ search: 'paperback' });
+    expect(shelf.some((p) => p.name.includes('onerror='))).toBe(true);
+    expect(shelf.some((p) => p.name.includes('<script>'))).toBe(true);
+    expect(shelf.some((p) => p.images.length === 0)).toBe(true);
+    const ids = new Set(shelf.map((p) => p.id));
+    expect(ids.size).toBe(shelf.length);
   });
 });

@@ -18,6 +18,7 @@ import {
   type VariationSeed,
 } from './catalogue-products';
 import { PINCODES, seedAppSettings, seedFaq, seedSystemStatus } from './catalogue-settings';
+import { LONG_SHELF_CATEGORY, LONG_SHELF_FIRST_ID, longShelfProducts } from './long-shelf';
 
 const FIRST_PRODUCT_ID = 101;
 const FIRST_VARIATION_ID = 501;
@@ -284,7 +285,7 @@ function reviewsOf(seed: ProductSeed, product: ProductRec, nextId: () => number)
 }
 
 function categoryRecords(): CategoryRec[] {
-  return CATEGORIES.map((c, i) => ({
+  return [...CATEGORIES, LONG_SHELF_CATEGORY].map((c, i) => ({
     id: c.id,
     name: c.name,
     slug: c.slug,
@@ -335,8 +336,12 @@ export function seedCatalogue(db: StoreDb): void {
   const variations: VariationRec[] = [];
   const reviews: ReviewRec[] = [];
 
-  PRODUCTS.forEach((seed, i) => {
-    const id = FIRST_PRODUCT_ID + i;
+  // The shop's own products, then the long shelf under ids of its own.
+  const seeds: [ProductSeed, number][] = [
+    ...PRODUCTS.map((seed, i): [ProductSeed, number] => [seed, FIRST_PRODUCT_ID + i]),
+    ...longShelfProducts().map((seed, i): [ProductSeed, number] => [seed, LONG_SHELF_FIRST_ID + i]),
+  ];
+  seeds.forEach(([seed, id]) => {
     const product = baseProduct(seed, id, imagesOf(seed, nextImageId, seed.day));
     product.categories = seed.cats.map((cid) => {
       const c = categories.find((x) => x.id === cid)!;
@@ -346,7 +351,7 @@ export function seedCatalogue(db: StoreDb): void {
     products.push(product);
   });
 
-  PRODUCTS.forEach((seed) => {
+  seeds.forEach(([seed]) => {
     const product = byKey.get(seed.key)!;
     const type = seed.type ?? 'simple';
     if (type === 'simple' || type === 'external') {

@@ -36,6 +36,7 @@ import type {
   ProductCategory,
 } from '../../../providers/records/catalogue';
 import { sameId } from '../../../providers/records/id';
+import { recordEntries } from '../../../providers/channels/reply-shape';
 
 type Entry = PriceFilterEntry | CategoryFilterEntry | ProductAttribute;
 
@@ -200,7 +201,7 @@ export class FilterPage implements OnInit {
   /** Every category of every level, in the store's order; a failure keeps what is offered. */
   loadCategories(): void {
     this.WC.getAllCategoriesWithPage().then(
-      (reply) => this.categories.set(reply.filter(isRecord)),
+      (reply) => this.categories.set(recordEntries<ProductCategory>(reply)),
       () => console.error('Filter categories request failed'),
     );
   }
