@@ -55,6 +55,8 @@ interface ScrollHost extends HTMLElement {
   selector: 'app-product-grid',
   imports: [ProductTile],
   changeDetection: ChangeDetectionStrategy.OnPush,
+  // How many products the grid holds, drawn or not.
+  host: { '[attr.data-products]': 'products().length' },
   template: `
     <div class="space" [style.height.px]="space().before"></div>
     @for (slot of slots(); track slot.key) {
