@@ -1,0 +1,76 @@
+import type { APIRequestContext } from '@playwright/test';
+import { closeAlert, pageShown, storedValue } from './support/app-pages';
+import { storeList } from './support/catalogue';
+import { expect, openApp, test } from './support/fixtures';
+
+async function products(request: APIRequestContext, n: number) {
+  return storeList(request, { page: '1', per_page: String(n), sort: 'popularity' });
+}
+
+/** Opens the wishlist from the home page's heart. */
+async function openWishlist(page: import('@playwright/test').Page) {
+  const home = await pageShown(page, 'page-home');
+  await home.locator('.wishlist-button').click();
+  return pageShown(page, 'page-wishlist');
+}
+
+/** Drags a row sideways until its delete button shows, then taps it. */
+async function swipeToDelete(page: import('@playwright/test').Page, row: import('@playwright/test').Locator) {
+  const box = (await row.boundingBox())!;
+  const y = box.y + box.height / 2;
+  // Right to left: the end side is the left, so the row is dragged to the right.
+  const from = box.x + 30;
+  await page.mouse.move(from, y);
+  await page.mouse.down();
+  for (let i = 1; i <= 8; i++) await page.mouse.move(from + i * 30, y);
+  await page.mouse.up();
+  await row.locator('.delete-option').click();
+  await expect(page.locator('ion-alert')).toBeVisible();
+}
+
+test.describe('the wishlist', () => {
+  test('NO keeps the row; YES removes it; the last one leaves the empty state', async ({
+    page,
+    store,
+    request,
+  }) => {
+    const two = await products(request, 2);
+    await openApp(page, { settings: { language: 'en' }, wish: two });
+    const wishlist = await openWishlist(page);
+    await expect(wishlist.locator('ion-title')).toHaveText('Wishlist (2)');
+    await expect(wishlist.locator('.product-name')).toHaveText(two.map((p) => p.name));
+
+    const rows = wishlist.locator('.wish-row');
+    await swipeToDelete(page, rows.first());
+    await expect(page.locator('ion-alert .alert-title')).toHaveText('Remove from wishlist');
+    await closeAlert(page, 'No');
+    await expect(rows).toHaveCount(2);
+    expect(((await storedValue(page, 'wish')) as unknown[]).length).toBe(2);
+
+    await swipeToDelete(page, rows.first());
+    await closeAlert(page, 'Yes');
+    await expect(rows).toHaveCount(1);
+    await expect(wishlist.locator('ion-title')).toHaveText('Wishlist (1)');
+    await swipeToDelete(page, rows.first());
+    await closeAlert(page, 'Yes');
+    await expect(wishlist.locator('app-empty-state-block')).toBeVisible();
+    await expect(wishlist.locator('ion-title')).toHaveText('Wishlist (0)');
+    await expect.poll(async () => storedValue(page, 'wish')).toEqual([]);
+  });
+
+  test('a product hearted on a page over the wishlist is there on coming back', async ({ page, store }) => {
+    await openApp(page, { settings: { language: 'en' } });
+    const wishlist = await openWishlist(page);
+    await expect(wishlist.locator('ion-title')).toHaveText('Wishlist (0)');
+    await wishlist.locator('.empty-state-button').click();
+    const list = await pageShown(page, 'page-product');
+    await expect(list.locator('ion-title')).toHaveText('Products');
+    const tile = list.locator('app-product-tile').first();
+    const name = await tile.locator('.product-name').textContent();
+    await tile.locator('.fav').click();
+    await list.locator('ion-back-button').click();
+    await pageShown(page, 'page-wishlist');
+    await expect(wishlist.locator('.product-name')).toHaveText([name!]);
+    await expect(wishlist.locator('ion-title')).toHaveText('Wishlist (1)');
+  });
+});
