@@ -6,6 +6,7 @@ import { CHROMIUM_ARGS, chromiumPath } from '../e2e/support/chromium';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { listScrollBenchmark } from './list-scroll';
 import { CONDITIONS, measureRun, type RunResult } from './measure-run';
 import { startServer, type ServerProcess } from './server-process';
 import { summarise, table } from './summary';
@@ -151,7 +152,13 @@ async function main(): Promise<void> {
         'first animation frame with a loaded, visible .banner_img image and a visible .product-slider .product-item',
       kB: 1024,
     };
-    writeFileSync(resultsFile, JSON.stringify({ runs, summary, conditions }, null, 2) + '\n');
+    const listScroll = await listScrollBenchmark(
+      browser,
+      server.baseUrl,
+      positiveInt('BENCH_SCROLL_RUNS', 3),
+    );
+
+    writeFileSync(resultsFile, JSON.stringify({ runs, summary, conditions, listScroll }, null, 2) + '\n');
     console.log(`\nresults written to ${resultsFile}`);
   } finally {
     await cleanUp();
