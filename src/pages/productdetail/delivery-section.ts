@@ -88,6 +88,7 @@ const NOT_AVAILABLE = 'Delivery not available at - \u00a0 ';
       --color: var(--accent_color);
       margin: 0;
       font-weight: 600;
+      text-transform: none;
     }
     .details-row {
       display: flex;

@@ -105,6 +105,11 @@ export type MiniCartResult = 'back' | 'root' | 'cart';
     .message ::ng-deep p {
       margin: 0;
     }
+    /* The store writes in either language: each line takes its direction from its own letters. */
+    .message,
+    .message ::ng-deep * {
+      unicode-bidi: plaintext;
+    }
     .choice-row {
       display: flex;
       align-items: center;
