@@ -33,7 +33,7 @@ const NOT_AVAILABLE = 'Delivery not available at - \u00a0 ';
           [value]="newPostCode()"
           (ionInput)="newPostCode.set($any($event).detail.value ?? '')"
         />
-        <ion-button class="apply-button" fill="clear" (click)="apply.emit(newPostCode())">Apply</ion-button>
+        <ion-button class="apply-button" fill="clear" (click)="check.emit(newPostCode())">Apply</ion-button>
       </div>
     } @else {
       <div class="answer-row">
@@ -41,7 +41,7 @@ const NOT_AVAILABLE = 'Delivery not available at - \u00a0 ';
           >{{ details().delivery ? texts.available : texts.notAvailable
           }}<b class="answer-code">{{ postcode() }}</b></span
         >
-        <ion-button class="change-button" fill="clear" (click)="change.emit()">CHANGE</ion-button>
+        <ion-button class="change-button" fill="clear" (click)="reenter.emit()">CHANGE</ion-button>
       </div>
       @if (details().delivery && postcode()) {
         <div class="details-row">
@@ -120,8 +120,9 @@ export class DeliverySection {
   /** The code of the last answer. */
   readonly postcode = input<string | undefined>();
   readonly details = input.required<DeliveryCheck>();
-  readonly apply = output<string>();
-  readonly change = output<void>();
+  // Not "change": the field's own change events bubble through the host under that name.
+  readonly check = output<string>();
+  readonly reenter = output<void>();
 
   /** What the field holds; it lives with the page and is never filled from the stored code. */
   protected readonly newPostCode = signal('');

@@ -419,6 +419,16 @@ describe('ProductdetailPage', () => {
       expect(p.el.querySelector('.postcode-input')).not.toBeNull();
     });
 
+    it('sends a code only when Apply is tapped, not on the field’s own change events', async () => {
+      const p = await create(base({}), { settings: { appSettings: { pincode_active: true } } });
+      const field = p.el.querySelector('app-delivery-section ion-input') as HTMLElement;
+      field.dispatchEvent(new Event('change', { bubbles: true }));
+      expect(p.WC.checkPincode).not.toHaveBeenCalled();
+      (p.el.querySelector('.apply-button') as HTMLElement).click();
+      expect(p.WC.checkPincode).toHaveBeenCalledTimes(1);
+      expect(p.loader.show).toHaveBeenCalledTimes(1);
+    });
+
     it('an accepted add opens the mini cart with the message, then announces the change', async () => {
       const p = await create(base({ quantity: 1 }));
       const publish = vi.spyOn(p.events, 'publish');
@@ -449,6 +459,15 @@ describe('ProductdetailPage', () => {
       expect(p.toast.showWithClose).toHaveBeenCalledWith(text);
       expect(p.nav.present).not.toHaveBeenCalled();
       expect(publish).not.toHaveBeenCalledWith('cartchanged');
+    });
+
+    it('a refusal without any message (an empty list) shows the ERROR toast, not an empty bar', async () => {
+      const p = await create(base({ quantity: 1 }));
+      p.rest.addToCart.mockResolvedValue(reply('[]'));
+      await p.page.addToCart();
+      expect(p.toast.showWithClose).not.toHaveBeenCalled();
+      expect(p.toast.showError).toHaveBeenCalledTimes(1);
+      expect(p.nav.present).not.toHaveBeenCalled();
     });
 
     it.each([

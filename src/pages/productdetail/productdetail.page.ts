@@ -416,8 +416,10 @@ export class ProductdetailPage implements OnInit {
     }
     const message = addToCartMessage(result);
     if (this.isError(result)) {
-      // The store's message is HTML; a toast shows text.
-      void this.toast.showWithClose(htmlText(message));
+      // The store's message is HTML; a toast shows text. A refusal that says nothing (an empty
+      // list) would leave an empty bar on screen: the general error says at least that.
+      const text = htmlText(message).trim();
+      void (text ? this.toast.showWithClose(text) : this.toast.showError());
       return;
     }
     void this.viewCart(message);
