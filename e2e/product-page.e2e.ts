@@ -427,7 +427,9 @@ test.describe('product page', () => {
           for (const message of after.toasts) expect(message).not.toBe('');
           const settings = await storedSettings(page);
           if (request.stored) expect(settings?.['postcode']).toBe('110001');
-          await expect(detail(page).locator('h1.product-name')).toBeVisible();
+          // the page stays usable: the product page, or the reviews page over it
+          const top = request.path.endsWith('/reviews') ? page.locator('page-reviews') : detail(page);
+          await expect(top.locator('ion-header')).toBeVisible();
         });
       }
     }
