@@ -58,7 +58,7 @@ function delay(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }
 
-async function throttle(cdp: CDPSession): Promise<void> {
+export async function throttle(cdp: CDPSession): Promise<void> {
   await cdp.send('Network.enable');
   await cdp.send('Network.clearBrowserCache');
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: false });
@@ -77,7 +77,7 @@ async function navigationStart(cdp: CDPSession, log: NetworkLog): Promise<number
 }
 
 /** Waits until no request has started or finished for quietMs, or until maxMs have passed. */
-async function settle(log: NetworkLog, quietMs: number, maxMs: number): Promise<void> {
+export async function settle(log: NetworkLog, quietMs: number, maxMs: number): Promise<void> {
   const deadline = Date.now() + maxMs;
   while (Date.now() < deadline) {
     if (log.inFlight === 0 && Date.now() - log.lastActivityAt >= quietMs) return;

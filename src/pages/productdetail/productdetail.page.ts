@@ -2,6 +2,9 @@ import {
   ChangeDetectionStrategy,
   Component,
   DOCUMENT,
+  Injector,
+  PendingTasks,
+  afterNextRender,
   computed,
   inject,
   input,
@@ -194,6 +197,29 @@ export class ProductdetailPage implements OnInit {
     return !!p.purchasable || p.type === 'external' || p.type === 'grouped';
   });
   protected readonly isFav = computed(() => this.wishlist.isFav(this.view()));
+
+  /**
+   * What is drawn so far: 0 the first screen (pictures, name, price, footer), 1 also the sections
+   * below it, 2 also the product sliders. Each step is a task of its own after the one before has
+   * been drawn: together they made one long task between the tap and the page.
+   */
+  protected readonly drawn = signal(0);
+  private readonly injector = inject(Injector);
+
+  constructor() {
+    const pending = inject(PendingTasks).add();
+    const next = (step: number) =>
+      afterNextRender(
+        () =>
+          setTimeout(() => {
+            this.drawn.set(step);
+            if (step < 2) next(step + 1);
+            else pending();
+          }),
+        { injector: this.injector },
+      );
+    next(1);
+  }
 
   ngOnInit(): void {
     // 1. the shared record
