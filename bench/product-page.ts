@@ -3,9 +3,8 @@
 // button; then the two choices of a variable product until the variation's price shows.
 import type { Browser, Page } from '@playwright/test';
 import { seedProductId } from '../store/src/seed/catalogue';
-import { CONDITIONS, settle, throttle } from './measure-run';
-import { NetworkLog } from './network-log';
-import { FIRST_SCREEN_DRAWN, OBSERVE_LONG_TASKS, READ_LONG_TASKS, type LongTask } from './page-scripts';
+import { CONDITIONS, openMeasuredPage, settle } from './measure-run';
+import { FIRST_SCREEN_DRAWN, READ_LONG_TASKS, type LongTask } from './page-scripts';
 import {
   LAST_TAP,
   PRODUCT_PAGE_DRAWN,
@@ -13,8 +12,8 @@ import {
   apiRequestsBetween,
   priceReads,
 } from './product-page-scripts';
-import { median } from './summary';
-import { startServer, withoutQueries } from './server-process';
+import { formatTable, median } from './summary';
+import { startServer } from './server-process';
 
 /** The variable product over two attributes of its own, and the choice measured. */
 const PRODUCT = seedProductId('kurta-linen');
@@ -57,22 +56,8 @@ export async function measureProductPage(
   url: string,
   timeoutMs: number,
 ): Promise<ProductPageRun> {
-  const context = await browser.newContext({
-    viewport: CONDITIONS.viewport,
-    deviceScaleFactor: CONDITIONS.deviceScaleFactor,
-    isMobile: CONDITIONS.isMobile,
-    hasTouch: CONDITIONS.hasTouch,
-  });
+  const { context, page, log, pageErrors } = await openMeasuredPage(browser, [RECORD_TAPS]);
   try {
-    await context.addInitScript({ content: OBSERVE_LONG_TASKS });
-    await context.addInitScript({ content: RECORD_TAPS });
-    const page = await context.newPage();
-    const pageErrors: string[] = [];
-    page.on('pageerror', (err) => pageErrors.push(withoutQueries(err.message)));
-    const cdp = await context.newCDPSession(page);
-    const log = new NetworkLog(cdp);
-    await throttle(cdp);
-
     // The home page shown, its lists answered, the page modules and pictures fetched.
     await page.goto(url, { waitUntil: 'commit', timeout: timeoutMs });
     await frameTime(page, FIRST_SCREEN_DRAWN, timeoutMs);
@@ -132,13 +117,7 @@ export function productPageTable(runs: readonly ProductPageRun[]): string {
     const show = (v: number) => `${Math.round(v)}${m.unit}`;
     return [m.label, show(Math.min(...values)), show(mid), show(Math.max(...values)), verdict];
   });
-  const widths = header.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i]!.length)));
-  const line = (cells: string[]) =>
-    cells
-      .map((c, i) => (i === 0 || i === 4 ? c.padEnd(widths[i]!) : c.padStart(widths[i]!)))
-      .join('  ')
-      .trimEnd();
-  return [line(header), widths.map((w) => '-'.repeat(w)).join('  '), ...rows.map(line)].join('\n');
+  return formatTable(header, rows);
 }
 
 /**

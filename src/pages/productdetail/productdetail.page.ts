@@ -197,6 +197,14 @@ export class ProductdetailPage implements OnInit {
     return !!p.purchasable || p.type === 'external' || p.type === 'grouped';
   });
   protected readonly isFav = computed(() => this.wishlist.isFav(this.view()));
+  /** Upsell, then related: each once its ids are there and its list has arrived (even empty). */
+  protected readonly sliders = computed(() => {
+    const p = this.view();
+    return [
+      { title: 'UPSELL', cssClass: 'upsell-slider', ids: p.upsell_ids, products: p.upsell },
+      { title: 'RELATED', cssClass: 'related-slider', ids: p.related_ids, products: p.related },
+    ].filter((s) => nonEmptyList(s.ids) && Array.isArray(s.products));
+  });
 
   /**
    * What is drawn so far: 0 the first screen (pictures, name, price, footer), 1 also the sections
