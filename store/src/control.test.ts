@@ -35,6 +35,17 @@ describe('fail rules', () => {
     expect((await res.text()).length).toBeGreaterThan(0);
   });
 
+  it('answers with a JSON text exactly as written, its key order kept', async () => {
+    const text = '{"b":[],"10":[],"2":[],"a":[]}';
+    await server.controlPost('fail', { path: 'faq-settings', jsonText: text });
+    const res = await fetch(server.api('faq-settings'));
+    expect(res.status).toBe(200);
+    expect(res.headers.get('content-type')).toMatch(/^application\/json/);
+    expect(await res.text()).toBe(text);
+    const refused = await server.controlPost('fail', { path: 'faq-settings', jsonText: 12 });
+    expect(refused.status).toBe(400);
+  });
+
   it('delays a request and then answers it normally', async () => {
     await server.controlPost('fail', { path: 'faq-settings', delayMs: 300 });
     const started = Date.now();

@@ -1,7 +1,6 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input, output } from '@angular/core';
 import { WishlistProvider } from '../../providers/device/wishlist.provider';
-import type { Product } from '../../providers/records/catalogue';
-import { firstImageSrc } from '../../providers/records/product-images';
+import { firstImageSrc, type Product } from '../../providers/records/catalogue';
 import { DiscountPercentPipe } from '../../pipes/discount-percent.pipe';
 import { CachedImage } from '../cached-image/cached-image';
 import { StarRating } from '../star-rating/star-rating';
@@ -203,7 +202,7 @@ export class ProductTile {
     return typeof name === 'string' && !/[<&]/.test(name);
   });
 
-  protected readonly imageSrc = computed(() => firstImageSrc(this.product()) ?? '');
+  protected readonly imageSrc = computed(() => firstImageSrc(this.product()));
 
   protected toggleFav(): void {
     this.setFav.emit(this.product());

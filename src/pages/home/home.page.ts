@@ -31,8 +31,8 @@ import { SwiperInit } from '../../components/swiper-init/swiper-init';
 import { TrackPageView } from '../../app/navigation/track-page-view';
 import { SplashScreenControl } from '../../platform/splash-screen';
 import { LoaderProvider } from '../../providers/ui/loader.provider';
-import type { Product, ProductCategory } from '../../providers/records/catalogue';
-import { RequestFailure } from '../../providers/channels/request-failure';
+import { imageSrc, type Product, type ProductCategory } from '../../providers/records/catalogue';
+import { failureText } from '../../providers/channels/failure-text';
 import { SettingsProvider } from '../../providers/device/settings.provider';
 import { ToastProvider } from '../../providers/ui/toast.provider';
 import { WishlistProvider } from '../../providers/device/wishlist.provider';
@@ -55,13 +55,6 @@ const TILES_IN_VIEW = 3;
 
 /** What waits for the first screen starts at the latest this long after the page is created. */
 const FIRST_SCREEN_LIMIT_MS = 5000;
-
-/** Method, path and status only: a failure's message may carry the signed address. */
-function describe(failure: unknown): string {
-  return failure instanceof RequestFailure
-    ? `${failure.method} ${failure.path} ${failure.status}`
-    : 'request failed';
-}
 
 @TrackPageView({ pageName: 'Home Page' })
 @Component({
@@ -188,9 +181,7 @@ export class HomePage {
   }
 
   protected categoryImage(category: ProductCategory): string {
-    const image: unknown = category.image;
-    const src = image && typeof image === 'object' ? (image as { src?: unknown }).src : undefined;
-    return typeof src === 'string' ? src : '';
+    return imageSrc(category.image);
   }
 
   /** Runs once per start: the page stays the root, and coming back to it reloads nothing. */
@@ -253,7 +244,7 @@ export class HomePage {
           list.set(products);
           if (Array.isArray(products) && products.length > 0) this.draw(title);
         },
-        (failure: unknown) => console.error('Home slider request failed:', describe(failure)),
+        (failure: unknown) => console.error('Home slider request failed:', failureText(failure)),
       )
       .finally(() => {
         this.sliderAnswers++;

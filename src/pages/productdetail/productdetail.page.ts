@@ -40,21 +40,23 @@ import { SystemBrowser } from '../../platform/system-browser';
 import { addToCartMessage, addToCartResult, isAddRefused } from '../../providers/api/add-to-cart-reply';
 import { RestProvider } from '../../providers/api/rest.provider';
 import { WooCommerceProvider } from '../../providers/api/woocommerce.provider';
-import { RequestFailure } from '../../providers/channels/request-failure';
+import { failureText } from '../../providers/channels/failure-text';
+import { recordEntries } from '../../providers/channels/reply-shape';
 import { HistoryProvider } from '../../providers/device/history.provider';
 import { SettingsProvider } from '../../providers/device/settings.provider';
 import { WishlistProvider } from '../../providers/device/wishlist.provider';
 import { EventsProvider } from '../../providers/events.provider';
 import type { AddToCartResult } from '../../providers/records/cart';
-import type {
-  DeliveryCheck,
-  Product,
-  ProductAttributeEntry,
-  ProductImage,
-  ProductVariation,
-  VariationRequest,
+import {
+  firstImageSrc,
+  imageSrc,
+  type DeliveryCheck,
+  type Product,
+  type ProductAttributeEntry,
+  type ProductImage,
+  type ProductVariation,
+  type VariationRequest,
 } from '../../providers/records/catalogue';
-import { firstImageSrc } from '../../providers/records/product-images';
 import { DeviceOnlyAlert } from '../../providers/ui/device-only-alert';
 import { LoaderProvider } from '../../providers/ui/loader.provider';
 import { ToastProvider } from '../../providers/ui/toast.provider';
@@ -77,13 +79,6 @@ const GATE_TEXTS = [
   'SELECT_PRODUCT_QUANTITY',
   'VALID_VARIATION',
 ];
-
-/** Method, path and status only: a failure's message may carry the signed address. */
-function describe(failure: unknown): string {
-  return failure instanceof RequestFailure
-    ? `${failure.method} ${failure.path} ${failure.status}`
-    : 'request failed';
-}
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return !!value && typeof value === 'object' && !Array.isArray(value);
@@ -180,10 +175,7 @@ export class ProductdetailPage implements OnInit {
   protected readonly specRows = computed(() => specificationRows(this.view()));
   protected readonly description = computed(() => cleanDescription(this.view().description));
   /** The grouped section's rows: the child records once they have arrived (none while ids). */
-  protected readonly children = computed(() => {
-    const list: unknown = this.view().grouped_products;
-    return Array.isArray(list) ? list.filter((c): c is Product => isRecord(c)) : [];
-  });
+  protected readonly children = computed(() => recordEntries<Product>(this.view().grouped_products));
   protected readonly hasVariations = computed(() => {
     const p = this.view();
     return nonEmptyList(p.variations) && nonEmptyList(p.attributes);
@@ -236,7 +228,7 @@ export class ProductdetailPage implements OnInit {
     // 2. recently viewed
     void this.history.post(product);
     // 3. its own first picture, to put back when the page leaves view
-    if (nonEmptyList(product.images)) this.initial_img_src = firstImageSrc(product) ?? '';
+    if (nonEmptyList(product.images)) this.initial_img_src = firstImageSrc(product);
     // 4. the choices to make
     this.Attributes = variationAttributes(product);
     this.attributeKeys = attributeKeys(this.Attributes);
@@ -261,7 +253,7 @@ export class ProductdetailPage implements OnInit {
         for (const child of grouped) if (isRecord(child)) child['quantity'] = 0;
       } else {
         this.fetchList(grouped, (list) => {
-          const children = list.filter(isRecord) as Product[];
+          const children = recordEntries<Product>(list);
           for (const child of children) child.quantity = 0;
           product.grouped_products = children;
         });
@@ -292,9 +284,7 @@ export class ProductdetailPage implements OnInit {
 
   async share(product: Product): Promise<void> {
     const images: unknown = product.images;
-    const files = (Array.isArray(images) ? images : [])
-      .map((image: unknown) => (isRecord(image) ? image['src'] : undefined))
-      .filter((src): src is string => typeof src === 'string' && src !== '');
+    const files = (Array.isArray(images) ? images : []).map(imageSrc).filter((src) => src !== '');
     const name = htmlText(product.name);
     const outcome = await this.shareSheet.share({
       message: name,
@@ -350,7 +340,7 @@ export class ProductdetailPage implements OnInit {
         void this.toast.show(await this.text('VALID_VARIATION'));
       }
     } catch (failure) {
-      console.error('Variation request failed:', describe(failure));
+      console.error('Variation request failed:', failureText(failure));
       this.isSetVariation.set(false);
       void this.toast.showError();
     } finally {
@@ -360,8 +350,8 @@ export class ProductdetailPage implements OnInit {
 
   setVariation(variation: ProductVariation): void {
     const product = this.product;
-    const src: unknown = isRecord(variation.image) ? variation.image['src'] : undefined;
-    if (typeof src === 'string' && src !== '') {
+    const src = imageSrc(variation.image);
+    if (src !== '') {
       const first = product.images?.[0];
       if ((this.initial_img_src !== undefined || this.appendedImage) && first) {
         first.src = src;
@@ -442,7 +432,7 @@ export class ProductdetailPage implements OnInit {
     try {
       result = addToCartResult(await this.restClient.addToCart(check.request));
     } catch (failure) {
-      console.error('Add to cart failed:', describe(failure));
+      console.error('Add to cart failed:', failureText(failure));
       void this.toast.showError();
       return;
     } finally {
@@ -495,7 +485,7 @@ export class ProductdetailPage implements OnInit {
         this.deliveryDetails.set(answer);
       },
       (failure: unknown) => {
-        console.error('Delivery check failed:', describe(failure));
+        console.error('Delivery check failed:', failureText(failure));
         this.loader.dismiss();
         void this.toast.showError();
       },
@@ -511,7 +501,7 @@ export class ProductdetailPage implements OnInit {
         store(list);
         this.changed();
       },
-      (failure: unknown) => console.error('Product list request failed:', describe(failure)),
+      (failure: unknown) => console.error('Product list request failed:', failureText(failure)),
     );
   }
 

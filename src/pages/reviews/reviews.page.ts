@@ -10,7 +10,7 @@ import { LoaderOuter } from '../../components/loader-outer/loader-outer';
 import { StarRating } from '../../components/star-rating/star-rating';
 import { RelativeDatePipe } from '../../pipes/relative-date.pipe';
 import { WooCommerceProvider } from '../../providers/api/woocommerce.provider';
-import { RequestFailure } from '../../providers/channels/request-failure';
+import { failureText } from '../../providers/channels/failure-text';
 import type { Id } from '../../providers/records/id';
 import type { ProductReview } from '../../providers/records/catalogue';
 import { ToastProvider } from '../../providers/ui/toast.provider';
@@ -122,10 +122,7 @@ export class ReviewsPage implements OnInit {
       (list) => {
         if (!this.left) this.reviews.set(list);
       },
-      (failure: unknown) =>
-        this.fail(
-          failure instanceof RequestFailure ? `${failure.method} ${failure.path} ${failure.status}` : '',
-        ),
+      (failure: unknown) => this.fail(failureText(failure)),
     );
   }
 

@@ -1,8 +1,7 @@
 import { HttpClient, HttpErrorResponse, HttpHeaders } from '@angular/common/http';
 import { inject, Injectable } from '@angular/core';
 import { firstValueFrom, timeout, TimeoutError, type Observable } from 'rxjs';
-import { loggablePath } from './query-string';
-import { RequestFailure } from './request-failure';
+import { requestFailure } from './request-failure';
 import { REQUEST_TIME_LIMIT_MS } from './request-time-limit';
 
 const FORM_TYPE = 'application/x-www-form-urlencoded;charset=utf-8';
@@ -49,7 +48,7 @@ export class GeneralHttpClient {
     try {
       return JSON.parse(body) as T;
     } catch {
-      throw fail(method, url, 0, 'reply is not JSON');
+      throw requestFailure(method, url, 0, 'reply is not JSON');
     }
   }
 
@@ -58,17 +57,16 @@ export class GeneralHttpClient {
       // Unsubscribing on the time limit cancels the request.
       return await firstValueFrom(request.pipe(timeout({ first: this.timeLimit })));
     } catch (err) {
-      if (err instanceof TimeoutError) throw fail(method, url, 0, 'no answer in time');
+      if (err instanceof TimeoutError) throw requestFailure(method, url, 0, 'no answer in time');
       if (err instanceof HttpErrorResponse) {
-        throw fail(method, url, err.status, err.status ? err.statusText || 'error status' : 'no answer');
+        throw requestFailure(
+          method,
+          url,
+          err.status,
+          err.status ? err.statusText || 'error status' : 'no answer',
+        );
       }
-      throw fail(method, url, 0, 'no answer');
+      throw requestFailure(method, url, 0, 'no answer');
     }
   }
-}
-
-function fail(method: string, url: string, status: number, reason: string): RequestFailure {
-  const path = loggablePath(url);
-  console.error(`${method} ${path} ${status}`);
-  return new RequestFailure(method, path, status, reason);
 }

@@ -1,7 +1,9 @@
 import { Injectable, inject, signal } from '@angular/core';
 import { KeyValueStore } from '../../platform/key-value-store';
 import type { ProductCategory } from '../records/catalogue';
-import type { AppSettings, CodeName, SettingsRecord, StoreSettings } from '../records/settings';
+import type { CodeName, SettingsRecord } from '../records/settings';
+import { storeKeyOrder } from '../records/store-key-order';
+import { SerialQueue } from './serial-queue';
 
 export const SETTINGS_KEY = 'settings';
 
@@ -25,8 +27,8 @@ export class SettingsProvider {
   private loaded = false;
   private readonly earlyKeys = new Set<string>();
   private readonly earlyWaiters: Waiter[] = [];
-  /** Tail of the chain that hands reads and writes to the device store in call order. */
-  private queue: Promise<unknown> = Promise.resolve();
+  /** Hands reads and writes to the device store in call order. */
+  private readonly queue = new SerialQueue();
 
   constructor() {
     console.log('Hello SettingsProvider');
@@ -35,7 +37,7 @@ export class SettingsProvider {
   /** Reads the stored record; yields it, or nothing when none was stored (the record is then written). */
   load(): Promise<SettingsRecord | undefined> {
     console.log('Loaded Setting');
-    return this.enqueue(async () => {
+    return this.queue.run(async () => {
       let stored: unknown;
       try {
         stored = await this.kv.get(SETTINGS_KEY);
@@ -78,7 +80,7 @@ export class SettingsProvider {
 
   /** Writes the given record under "settings", after every read and write asked for before it. */
   save(record: SettingsRecord): Promise<void> {
-    return this.enqueue(() => this.kv.set(SETTINGS_KEY, record));
+    return this.queue.run(() => this.kv.set(SETTINGS_KEY, record));
   }
 
   get all(): SettingsRecord {
@@ -121,12 +123,6 @@ export class SettingsProvider {
     return this.earlyWaiters.splice(0);
   }
 
-  private enqueue<T>(task: () => Promise<T>): Promise<T> {
-    const run = this.queue.then(task);
-    this.queue = run.catch(() => undefined);
-    return run;
-  }
-
   private bump(): void {
     this.revision.update((n) => n + 1);
   }
@@ -136,15 +132,8 @@ function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-const PLAIN_WHOLE_NUMBER = /^(0|[1-9][0-9]*)$/;
-
 /** Entries in reply order, except that plain whole-number codes come first, rising. */
 function codeNames(table: unknown): CodeName[] {
   if (!isRecord(table)) return [];
-  const keys = Object.keys(table);
-  const numeric = keys
-    .filter((k) => PLAIN_WHOLE_NUMBER.test(k))
-    .sort((a, b) => a.length - b.length || (a < b ? -1 : a > b ? 1 : 0));
-  const rest = keys.filter((k) => !PLAIN_WHOLE_NUMBER.test(k));
-  return [...numeric, ...rest].map((id) => ({ id, name: String(table[id]) }));
+  return storeKeyOrder(table).map((id) => ({ id, name: String(table[id]) }));
 }

@@ -10,19 +10,19 @@ export interface OrderLineItem {
   price: number;
   /** added by the order detail page */
   img_src?: string;
-  [key: string]: any;
+  [key: string]: unknown;
 }
 
 export interface OrderShippingLine {
   method_title: string;
   total: string;
-  [key: string]: any;
+  [key: string]: unknown;
 }
 
 export interface OrderCouponLine {
   code: string;
   discount: string;
-  [key: string]: any;
+  [key: string]: unknown;
 }
 
 export interface Order {
@@ -40,14 +40,29 @@ export interface Order {
   total: string;
   total_tax: string;
   prices_include_tax: boolean;
-  [key: string]: any;
+  [key: string]: unknown;
 }
 
 export interface Download {
   product_name: string;
-  file: { name: string; [key: string]: any };
+  file: { name: string; [key: string]: unknown };
   /** a date text, or "never" */
   access_expires_gmt: string;
   download_url: string;
-  [key: string]: any;
+  [key: string]: unknown;
+}
+
+/**
+ * What the customer pays for the order. The platform's `total` already holds the tax
+ * (`prices_include_tax` only says how the catalogue prices were entered), so it is shown as sent.
+ */
+export function orderTotal(order: Partial<Pick<Order, 'total'>> | null | undefined): string {
+  const total: unknown = order?.total;
+  return typeof total === 'string' || typeof total === 'number' ? String(total) : '';
+}
+
+/** True when the order carries a tax amount that is not zero. */
+export function hasTax(order: Partial<Pick<Order, 'total_tax'>> | null | undefined): boolean {
+  const tax = Number(order?.total_tax);
+  return Number.isFinite(tax) && tax !== 0;
 }
