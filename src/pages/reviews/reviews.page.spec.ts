@@ -7,8 +7,8 @@ import type { ProductReview } from '../../providers/records/catalogue';
 import { ToastProvider } from '../../providers/ui/toast.provider';
 import { ReviewsPage } from './reviews.page';
 
-async function reviewsOf(answer: Promise<ProductReview[]>) {
-  const WC = { getProductReviews: vi.fn(() => answer) };
+async function reviewsOf(answer: () => Promise<ProductReview[]>) {
+  const WC = { getProductReviews: vi.fn(answer) };
   const toast = { showError: vi.fn(() => Promise.resolve()) };
   TestBed.configureTestingModule({
     providers: [
@@ -38,7 +38,7 @@ describe('ReviewsPage', () => {
   afterEach(() => errors.mockRestore());
 
   it('lists the reviews in reply order: stars only for a rating, markup as text', async () => {
-    const p = await reviewsOf(
+    const p = await reviewsOf(() =>
       Promise.resolve([
         review('Asha', 4, '<b>Great</b> & soft'),
         review('Ben', 0, 'No stars'),
@@ -60,20 +60,22 @@ describe('ReviewsPage', () => {
   });
 
   it('an empty list shows neither rows nor spinner nor message', async () => {
-    const p = await reviewsOf(Promise.resolve([]));
+    const p = await reviewsOf(() => Promise.resolve([]));
     expect(p.el.querySelector('.review')).toBeNull();
     expect(p.el.querySelector('app-loader-outer')).toBeNull();
     expect(p.toast.showError).not.toHaveBeenCalled();
   });
 
   it('a failed request ends the spinner with one error toast', async () => {
-    const p = await reviewsOf(Promise.reject(new RequestFailure('GET', 'products/31/reviews', 500, 'x')));
+    const p = await reviewsOf(() =>
+      Promise.reject(new RequestFailure('GET', 'products/31/reviews', 500, 'x')),
+    );
     expect(p.el.querySelector('app-loader-outer')).toBeNull();
     expect(p.toast.showError).toHaveBeenCalledTimes(1);
   });
 
   it('shows the spinner until the reply arrives', async () => {
-    const p = await reviewsOf(new Promise(() => undefined));
+    const p = await reviewsOf(() => new Promise(() => undefined));
     expect(p.el.querySelector('app-loader-outer')).not.toBeNull();
   });
 });
