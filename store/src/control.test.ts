@@ -113,16 +113,15 @@ describe('replies in place of the route’s', () => {
 
   it('holds a request unanswered until the reset, while other paths answer', async () => {
     await server.controlPost('fail', { path: 'app-settings', hang: true });
-    const hung = fetch(server.api('app-settings')).then(
-      (res) => res.status,
-      (err: unknown) => err,
-    );
+    const hung = fetch(server.api('app-settings'))
+      .then((res) => res.text())
+      .catch((err: unknown) => err);
     await vi.waitFor(() => expect(server.control.held.size).toBe(1));
     expect((await fetch(server.api('faq-settings'))).status).toBe(200);
     expect(server.control.held.size).toBe(1);
 
     await server.controlPost('reset');
-    // The connection closes without any reply.
+    // The connection closes before any reply came.
     expect(await hung).toBeInstanceOf(TypeError);
     expect(server.control.held.size).toBe(0);
     expect((await fetch(server.api('app-settings'))).status).toBe(200);

@@ -18,7 +18,7 @@ export interface FailRule {
   json?: unknown;
   /** a JSON body written out as given, for replies whose key order matters */
   jsonText?: string;
-  /** hold the request unanswered until the next reset (or HANG_LIMIT_MS) */
+  /** hold the request unanswered until the next reset, which cuts it off (or HANG_LIMIT_MS) */
   hang?: boolean;
   delayMs?: number;
   /** requests left to apply to; unlimited when absent */
@@ -108,9 +108,19 @@ function hold(state: ControlState, res: Response): void {
   });
 }
 
-/** Closes the connections of every held request, with no reply. */
+/**
+ * Lets every held request go without an answer: the reply's head goes out and the connection
+ * closes before its body. Closing with nothing sent at all would not do: a browser silently resends
+ * a request whose reused connection closed before any byte came, and the reset store answers it.
+ */
 function releaseHeld(state: ControlState): void {
-  for (const res of state.held) res.destroy();
+  for (const res of state.held) {
+    if (!res.headersSent) {
+      res.writeHead(200, { 'Content-Type': 'application/json', 'Content-Length': '2' });
+      res.flushHeaders();
+    }
+    res.socket?.end();
+  }
   state.held.clear();
 }
 
