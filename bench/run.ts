@@ -8,6 +8,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { listScrollBenchmark } from './list-scroll';
 import { CONDITIONS, measureRun, type RunResult } from './measure-run';
+import { productPageBenchmark } from './product-page';
 import { startServer, type ServerProcess } from './server-process';
 import { summarise, table } from './summary';
 
@@ -158,7 +159,15 @@ async function main(): Promise<void> {
       positiveInt('BENCH_SCROLL_RUNS', 3),
     );
 
-    writeFileSync(resultsFile, JSON.stringify({ runs, summary, conditions, listScroll }, null, 2) + '\n');
+    // The product page has a store of its own on the same port.
+    await server.stop();
+    server = undefined;
+    const productPage = await productPageBenchmark(browser, { root, port, dist }, runCount, runTimeoutMs);
+
+    writeFileSync(
+      resultsFile,
+      JSON.stringify({ runs, summary, conditions, listScroll, productPage }, null, 2) + '\n',
+    );
     console.log(`\nresults written to ${resultsFile}`);
   } finally {
     await cleanUp();

@@ -101,7 +101,13 @@ export const APP_PAGES: readonly PageRegistration[] = [
     folder: 'product/sort',
     load: () => import('../pages/product/sort/sort.page').then((m) => m.SortPage),
   },
-  { name: 'MiniCartPage', segment: 'mini-cart', priority: 'low', folder: 'productdetail/mini-cart' },
+  {
+    name: 'MiniCartPage',
+    segment: 'mini-cart',
+    priority: 'low',
+    folder: 'productdetail/mini-cart',
+    load: () => import('../pages/productdetail/mini-cart/mini-cart.page').then((m) => m.MiniCartPage),
+  },
   {
     name: 'ProductPage',
     segment: 'product',
@@ -109,7 +115,13 @@ export const APP_PAGES: readonly PageRegistration[] = [
     folder: 'product',
     load: () => import('../pages/product/product.page').then((m) => m.ProductPage),
   },
-  { name: 'ReviewsPage', segment: 'reviews', priority: 'low', folder: 'reviews' },
+  {
+    name: 'ReviewsPage',
+    segment: 'reviews',
+    priority: 'low',
+    folder: 'reviews',
+    load: () => import('../pages/reviews/reviews.page').then((m) => m.ReviewsPage),
+  },
   {
     name: 'FilterPage',
     segment: 'filter',
@@ -133,7 +145,13 @@ export const APP_PAGES: readonly PageRegistration[] = [
     load: () => import('../pages/wishlist/wishlist.page').then((m) => m.WishlistPage),
   },
   { name: 'WalletPage', segment: 'wallet', priority: 'off', folder: 'wallet' },
-  { name: 'ProductdetailPage', segment: 'productdetail', priority: 'high', folder: 'productdetail' },
+  {
+    name: 'ProductdetailPage',
+    segment: 'productdetail',
+    priority: 'high',
+    folder: 'productdetail',
+    load: () => import('../pages/productdetail/productdetail.page').then((m) => m.ProductdetailPage),
+  },
 ];
 
 export function providePages(): Provider {
