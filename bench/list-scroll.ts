@@ -1,12 +1,12 @@
 // Endless scrolling benchmark: the long shelf's product list (a thousand products) scrolled to its
-// end, page after page, with the CPU four times slower. Measures the longest main-thread task
-// while scrolling and what the page holds at the end: DOM nodes and JavaScript heap.
+// end, page after page, under the same throttled phone conditions (CPU four times slower). Measures
+// the longest main-thread task while scrolling and what the page holds at the end: DOM nodes and
+// JavaScript heap.
 import type { Browser, CDPSession, Page } from '@playwright/test';
 import { LONG_SHELF_CATEGORY } from '../store/src/seed/long-shelf';
-import { CONDITIONS } from './measure-run';
-import { OBSERVE_LONG_TASKS, READ_LONG_TASKS, type LongTask } from './page-scripts';
-import { median } from './summary';
-import { withoutQueries } from './server-process';
+import { CONDITIONS, openMeasuredPage } from './measure-run';
+import { READ_LONG_TASKS, type LongTask } from './page-scripts';
+import { formatTable, median } from './summary';
 
 /** How the shopper scrolls: a wheel step of this many pixels every this many milliseconds. */
 const WHEEL_PX = 400;
@@ -88,26 +88,14 @@ async function openShelf(page: Page, timeout: number): Promise<void> {
 }
 
 export async function measureScrollRun(browser: Browser, url: string, expected: number): Promise<ScrollRun> {
-  const context = await browser.newContext({
-    viewport: CONDITIONS.viewport,
-    deviceScaleFactor: CONDITIONS.deviceScaleFactor,
-    isMobile: CONDITIONS.isMobile,
-    hasTouch: CONDITIONS.hasTouch,
-  });
+  const { context, page, cdp, pageErrors } = await openMeasuredPage(browser);
   try {
-    await context.addInitScript({ content: OBSERVE_LONG_TASKS });
-    const page = await context.newPage();
-    const pageErrors: string[] = [];
-    page.on('pageerror', (err) => pageErrors.push(withoutQueries(err.message)));
     let pages = 0;
     page.on('request', (req) => {
       if (req.method() === 'POST' && /\/custom-products\?/.test(req.url()) && /per_page=20/.test(req.url())) {
         pages++;
       }
     });
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CONDITIONS.cpuSlowdown });
-
     await page.goto(url);
     await openShelf(page, 60_000);
     const first = await snapshot(page, cdp);
@@ -198,13 +186,7 @@ export function scrollTable(runs: readonly ScrollRun[]): string {
       row.target?.(mid) ?? '—',
     ];
   });
-  const widths = header.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i]!.length)));
-  const line = (cells: string[]) =>
-    cells
-      .map((c, i) => (i === 0 || i === header.length - 1 ? c.padEnd(widths[i]!) : c.padStart(widths[i]!)))
-      .join('  ')
-      .trimEnd();
-  return [line(header), widths.map((w) => '-'.repeat(w)).join('  '), ...rows.map(line)].join('\n');
+  return formatTable(header, rows);
 }
 
 /** Runs the scenario `runCount` times against the store at `baseUrl` and prints its table. */
@@ -220,7 +202,7 @@ export async function listScrollBenchmark(
   if (!shelf) throw new Error('the store has no long shelf');
   console.log(
     `\nendless scrolling benchmark: ${runCount} runs through the ${shelf.count} products of the long shelf, ` +
-      `CPU ×${CONDITIONS.cpuSlowdown}, network not throttled, a ${WHEEL_PX} px wheel step every ${WHEEL_EVERY_MS} ms`,
+      `CPU ×${CONDITIONS.cpuSlowdown}, ${CONDITIONS.network.latency} ms latency, a ${WHEEL_PX} px wheel step every ${WHEEL_EVERY_MS} ms`,
   );
   const runs: ScrollRun[] = [];
   for (let i = 1; i <= runCount; i++) {
@@ -241,7 +223,7 @@ export async function listScrollBenchmark(
       runs: runCount,
       products: shelf.count,
       cpuSlowdown: CONDITIONS.cpuSlowdown,
-      network: 'not throttled',
+      network: CONDITIONS.network,
       viewport: CONDITIONS.viewport,
       wheel: { px: WHEEL_PX, everyMs: WHEEL_EVERY_MS },
       heap: 'used JS heap after a full garbage collection',

@@ -64,4 +64,28 @@ test.describe('the search', () => {
     search = await openSearch(page);
     await expect(search.locator('.history-row')).toHaveCount(0);
   });
+
+  test('a recently viewed product opened from the search stays shown, and back returns home', async ({
+    page,
+    store,
+    request,
+  }) => {
+    const viewed = await storeList(request, { page: '1', per_page: '2', sort: 'popularity' });
+    await openApp(page, { settings: EN, history: viewed });
+    const search = await openSearch(page);
+    await search.locator('.history-row').nth(1).click();
+    // The modal has gone and the product page is what the shopper sees, on the root stack.
+    await expect(page.locator('ion-modal')).toHaveCount(0);
+    const detail = await pageShown(page, 'page-productdetail');
+    await expect(detail.locator('ion-title')).toContainText(viewed[1]!.name);
+    await expect(page.locator('ion-nav#main > .page-product')).toHaveCount(0);
+    // Opening it again did not add it twice to the recently viewed list.
+    await expect
+      .poll(async () => ((await storedValue(page, 'history')) as { id: number }[]).map((p) => p.id))
+      .toEqual(viewed.map((p) => p.id));
+
+    await detail.locator('ion-back-button').click();
+    await pageShown(page, 'page-home');
+    await expect(page.locator('ion-nav#main > .page-productdetail')).toHaveCount(0);
+  });
 });

@@ -1,4 +1,4 @@
-import type { APIRequestContext } from '@playwright/test';
+import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { closeAlert, pageShown, storedValue } from './support/app-pages';
 import { storeList } from './support/catalogue';
 import { expect, openApp, test } from './support/fixtures';
@@ -8,23 +8,28 @@ async function products(request: APIRequestContext, n: number) {
 }
 
 /** Opens the wishlist from the home page's heart. */
-async function openWishlist(page: import('@playwright/test').Page) {
+async function openWishlist(page: Page) {
   const home = await pageShown(page, 'page-home');
   await home.locator('.wishlist-button').click();
   return pageShown(page, 'page-wishlist');
 }
 
 /** Drags a row sideways until its delete button shows, then taps it. */
-async function swipeToDelete(page: import('@playwright/test').Page, row: import('@playwright/test').Locator) {
-  const box = (await row.boundingBox())!;
-  const y = box.y + box.height / 2;
-  // Right to left: the end side is the left, so the row is dragged to the right.
-  const from = box.x + 30;
-  await page.mouse.move(from, y);
-  await page.mouse.down();
-  for (let i = 1; i <= 8; i++) await page.mouse.move(from + i * 30, y);
-  await page.mouse.up();
-  await row.locator('.delete-option').click();
+async function swipeToDelete(page: Page, row: Locator) {
+  const option = row.locator('.delete-option');
+  // A drag that starts while the page is still sliding in is not a swipe: drag again.
+  await expect(async () => {
+    const box = (await row.boundingBox())!;
+    const y = box.y + box.height / 2;
+    // Right to left: the end side is the left, so the row is dragged to the right.
+    const from = box.x + 30;
+    await page.mouse.move(from, y);
+    await page.mouse.down();
+    for (let i = 1; i <= 8; i++) await page.mouse.move(from + i * 30, y);
+    await page.mouse.up();
+    await expect(row).toHaveClass(/item-sliding-active-slide/, { timeout: 1000 });
+  }).toPass();
+  await option.click();
   await expect(page.locator('ion-alert')).toBeVisible();
 }
 
@@ -71,6 +76,24 @@ test.describe('the wishlist', () => {
     await list.locator('ion-back-button').click();
     await pageShown(page, 'page-wishlist');
     await expect(wishlist.locator('.product-name')).toHaveText([name!]);
+    await expect(wishlist.locator('ion-title')).toHaveText('Wishlist (1)');
+  });
+
+  test('a product un-hearted on its page is gone on coming back to the wishlist', async ({
+    page,
+    store,
+    request,
+  }) => {
+    const two = await products(request, 2);
+    await openApp(page, { settings: { language: 'en' }, wish: two });
+    const wishlist = await openWishlist(page);
+    await expect(wishlist.locator('.product-name')).toHaveText(two.map((p) => p.name));
+    await wishlist.locator('.wish-row ion-item').first().click();
+    const detail = await pageShown(page, 'page-productdetail');
+    await detail.locator('.wishlist-toggle').click();
+    await detail.locator('ion-back-button').click();
+    await pageShown(page, 'page-wishlist');
+    await expect(wishlist.locator('.product-name')).toHaveText([two[1]!.name]);
     await expect(wishlist.locator('ion-title')).toHaveText('Wishlist (1)');
   });
 });
