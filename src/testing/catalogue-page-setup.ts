@@ -15,6 +15,7 @@ import { sameId } from '../providers/records/id';
 import type { SettingsRecord } from '../providers/records/settings';
 import { ConfirmAlert } from '../providers/ui/confirm-alert';
 import { ToastProvider } from '../providers/ui/toast.provider';
+import { fakeNav, fakeToast } from './page-harness';
 
 /** The store address the pages' requests go to in these tests. */
 export const STORE = 'https://shop.example/wp-json/wc/v2/';
@@ -81,12 +82,22 @@ export function fakeWishlist(initial: Product[] = []) {
   };
 }
 
+/** The navigator; the sheets it presents answer with what a test gives `present`. */
+function catalogueNav() {
+  return {
+    ...fakeNav(),
+    present: vi.fn(
+      async (_name: string, _data: Record<string, unknown>, _opts?: unknown): Promise<unknown> => undefined,
+    ),
+  };
+}
+
 export interface CataloguePageFakes {
   http: HttpTestingController;
   settings: ReturnType<typeof fakeSettings>;
   wishlist: ReturnType<typeof fakeWishlist>;
-  toast: { show: ReturnType<typeof vi.fn>; showError: ReturnType<typeof vi.fn> };
-  nav: { push: ReturnType<typeof vi.fn>; present: ReturnType<typeof vi.fn> };
+  toast: ReturnType<typeof fakeToast>;
+  nav: ReturnType<typeof catalogueNav>;
   confirm: { show: ReturnType<typeof vi.fn>; answer(yes: boolean): void };
 }
 
@@ -105,8 +116,8 @@ export function setUpCataloguePage(
 ): CataloguePageFakes {
   const settings = fakeSettings(options.settings);
   const wishlist = fakeWishlist(options.wishlist);
-  const toast = { show: vi.fn(() => Promise.resolve()), showError: vi.fn(() => Promise.resolve()) };
-  const nav = { push: vi.fn(() => Promise.resolve()), present: vi.fn(() => Promise.resolve(undefined)) };
+  const toast = fakeToast();
+  const nav = catalogueNav();
   let onYes: (() => void) | undefined;
   const confirm = {
     show: vi.fn((_title: string, _message: string, yes: () => void) => {
@@ -137,4 +148,9 @@ export function setUpCataloguePage(
   });
   options.override?.();
   return { http: TestBed.inject(HttpTestingController), settings, wishlist, toast, nav, confirm };
+}
+
+/** Lets settled promises and the view catch up. */
+export function tick(): Promise<void> {
+  return new Promise((r) => setTimeout(r));
 }

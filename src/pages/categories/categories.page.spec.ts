@@ -1,8 +1,7 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import type { ProductCategory } from '../../providers/records/catalogue';
-import { setUpCataloguePage, STORE, type CataloguePageFakes } from '../../testing/catalogue-page-setup';
-import { tick } from '../../testing/deferred';
+import { setUpCataloguePage, STORE, type CataloguePageFakes, tick } from '../../testing/catalogue-page-setup';
 import { STORE_FAILURES } from '../../testing/store-failures';
 import { CategoriesPage } from './categories.page';
 

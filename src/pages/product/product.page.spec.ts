@@ -1,8 +1,7 @@
 import { HttpTestingController, type TestRequest } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import type { FilterItems, Product } from '../../providers/records/catalogue';
-import { setUpCataloguePage, STORE } from '../../testing/catalogue-page-setup';
-import { tick } from '../../testing/deferred';
+import { setUpCataloguePage, STORE, tick } from '../../testing/catalogue-page-setup';
 import { STORE_FAILURES } from '../../testing/store-failures';
 import { ProductPage, filterBody } from './product.page';
 

@@ -3,8 +3,8 @@ import { signal } from '@angular/core';
 import { ModalHost } from '../../platform/modal-host';
 import { HistoryProvider } from '../../providers/device/history.provider';
 import type { Product } from '../../providers/records/catalogue';
-import { setUpCataloguePage } from '../../testing/catalogue-page-setup';
-import { deferred, tick } from '../../testing/deferred';
+import { setUpCataloguePage, tick } from '../../testing/catalogue-page-setup';
+import { deferred } from '../../testing/page-harness';
 import { SearchPage } from './search.page';
 
 /** The recently viewed list: its load completes when the test says so. */

@@ -1,7 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import type { Product } from '../../providers/records/catalogue';
-import { setUpCataloguePage } from '../../testing/catalogue-page-setup';
-import { tick } from '../../testing/deferred';
+import { setUpCataloguePage, tick } from '../../testing/catalogue-page-setup';
 import { WishlistPage } from './wishlist.page';
 
 const product = (id: number, more: Partial<Product> = {}): Product => ({

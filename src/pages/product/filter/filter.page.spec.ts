@@ -2,8 +2,7 @@ import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { ModalHost } from '../../../platform/modal-host';
 import type { FilterItems, ProductCategory } from '../../../providers/records/catalogue';
-import { setUpCataloguePage, STORE } from '../../../testing/catalogue-page-setup';
-import { tick } from '../../../testing/deferred';
+import { setUpCataloguePage, STORE, tick } from '../../../testing/catalogue-page-setup';
 import { STORE_FAILURES } from '../../../testing/store-failures';
 import { FilterPage } from './filter.page';
 

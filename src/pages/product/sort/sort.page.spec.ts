@@ -1,8 +1,8 @@
+import { tick } from '../../../testing/catalogue-page-setup';
 import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular';
 import { provideTranslateService } from '@ngx-translate/core';
 import { ModalHost } from '../../../platform/modal-host';
-import { tick } from '../../../testing/deferred';
 import { SortPage } from './sort.page';
 
 async function open(current: string) {
