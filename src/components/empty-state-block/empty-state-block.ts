@@ -51,8 +51,10 @@ const ICON_ALIASES: Record<string, string> = { 'ios-download-outline': 'download
     .empty-state-icon {
       font-size: 72px;
     }
+    /* Its own direction, so a Latin text keeps its full stop at its end in a right-to-left page. */
     .empty-state-heading {
       margin: 12px 0;
+      unicode-bidi: plaintext;
     }
     .empty-state-button {
       --color: var(--accent_color);

@@ -152,7 +152,11 @@ export interface NavTarget {
       white-space: nowrap;
       text-overflow: ellipsis;
     }
+    /* In its own direction, so a Latin name too long for the tile loses its end, not its
+       beginning; it still stands at the page's start side. */
     .product-name {
+      unicode-bidi: plaintext;
+      text-align: match-parent;
       height: 22px;
       margin-top: 6px;
       padding: 0 8px;

@@ -27,7 +27,7 @@ const DRAW_BEYOND = 1;
 const KEEP_BEYOND = 2;
 /** The grid's own padding above its first row. */
 const GRID_PADDING = 2;
-/** Rows drawn before anything has been measured. */
+/** Rows drawn whole before anything has been measured. */
 const FIRST_ROWS = 4;
 
 interface Row {
@@ -115,12 +115,29 @@ export class ProductGrid {
   private readonly keys = new Map<number, number>();
   private nextKey = 0;
 
+  /**
+   * The row being drawn a tile per frame: its first `tiles` show their own products; the others
+   * still show what the view showed before it was handed to this row (`before`), or nothing.
+   */
+  private readonly filling = signal<{ row: number; tiles: number; before: readonly Product[] } | undefined>(
+    undefined,
+  );
+
   protected readonly slots = computed<Slot[]>(() => {
     const rows = this.rows();
     const { first, end } = this.range();
+    const filling = this.filling();
     const slots: Slot[] = [];
     for (let i = first; i < Math.min(end, rows.length); i++) {
-      slots.push({ key: this.keyOf(i), row: rows[i]! });
+      let row = rows[i]!;
+      if (filling?.row === i && filling.tiles < row.products.length) {
+        const products = row.products.slice(0, filling.tiles);
+        for (let t = filling.tiles; t < row.products.length && filling.before[t]; t++) {
+          products.push(filling.before[t]!);
+        }
+        row = { index: row.index, products };
+      }
+      slots.push({ key: this.keyOf(i), row });
     }
     return slots;
   });
@@ -261,6 +278,18 @@ export class ProductGrid {
     const band = (beyond: number) =>
       rowsBetween(height, rows, top - view * beyond, top + view * (1 + beyond), GRID_PADDING);
 
+    // A row still being drawn gets its next tile this frame, and nothing else changes.
+    const filling = this.filling();
+    if (filling) {
+      const length = this.rows()[filling.row]?.products.length ?? 0;
+      if (filling.tiles < length) {
+        this.filling.set({ ...filling, tiles: filling.tiles + 1 });
+        this.schedule();
+        return;
+      }
+      this.filling.set(undefined);
+    }
+
     const current = this.range();
     const clamped = { first: Math.min(current.first, rows - 1), end: Math.min(current.end, rows) };
     const step = stepWindow(clamped, { seen: band(0), want: band(DRAW_BEYOND), keep: band(KEEP_BEYOND) });
@@ -268,6 +297,8 @@ export class ProductGrid {
     if (step.added !== undefined) {
       const reused = step.recycled === undefined ? undefined : this.keys.get(step.recycled);
       if (reused !== undefined) this.keys.set(step.added, reused);
+      const before = reused === undefined ? [] : (this.rows()[step.recycled!]?.products ?? []);
+      this.filling.set({ row: step.added, tiles: 1, before });
     }
     for (const index of [...this.keys.keys()]) if (index < first || index >= end) this.keys.delete(index);
     if (current.first !== first || current.end !== end) this.range.set({ first, end });
