@@ -57,6 +57,7 @@ const REQUESTS: [string, Call, string, string, unknown][] = [
   ['getProductReviews', (wc) => wc.getProductReviews(31), 'GET', `products/31/reviews?${AUTH}`, null],
   ['getOrders', (wc) => wc.getOrders(7, 2, 20), 'GET', `orders?customer=7&page=2&per_page=20&${AUTH}`, null],
   ['getOrders: page 0', (wc) => wc.getOrders(7, 0), 'GET', `orders?customer=7&per_page=10&${AUTH}`, null],
+  ['getOrder', (wc) => wc.getOrder(41), 'GET', `orders/41?${AUTH}`, null],
   ['getDownloads', (wc) => wc.getDownloads('7'), 'GET', `customers/7/downloads?${AUTH}`, null],
   [
     'updateUserInfo',
@@ -136,6 +137,14 @@ const REQUESTS: [string, Call, string, string, unknown][] = [
   ['getFAQ', (wc) => wc.getFAQ(), 'GET', 'faq-settings', null],
 ];
 
+/** What the operations whose reply is a record answer in the request-form table. */
+const RECORD_REPLIES: Record<string, string> = {
+  saveAppSettings: '{}',
+  getOrder: '{"id":41}',
+  'checkPincode with a product': '{"delivery":true}',
+  'checkPincode without a product': '{"delivery":false}',
+};
+
 describe('WooCommerceProvider', () => {
   beforeEach(() => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
@@ -150,7 +159,7 @@ describe('WooCommerceProvider', () => {
       const req = http.expectOne(P + address);
       expect(req.request.method).toBe(method);
       expect(req.request.body).toEqual(body);
-      req.flush(_name === 'saveAppSettings' ? '{}' : '[]');
+      req.flush(RECORD_REPLIES[_name] ?? '[]');
       await done;
       http.verify();
     });
@@ -183,6 +192,27 @@ describe('WooCommerceProvider', () => {
       const done = wc.saveAppSettings();
       http.expectOne(() => true).flush(reply);
       await expect(done).rejects.toBeInstanceOf(RequestFailure);
+    });
+
+    it.each([
+      [
+        'a delivery check',
+        (wc: WooCommerceProvider) => wc.checkPincode('110001'),
+        ['null', '[]', '"x"', ERROR_RECORD],
+      ],
+      [
+        'an order',
+        (wc: WooCommerceProvider) => wc.getOrder(41),
+        ['null', '[]', '{}', '{"id":42}', '{"code":"woocommerce_rest_shop_order_invalid_id"}'],
+      ],
+    ] as const)('%s answering anything but its record fails', async (_name, call, replies) => {
+      for (const reply of replies) {
+        const { wc, http } = setup();
+        const done = call(wc);
+        http.expectOne(() => true).flush(reply);
+        await expect(done, reply).rejects.toMatchObject({ name: 'RequestFailure', status: 200 });
+        TestBed.resetTestingModule();
+      }
     });
 
     it('an empty list and an empty record are answers', async () => {

@@ -15,11 +15,11 @@ import type {
   ProductVariation,
   VariationRequest,
 } from '../records/catalogue';
-import type { Id } from '../records/id';
+import { sameId, type Id } from '../records/id';
 import type { Download, Order } from '../records/orders';
 import { SettingsProvider } from '../device/settings.provider';
 import { type AppSettings, type StoreSettings } from '../records/settings';
-import { dataRecordReply, listReply } from '../channels/reply-shape';
+import { checkedReply, dataRecordReply, isRecord, listReply } from '../channels/reply-shape';
 import { SignedRestClient } from '../channels/signed-rest-client';
 
 /**
@@ -112,6 +112,13 @@ export class WooCommerceProvider {
     return listReply(reply, 'GET', 'orders');
   }
 
+  /** One order as the store has it now; anything but a record with that order's id fails. */
+  async getOrder(orderId: Id): Promise<Order> {
+    const path = `orders/${encodeValue(orderId)}`;
+    const reply = await this.WooCommerce.get<unknown>(path);
+    return checkedReply(reply, (r) => isRecord(r) && sameId(r['id'], orderId), 'GET', 'orders');
+  }
+
   async getDownloads(customerId: Id): Promise<Download[]> {
     const path = `customers/${encodeValue(customerId)}/downloads`;
     return listReply(await this.WooCommerce.get<unknown>(path), 'GET', path);
@@ -174,13 +181,14 @@ export class WooCommerceProvider {
     return this.http.postJson(`${this.RestURL}products/get-variation`, request);
   }
 
-  checkPincode(pincode: string | null | undefined, productId?: Id | null): Promise<DeliveryCheck> {
+  async checkPincode(pincode: string | null | undefined, productId?: Id | null): Promise<DeliveryCheck> {
     const body: { pincode?: string; product_id?: Id } = {};
     if (pincode !== undefined && pincode !== null && pincode !== '') body.pincode = pincode;
     if (productId !== undefined && productId !== null && productId !== '' && productId !== 0) {
       body.product_id = productId;
     }
-    return this.http.postJson(`${this.RestURL}checkpincode`, body);
+    const reply = await this.http.postJson<unknown>(`${this.RestURL}checkpincode`, body);
+    return dataRecordReply<DeliveryCheck>(reply, 'POST', 'checkpincode');
   }
 
   getFAQ(): Promise<FaqReply> {

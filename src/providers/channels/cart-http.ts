@@ -11,6 +11,7 @@ import { APP_CONFIG } from '../app-config';
 import type { CartReply } from '../records/cart';
 import { loggablePath } from './query-string';
 import { RequestFailure } from './request-failure';
+import { storeMessageOf } from './reply-shape';
 
 export const CART_TRANSPORT = new InjectionToken<CartTransport>('CartTransport', {
   providedIn: 'root',
@@ -54,14 +55,29 @@ export class CartHttp {
       throw failure(request.method, request.url, 0, 'no answer');
     }
     if (reply.status < 200 || reply.status > 299) {
-      throw failure(request.method, request.url, reply.status, 'error status');
+      throw failure(request.method, request.url, reply.status, 'error status', messageOf(reply.data));
     }
     return reply;
   }
 }
 
-function failure(method: string, url: string, status: number, reason: string): RequestFailure {
+function failure(
+  method: string,
+  url: string,
+  status: number,
+  reason: string,
+  storeMessage?: string,
+): RequestFailure {
   const path = loggablePath(url);
   console.error(`${method} ${path} ${status}`);
-  return new RequestFailure(method, path, status, reason);
+  return new RequestFailure(method, path, status, reason, storeMessage);
+}
+
+/** The `message` of a JSON error body (the store explains a refusal so), if there is one. */
+function messageOf(body: string): string | undefined {
+  try {
+    return storeMessageOf(JSON.parse(body));
+  } catch {
+    return undefined;
+  }
 }

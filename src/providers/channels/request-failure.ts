@@ -7,8 +7,17 @@ export class RequestFailure extends Error {
     /** HTTP status; 0 when no answer arrived or the body could not be parsed */
     readonly status: number,
     readonly reason: string,
+    /** the store's own message for the shopper, when its reply carried one */
+    readonly storeMessage?: string,
   ) {
     super(`${method} ${path} failed: ${status} ${reason}`);
     this.name = 'RequestFailure';
   }
+}
+
+/** What a log line may say of a failure: method, path and status only (never the address). */
+export function failureLine(failure: unknown): string {
+  return failure instanceof RequestFailure
+    ? `${failure.method} ${failure.path} ${failure.status}`
+    : 'request failed';
 }
