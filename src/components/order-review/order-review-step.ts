@@ -8,7 +8,6 @@ import {
   signal,
 } from '@angular/core';
 import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { IonRadio } from '@ionic/angular/ion-radio';
@@ -62,7 +61,6 @@ export const PAYMENT_GATEWAY_WHITELIST: readonly string[] = [
     IonList,
     IonListHeader,
     IonItem,
-    IonLabel,
     IonRadioGroup,
     IonRadio,
     TranslatePipe,

@@ -102,6 +102,7 @@ import { TranslatePipe } from '@ngx-translate/core';
       display: flex;
       flex-direction: column;
       margin-top: 4px;
+      line-height: 1.35;
     }
   `,
 })

@@ -1,6 +1,5 @@
 import { ChangeDetectionStrategy, Component, DOCUMENT, inject, signal, viewChild } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -15,6 +14,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import { TrackPageView } from '../../app/navigation/track-page-view';
+import { BackButton } from '../../components/back-button/back-button';
 import { OrderReviewStep } from '../../components/order-review/order-review-step';
 import { StepIndicator } from '../../components/step-indicator/step-indicator';
 import { UserProvider } from '../../providers/api/user.provider';
@@ -47,7 +47,7 @@ type BillingForm = FormGroup<Record<string, FormControl<string>>>;
     IonHeader,
     IonToolbar,
     IonButtons,
-    IonBackButton,
+    BackButton,
     IonTitle,
     IonContent,
     IonList,
@@ -110,8 +110,10 @@ export class GuestCheckoutPage {
     this.goToReview();
   }
 
+  /** The review step asks for a fresh review when it is shown; one still on screen asks again. */
   goToReview(): void {
     this.page.set('review');
+    void this.review()?.getReview();
   }
 
   goToBilling(): void {

@@ -33,7 +33,7 @@ import { APP_CONFIG } from '../../providers/app-config';
 import { requestPrefix, sent, withQuery } from '../../providers/channels/query-string';
 import { failureLine } from '../../providers/channels/request-failure';
 import { SettingsProvider } from '../../providers/device/settings.provider';
-import type { Order } from '../../providers/records/orders';
+import type { Order, OrderLineItem, OrderShippingLine } from '../../providers/records/orders';
 import { LoaderProvider } from '../../providers/ui/loader.provider';
 import { ToastProvider } from '../../providers/ui/toast.provider';
 
@@ -156,6 +156,14 @@ export class PaymentPage implements OnInit {
       this.loader.dismiss();
       void this.toast.showError();
     }
+  }
+
+  protected lineItems(order: Order): OrderLineItem[] {
+    return Array.isArray(order.line_items) ? order.line_items : [];
+  }
+
+  protected firstShipping(order: Order): OrderShippingLine | undefined {
+    return Array.isArray(order.shipping_lines) ? order.shipping_lines[0] : undefined;
   }
 
   /** Shows the order as the store has it now: home when it is paid, here otherwise. */

@@ -100,7 +100,10 @@ export class CalculateShippingPage implements OnInit {
 
   ngOnInit(): void {
     const start = this.params() ?? {};
-    this.form.setValue({ country: start.country, state: start.state, postcode: start.postcode });
+    const { country, state, postcode } = this.form.controls;
+    country.setValue(start.country);
+    state.setValue(start.state);
+    postcode.setValue(start.postcode);
     this.countries.set(this.settings.countryList);
     this.getStates();
   }
