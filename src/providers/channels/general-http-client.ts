@@ -1,8 +1,8 @@
 import { HttpClient, HttpErrorResponse, HttpHeaders } from '@angular/common/http';
 import { inject, Injectable } from '@angular/core';
-import { firstValueFrom, type Observable } from 'rxjs';
-import { loggablePath } from './query-string';
-import { RequestFailure } from './request-failure';
+import { firstValueFrom, timeout, TimeoutError, type Observable } from 'rxjs';
+import { requestFailure } from './request-failure';
+import { REQUEST_TIME_LIMIT_MS } from './request-time-limit';
 
 const FORM_TYPE = 'application/x-www-form-urlencoded;charset=utf-8';
 
@@ -14,6 +14,7 @@ const FORM_TYPE = 'application/x-www-form-urlencoded;charset=utf-8';
 @Injectable({ providedIn: 'root' })
 export class GeneralHttpClient {
   private readonly http = inject(HttpClient);
+  private readonly timeLimit = inject(REQUEST_TIME_LIMIT_MS);
 
   getJson<T>(url: string): Promise<T> {
     return this.json('GET', url, this.http.get(url, { responseType: 'text', credentials: 'omit' }));
@@ -47,24 +48,25 @@ export class GeneralHttpClient {
     try {
       return JSON.parse(body) as T;
     } catch {
-      throw fail(method, url, 0, 'reply is not JSON');
+      throw requestFailure(method, url, 0, 'reply is not JSON');
     }
   }
 
   private async text(method: string, url: string, request: Observable<string>): Promise<string> {
     try {
-      return await firstValueFrom(request);
+      // Unsubscribing on the time limit cancels the request.
+      return await firstValueFrom(request.pipe(timeout({ first: this.timeLimit })));
     } catch (err) {
+      if (err instanceof TimeoutError) throw requestFailure(method, url, 0, 'no answer in time');
       if (err instanceof HttpErrorResponse) {
-        throw fail(method, url, err.status, err.status ? err.statusText || 'error status' : 'no answer');
+        throw requestFailure(
+          method,
+          url,
+          err.status,
+          err.status ? err.statusText || 'error status' : 'no answer',
+        );
       }
-      throw fail(method, url, 0, 'no answer');
+      throw requestFailure(method, url, 0, 'no answer');
     }
   }
-}
-
-function fail(method: string, url: string, status: number, reason: string): RequestFailure {
-  const path = loggablePath(url);
-  console.error(`${method} ${path} ${status}`);
-  return new RequestFailure(method, path, status, reason);
 }

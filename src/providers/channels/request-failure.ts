@@ -1,3 +1,5 @@
+import { loggablePath } from './query-string';
+
 /** The one shape in which every failed store request reaches its caller. */
 export class RequestFailure extends Error {
   constructor(
@@ -20,4 +22,20 @@ export function failureLine(failure: unknown): string {
   return failure instanceof RequestFailure
     ? `${failure.method} ${failure.path} ${failure.status}`
     : 'request failed';
+}
+
+/**
+ * The failure of a request to `url`, logged as method, path and status only: an address may
+ * carry a password or the REST key pair.
+ */
+export function requestFailure(
+  method: string,
+  url: string,
+  status: number,
+  reason: string,
+  storeMessage?: string,
+): RequestFailure {
+  const path = loggablePath(url);
+  console.error(`${method} ${path} ${status}`);
+  return new RequestFailure(method, path, status, reason, storeMessage);
 }
