@@ -200,6 +200,7 @@ describe('CartPage', () => {
     const t = await loaded(cart({ shipping_method: methods, chosen_shipping_method: chosen }));
     expect(t.el.querySelectorAll('.shipping-method ion-radio')).toHaveLength(radios);
     expect(t.page.shipping_price()).toBe(fee);
+    expect(text(t.el.querySelector('.shipping-method .method-name'))).toBe('Flat');
   });
 
   it('an empty cart shows the empty state and, when the store lists methods, the shipping block only', async () => {

@@ -23,7 +23,10 @@ class FakeTransport implements CartTransport {
   readonly events: string[] = [];
   readonly answers: Answer[] = [];
 
-  async send(request: CartRequest): Promise<CartReply> {
+  readonly signals: (AbortSignal | undefined)[] = [];
+
+  async send(request: CartRequest, signal?: AbortSignal): Promise<CartReply> {
+    this.signals.push(signal);
     this.sent.push(request);
     this.events.push(`${request.method} ${request.url}`);
     const answer = this.answers.shift() ?? { status: 200, data: '{}', headers: {}, url: request.url };
@@ -307,11 +310,19 @@ describe('RestProvider', () => {
       else await expect(result).rejects.toMatchObject({ name: 'RequestFailure', status: 200 });
     });
 
-    it("an order refused with an error status carries the store's message", async () => {
-      const { rest, transport } = setup();
-      transport.answers.push({ status: 400, data: ERROR_RECORD, headers: {}, url: '' });
-      await expect(rest.createOrder('cod')).rejects.toMatchObject({ status: 400, storeMessage: 'Not now' });
-    });
+    it.each([
+      [400, 'Not now'],
+      [500, undefined],
+    ])(
+      "an order refused with status %s carries the store's message only for a refusal",
+      async (status, message) => {
+        const { rest, transport } = setup();
+        transport.answers.push({ status, data: ERROR_RECORD, headers: {}, url: '' });
+        const failure = await rest.createOrder('cod').catch((err: unknown) => err);
+        expect(failure).toMatchObject({ status });
+        expect((failure as { storeMessage?: string }).storeMessage).toBe(message);
+      },
+    );
 
     it("an order refused with status 200 carries the store's message", async () => {
       const { rest, transport } = setup();
@@ -333,6 +344,22 @@ describe('RestProvider', () => {
       expect(settled).toBe(false);
       await vi.advanceTimersByTimeAsync(1);
       expect(await failure).toMatchObject({ name: 'RequestFailure', path: 'cart/item-count', status: 0 });
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('ends the request it gives up on, so that it holds no connection', async () => {
+    vi.useFakeTimers();
+    try {
+      const { rest, transport } = setup();
+      transport.answers.push(new Promise<CartReply>(() => undefined));
+      const failure = rest.getReview().catch((err: unknown) => err);
+      await vi.advanceTimersByTimeAsync(29_999);
+      expect(transport.signals[0]?.aborted).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      await failure;
+      expect(transport.signals[0]?.aborted).toBe(true);
     } finally {
       vi.useRealTimers();
     }
@@ -382,6 +409,7 @@ describe('browser cart transport', () => {
     expect(init).toMatchObject({
       method: 'POST',
       credentials: 'same-origin',
+      cache: 'no-store',
       body: '{"a":"b&c"}',
       headers: { 'Content-Type': 'application/json' },
     });
