@@ -1,4 +1,3 @@
-import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import {
   FAULT_REPLIES,
@@ -10,11 +9,7 @@ import {
   type FaultReply,
   type StoreControl,
 } from './support/fixtures';
-import { GRINDER, KA, POLO, cartShown, openCartWith, requestsTo } from './support/cart-road';
-
-const ar = JSON.parse(
-  readFileSync(new URL('../public/assets/i18n/ar.json', import.meta.url), 'utf8'),
-) as Record<string, string>;
+import { GRINDER, KA, POLO, ar, cartShown, openCartWith, requestsTo } from './support/cart-road';
 
 const cart = (page: Page) => page.locator('page-cart');
 const row = (page: Page, name: string) => cart(page).locator('.cart-item', { hasText: name });

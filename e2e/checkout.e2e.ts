@@ -1,4 +1,3 @@
-import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import {
   FAULT_REPLIES,
@@ -11,11 +10,7 @@ import {
   type FaultReply,
   type StoreControl,
 } from './support/fixtures';
-import { GRINDER, POLO, cartShown, openCartWith, requestsTo, sessionCookie } from './support/cart-road';
-
-const ar = JSON.parse(
-  readFileSync(new URL('../public/assets/i18n/ar.json', import.meta.url), 'utf8'),
-) as Record<string, string>;
+import { GRINDER, POLO, ar, cartShown, openCartWith, requestsTo, sessionCookie } from './support/cart-road';
 
 /** A destination the store delivers to (its delivery check is on), in the "India" zone. */
 const BENGALURU = { country: 'IN', state: 'KA', postcode: '560001' };

@@ -1,17 +1,13 @@
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
-import { provideIonicAngular } from '@ionic/angular';
-import { provideTranslateService } from '@ngx-translate/core';
 import { Navigator } from '../../app/navigation/navigator';
 import { RestProvider } from '../../providers/api/rest.provider';
 import { RequestFailure } from '../../providers/channels/request-failure';
 import { SettingsProvider } from '../../providers/device/settings.provider';
-import { EventsProvider } from '../../providers/events.provider';
 import type { OrderReview } from '../../providers/records/cart';
 import type { Order } from '../../providers/records/orders';
-import { LoaderProvider } from '../../providers/ui/loader.provider';
-import { ToastProvider } from '../../providers/ui/toast.provider';
 import { deferred, flush, type Deferred } from '../../testing/deferred';
 import { OrderReviewStep } from './order-review-step';
+import { cartChanges, fakeLoader, fakeToast, pageTestProviders } from '../../testing/ui-fakes';
 
 const review = (fields: Partial<OrderReview> = {}): OrderReview => ({
   payment_gateway: [
@@ -90,12 +86,8 @@ interface Setup {
   step: OrderReviewStep;
   el: HTMLElement;
   rest: FakeRest;
-  loader: { show: ReturnType<typeof vi.fn>; dismiss: ReturnType<typeof vi.fn> };
-  toast: {
-    show: ReturnType<typeof vi.fn>;
-    showError: ReturnType<typeof vi.fn>;
-    showFailure: ReturnType<typeof vi.fn>;
-  };
+  loader: ReturnType<typeof fakeLoader>;
+  toast: ReturnType<typeof fakeToast>;
   nav: { push: ReturnType<typeof vi.fn> };
   published: string[];
   settle(): Promise<void>;
@@ -104,27 +96,19 @@ interface Setup {
 
 async function createStep(options: { pincodeActive?: unknown; guestBilling?: object } = {}): Promise<Setup> {
   const rest = new FakeRest();
-  const loader = { show: vi.fn(), dismiss: vi.fn() };
-  const toast = {
-    show: vi.fn(async () => undefined),
-    showError: vi.fn(async () => undefined),
-    showFailure: vi.fn(async () => undefined),
-  };
+  const loader = fakeLoader();
+  const toast = fakeToast();
   const nav = { push: vi.fn(async () => undefined) };
   const settings = { all: { appSettings: { pincode_active: options.pincodeActive } } };
   TestBed.configureTestingModule({
     providers: [
-      provideIonicAngular({ mode: 'md', useSetInputAPI: true }),
-      provideTranslateService(),
+      ...pageTestProviders(loader, toast),
       { provide: RestProvider, useValue: rest },
-      { provide: LoaderProvider, useValue: loader },
-      { provide: ToastProvider, useValue: toast },
       { provide: Navigator, useValue: nav },
       { provide: SettingsProvider, useValue: settings },
     ],
   });
-  const published: string[] = [];
-  TestBed.inject(EventsProvider).subscribe('cartchanged', () => published.push('cartchanged'));
+  const published = cartChanges();
   const fixture = TestBed.createComponent(OrderReviewStep);
   if (options.guestBilling) fixture.componentRef.setInput('guestBilling', options.guestBilling);
   await fixture.whenStable();

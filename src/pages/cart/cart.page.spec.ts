@@ -1,17 +1,13 @@
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
-import { provideIonicAngular } from '@ionic/angular';
-import { provideTranslateService } from '@ngx-translate/core';
 import { Navigator } from '../../app/navigation/navigator';
 import { RestProvider } from '../../providers/api/rest.provider';
 import { RequestFailure } from '../../providers/channels/request-failure';
 import { SettingsProvider } from '../../providers/device/settings.provider';
-import { EventsProvider } from '../../providers/events.provider';
 import type { Cart, CartItem } from '../../providers/records/cart';
 import { ConfirmAlert } from '../../providers/ui/confirm-alert';
-import { LoaderProvider } from '../../providers/ui/loader.provider';
-import { ToastProvider } from '../../providers/ui/toast.provider';
 import { deferred, flush, type Deferred } from '../../testing/deferred';
 import { CartPage } from './cart.page';
+import { cartChanges, fakeLoader, fakeToast, pageTestProviders } from '../../testing/ui-fakes';
 
 const item = (key: string, fields: Partial<CartItem> = {}): CartItem => ({
   cart_item_key: key,
@@ -67,8 +63,8 @@ interface Setup {
   page: CartPage;
   el: HTMLElement;
   rest: FakeRest;
-  loader: { show: ReturnType<typeof vi.fn>; dismiss: ReturnType<typeof vi.fn> };
-  toast: { show: ReturnType<typeof vi.fn>; showError: ReturnType<typeof vi.fn> };
+  loader: ReturnType<typeof fakeLoader>;
+  toast: ReturnType<typeof fakeToast>;
   nav: { push: ReturnType<typeof vi.fn>; present: ReturnType<typeof vi.fn> };
   settings: { setSettings: ReturnType<typeof vi.fn> };
   published: string[];
@@ -82,8 +78,8 @@ async function createCart(
   saved: { country?: string; state?: string; postcode?: string } = {},
 ): Promise<Setup> {
   const rest = new FakeRest();
-  const loader = { show: vi.fn(), dismiss: vi.fn() };
-  const toast = { show: vi.fn(async () => undefined), showError: vi.fn(async () => undefined) };
+  const loader = fakeLoader();
+  const toast = fakeToast();
   const nav = { push: vi.fn(async () => undefined), present: vi.fn(async () => undefined) };
   const settings = { ...saved, setSettings: vi.fn(async () => undefined) };
   const confirms: string[][] = [];
@@ -96,18 +92,14 @@ async function createCart(
   };
   TestBed.configureTestingModule({
     providers: [
-      provideIonicAngular({ mode: 'md', useSetInputAPI: true }),
-      provideTranslateService(),
+      ...pageTestProviders(loader, toast),
       { provide: RestProvider, useValue: rest },
-      { provide: LoaderProvider, useValue: loader },
-      { provide: ToastProvider, useValue: toast },
       { provide: Navigator, useValue: nav },
       { provide: SettingsProvider, useValue: settings },
       { provide: ConfirmAlert, useValue: confirm },
     ],
   });
-  const published: string[] = [];
-  TestBed.inject(EventsProvider).subscribe('cartchanged', () => published.push('cartchanged'));
+  const published = cartChanges();
   const fixture = TestBed.createComponent(CartPage);
   await fixture.whenStable();
   const settle = async () => {

@@ -1,6 +1,4 @@
 import { TestBed } from '@angular/core/testing';
-import { provideIonicAngular } from '@ionic/angular';
-import { provideTranslateService } from '@ngx-translate/core';
 import { Navigator } from '../../app/navigation/navigator';
 import { OrderReviewStep } from '../../components/order-review/order-review-step';
 import { RestProvider } from '../../providers/api/rest.provider';
@@ -9,10 +7,9 @@ import { WooCommerceProvider } from '../../providers/api/woocommerce.provider';
 import { RequestFailure } from '../../providers/channels/request-failure';
 import { SettingsProvider } from '../../providers/device/settings.provider';
 import type { BillingAddress, Customer } from '../../providers/records/account';
-import { LoaderProvider } from '../../providers/ui/loader.provider';
-import { ToastProvider } from '../../providers/ui/toast.provider';
 import { flush } from '../../testing/deferred';
 import { GuestCheckoutPage } from './guest-checkout.page';
+import { fakeLoader, fakeToast, pageTestProviders } from '../../testing/ui-fakes';
 
 const SAVED: BillingAddress = {
   first_name: 'Asha',
@@ -49,22 +46,15 @@ async function open(o: Options = {}) {
     updateUserInfo: vi.fn(o.update ?? (async () => ({ id: 7, billing: {} }))),
   };
   const rest = { getReview: vi.fn(() => new Promise(() => undefined)) };
-  const loader = { show: vi.fn(), dismiss: vi.fn() };
-  const toast = {
-    show: vi.fn(async () => undefined),
-    showError: vi.fn(async () => undefined),
-    showFailure: vi.fn(async () => undefined),
-  };
+  const loader = fakeLoader();
+  const toast = fakeToast();
   const settings = { postcode: o.postcode, all: { appSettings: { pincode_active: o.pincodeActive } } };
   TestBed.configureTestingModule({
     providers: [
-      provideIonicAngular({ mode: 'md', useSetInputAPI: true }),
-      provideTranslateService(),
+      ...pageTestProviders(loader, toast),
       { provide: UserProvider, useValue: user },
       { provide: WooCommerceProvider, useValue: WC },
       { provide: RestProvider, useValue: rest },
-      { provide: LoaderProvider, useValue: loader },
-      { provide: ToastProvider, useValue: toast },
       { provide: SettingsProvider, useValue: settings },
       { provide: Navigator, useValue: { push: vi.fn() } },
     ],

@@ -73,6 +73,13 @@ export class GuestCheckoutPage {
   readonly page = signal<Step>('billing');
   protected readonly dir = inject(DOCUMENT).dir || 'rtl';
   protected readonly steps = [['BILLING', 'ADDRESS'], ['REVIEW']] as const;
+  /** The one-line fields, top to bottom; the address follows them, on several lines. */
+  protected readonly fields = [
+    { control: 'first_name', label: 'FIRST_NAME', type: 'text', inputmode: 'text' },
+    { control: 'last_name', label: 'LAST_NAME', type: 'text', inputmode: 'text' },
+    { control: 'email', label: 'EMAIL', type: 'email', inputmode: 'email' },
+    { control: 'phone', label: 'PHONE_NUMBER', type: 'tel', inputmode: 'numeric' },
+  ] as const;
 
   /** The billing the order carries: the saved one at first, then the value of every good submit. */
   readonly billingData = signal<Partial<BillingAddress> | undefined>(this.user.billing ?? undefined);

@@ -2,9 +2,7 @@ import { EnvironmentInjector } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { AppModule } from '../../app/navigation/app-module';
 import { PAGE_REGISTRATIONS } from '../../app/navigation/page-registry';
-import { provideIonicAngular } from '@ionic/angular';
 import { Platform } from '@ionic/angular/platform';
-import { provideTranslateService } from '@ngx-translate/core';
 import { Navigator } from '../../app/navigation/navigator';
 import { InAppBrowserWindow, type BrowserWatch } from '../../platform/in-app-browser';
 import { WooCommerceProvider } from '../../providers/api/woocommerce.provider';
@@ -13,10 +11,9 @@ import { BUILD_CONFIG } from '../../providers/app-config.generated';
 import { RequestFailure } from '../../providers/channels/request-failure';
 import { SettingsProvider } from '../../providers/device/settings.provider';
 import type { Order } from '../../providers/records/orders';
-import { LoaderProvider } from '../../providers/ui/loader.provider';
-import { ToastProvider } from '../../providers/ui/toast.provider';
 import { flush } from '../../testing/deferred';
 import { PaymentPage } from './payment.page';
+import { fakeLoader, fakeToast, pageTestProviders } from '../../testing/ui-fakes';
 
 const order = (fields: Partial<Order> = {}): Order =>
   ({
@@ -66,8 +63,8 @@ async function open(shown: Order, o: Options = {}) {
     }),
   };
   const WC = { getOrder: vi.fn(o.fetched ?? (async () => order({ status: 'processing' }))) };
-  const loader = { show: vi.fn(), dismiss: vi.fn() };
-  const toast = { show: vi.fn(async () => undefined), showError: vi.fn(async () => undefined) };
+  const loader = fakeLoader();
+  const toast = fakeToast();
   const nav = { popToRoot: vi.fn(async () => undefined) };
   const unsubscribe = vi.fn();
   const backHandlers: [number, () => unknown][] = [];
@@ -81,14 +78,11 @@ async function open(shown: Order, o: Options = {}) {
   };
   TestBed.configureTestingModule({
     providers: [
-      provideIonicAngular({ mode: 'md', useSetInputAPI: true }),
+      ...pageTestProviders(loader, toast),
       { provide: PAGE_REGISTRATIONS, useValue: [] },
-      provideTranslateService(),
       { provide: APP_CONFIG, useValue: { ...BUILD_CONFIG, url: 'https://shop.example' } },
       { provide: InAppBrowserWindow, useValue: browser },
       { provide: WooCommerceProvider, useValue: WC },
-      { provide: LoaderProvider, useValue: loader },
-      { provide: ToastProvider, useValue: toast },
       { provide: Navigator, useValue: nav },
       { provide: Platform, useValue: platform },
       {

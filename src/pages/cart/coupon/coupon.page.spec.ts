@@ -1,30 +1,21 @@
 import { TestBed } from '@angular/core/testing';
-import { provideIonicAngular } from '@ionic/angular';
-import { provideTranslateService } from '@ngx-translate/core';
 import { RestProvider } from '../../../providers/api/rest.provider';
 import { RequestFailure } from '../../../providers/channels/request-failure';
 import type { CartCoupon, CouponAnswer } from '../../../providers/records/cart';
-import { LoaderProvider } from '../../../providers/ui/loader.provider';
-import { ToastProvider } from '../../../providers/ui/toast.provider';
 import { deferred, flush } from '../../../testing/deferred';
 import { inFakeModal } from '../../../testing/fake-modal';
 import { CouponPage } from './coupon.page';
+import { fakeLoader, fakeToast, pageTestProviders } from '../../../testing/ui-fakes';
 
 const DEST = { country: 'IN', state: 'KA' };
 const CART = { cart_data: [], coupon: [{ code: 'A&B #1' }], shipping_method: [] };
 
 async function open(appliedCoupon: CartCoupon[] | null | undefined, answer?: () => Promise<CouponAnswer>) {
   const rest = { applyCoupon: vi.fn(() => answer?.() ?? new Promise<CouponAnswer>(() => undefined)) };
-  const loader = { show: vi.fn(), dismiss: vi.fn() };
-  const toast = { show: vi.fn(async () => undefined), showFailure: vi.fn(async () => undefined) };
+  const loader = fakeLoader();
+  const toast = fakeToast();
   TestBed.configureTestingModule({
-    providers: [
-      provideIonicAngular({ mode: 'md', useSetInputAPI: true }),
-      provideTranslateService(),
-      { provide: RestProvider, useValue: rest },
-      { provide: LoaderProvider, useValue: loader },
-      { provide: ToastProvider, useValue: toast },
-    ],
+    providers: [...pageTestProviders(loader, toast), { provide: RestProvider, useValue: rest }],
   });
   const fixture = TestBed.createComponent(CouponPage);
   fixture.componentRef.setInput('pakage', DEST);
