@@ -7,14 +7,30 @@ export const APP_PAGES: readonly PageRegistration[] = [
   { name: 'AccountSettingPage', segment: 'account-setting', priority: 'off', folder: 'account-setting' },
   { name: 'AddressPage', segment: 'address', priority: 'off', folder: 'address' },
   { name: 'EditAddressPage', segment: 'edit-address', priority: 'off', folder: 'address/edit-address' },
-  { name: 'AppSettingPage', segment: 'app-setting', priority: 'off', folder: 'app-setting' },
+  {
+    name: 'AppSettingPage',
+    segment: 'app-setting',
+    priority: 'off',
+    folder: 'app-setting',
+    load: () => import('../pages/app-setting/app-setting.page').then((m) => m.AppSettingPage),
+  },
   {
     name: 'LanguageSettingPage',
     segment: 'language-setting',
     priority: 'low',
     folder: 'app-setting/language-setting',
+    load: () =>
+      import('../pages/app-setting/language-setting/language-setting.page').then(
+        (m) => m.LanguageSettingPage,
+      ),
   },
-  { name: 'TosPage', segment: 'tos', priority: 'low', folder: 'app-setting/tos' },
+  {
+    name: 'TosPage',
+    segment: 'tos',
+    priority: 'low',
+    folder: 'app-setting/tos',
+    load: () => import('../pages/app-setting/tos/tos.page').then((m) => m.TosPage),
+  },
   {
     name: 'CartPage',
     segment: 'cart',
@@ -37,8 +53,20 @@ export const APP_PAGES: readonly PageRegistration[] = [
     load: () =>
       import('../pages/cart/calculate-shipping/calculate-shipping.page').then((m) => m.CalculateShippingPage),
   },
-  { name: 'DownloadsPage', segment: 'downloads', priority: 'low', folder: 'downloads' },
-  { name: 'FaqPage', segment: 'faq', priority: 'off', folder: 'faq' },
+  {
+    name: 'DownloadsPage',
+    segment: 'downloads',
+    priority: 'low',
+    folder: 'downloads',
+    load: () => import('../pages/downloads/downloads.page').then((m) => m.DownloadsPage),
+  },
+  {
+    name: 'FaqPage',
+    segment: 'faq',
+    priority: 'off',
+    folder: 'faq',
+    load: () => import('../pages/faq/faq.page').then((m) => m.FaqPage),
+  },
   {
     name: 'GuestCheckoutPage',
     segment: 'guest-checkout',
@@ -56,11 +84,29 @@ export const APP_PAGES: readonly PageRegistration[] = [
     load: () => Promise.resolve(HomePage),
   },
   { name: 'LoginPage', segment: 'login', priority: 'low', folder: 'login' },
-  { name: 'NotificationPage', segment: 'notification', priority: 'off', folder: 'notification' },
+  {
+    name: 'NotificationPage',
+    segment: 'notification',
+    priority: 'off',
+    folder: 'notification',
+    load: () => import('../pages/notification/notification.page').then((m) => m.NotificationPage),
+  },
   { name: 'CheckoutPage', segment: 'checkout', priority: 'high', folder: 'checkout' },
   { name: 'CategoriesPage', segment: 'categories', priority: 'high', folder: 'categories' },
-  { name: 'OrderDetailPage', segment: 'detail', priority: 'low', folder: 'orders/detail' },
-  { name: 'OrdersPage', segment: 'orders', priority: 'low', folder: 'orders' },
+  {
+    name: 'OrderDetailPage',
+    segment: 'detail',
+    priority: 'low',
+    folder: 'orders/detail',
+    load: () => import('../pages/orders/detail/order-detail.page').then((m) => m.OrderDetailPage),
+  },
+  {
+    name: 'OrdersPage',
+    segment: 'orders',
+    priority: 'low',
+    folder: 'orders',
+    load: () => import('../pages/orders/orders.page').then((m) => m.OrdersPage),
+  },
   {
     name: 'PaymentPage',
     segment: 'payment',

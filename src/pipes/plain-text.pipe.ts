@@ -1,10 +1,13 @@
-import { Pipe, type PipeTransform } from '@angular/core';
-import { htmlText } from '../platform/html-text';
+import { Pipe, PipeTransform } from '@angular/core';
 
-/** A store text that may hold markup or entities, as the plain text it reads (for pickers, toasts). */
+/** A store value shown as plain text: a text or number as it is, anything else as nothing. */
+export function plainText(value: unknown): string {
+  return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
+}
+
 @Pipe({ name: 'plainText' })
 export class PlainTextPipe implements PipeTransform {
-  transform(html: unknown): string {
-    return htmlText(html);
+  transform(value: unknown): string {
+    return plainText(value);
   }
 }

@@ -15,7 +15,7 @@ import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import { Navigator } from '../../app/navigation/navigator';
-import { PlainTextPipe } from '../../pipes/plain-text.pipe';
+import { HtmlTextPipe } from '../../pipes/html-text.pipe';
 import { RestProvider } from '../../providers/api/rest.provider';
 import { isSet } from '../../providers/channels/query-string';
 import { failureLine } from '../../providers/channels/request-failure';
@@ -64,7 +64,7 @@ export const PAYMENT_GATEWAY_WHITELIST: readonly string[] = [
     IonRadioGroup,
     IonRadio,
     TranslatePipe,
-    PlainTextPipe,
+    HtmlTextPipe,
     LoaderOuter,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -25,7 +25,7 @@ import { firstValueFrom } from 'rxjs';
 import { Navigator } from '../../app/navigation/navigator';
 import { TrackPageView } from '../../app/navigation/track-page-view';
 import { InAppBrowserWindow, type WatchedBrowser } from '../../platform/in-app-browser';
-import { PlainTextPipe } from '../../pipes/plain-text.pipe';
+import { HtmlTextPipe } from '../../pipes/html-text.pipe';
 import { PricePipe } from '../../pipes/price.pipe';
 import { RelativeDatePipe } from '../../pipes/relative-date.pipe';
 import { WooCommerceProvider } from '../../providers/api/woocommerce.provider';
@@ -66,7 +66,7 @@ const PAID_STATES = ['processing', 'completed'];
     IonContent,
     IonFooter,
     TranslatePipe,
-    PlainTextPipe,
+    HtmlTextPipe,
     PricePipe,
     RelativeDatePipe,
     TitleCasePipe,

@@ -137,9 +137,11 @@ const REQUESTS: [string, Call, string, string, unknown][] = [
   ['getFAQ', (wc) => wc.getFAQ(), 'GET', 'faq-settings', null],
 ];
 
-/** What the operations whose reply is a record answer in the request-form table. */
+/** What the operations whose answer is one record rather than a list answer in the request-form table. */
 const RECORD_REPLIES: Record<string, string> = {
   saveAppSettings: '{}',
+  getProductThumb: '{}',
+  getFAQ: '{}',
   getOrder: '{"id":41}',
   'checkPincode with a product': '{"delivery":true}',
   'checkPincode without a product': '{"delivery":false}',
@@ -187,12 +189,21 @@ describe('WooCommerceProvider', () => {
       },
     );
 
-    it.each(['null', '[]', '"text"', '0', ERROR_RECORD])('app settings answering %s', async (reply) => {
-      const { wc, http } = setup();
-      const done = wc.saveAppSettings();
-      http.expectOne(() => true).flush(reply);
-      await expect(done).rejects.toBeInstanceOf(RequestFailure);
-    });
+    const records: [string, Call][] = [
+      ['app settings', (wc) => wc.saveAppSettings()],
+      ['FAQ', (wc) => wc.getFAQ()],
+      ['product thumbnail', (wc) => wc.getProductThumb(5)],
+    ];
+    const notRecords = ['null', '[]', '"text"', '0', ERROR_RECORD];
+    it.each(records.flatMap(([name, call]) => notRecords.map((reply) => [name, reply, call] as const)))(
+      '%s answering %s',
+      async (_name, reply, call) => {
+        const { wc, http } = setup();
+        const done = call(wc);
+        http.expectOne(() => true).flush(reply);
+        await expect(done).rejects.toBeInstanceOf(RequestFailure);
+      },
+    );
 
     it.each([
       [

@@ -123,7 +123,7 @@ describe('checkout', () => {
     // Line totals share out the discount and add up to the order's figures.
     const lineTotals = order.line_items.reduce((s: number, i: any) => s + Number(i.total), 0);
     expect(lineTotals.toFixed(2)).toBe('2025.45');
-    // The order's total, taxes included, is what the review asked for.
+    // The order's total holds the tax, as the platform's does: it is what the review asked for.
     expect(P(Number(order.total))).toBe(review.cart_order_total);
     expect(order.date_created).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d$/);
 

@@ -149,7 +149,7 @@ function buildOrder(db: StoreDb, parts: OrderParts): OrderRec {
     shipping_total: decimalText(t.shipping),
     shipping_tax: '0.00',
     cart_tax: decimalText(t.tax),
-    // As the platform has it: `total` is the sum to pay, taxes included; `total_tax` says how much of it is tax.
+    // What the customer pays, tax included, as the platform sends it; `total_tax` is its tax part.
     total: decimalText(t.total),
     total_tax: decimalText(t.tax),
     prices_include_tax: false,

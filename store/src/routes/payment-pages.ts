@@ -27,7 +27,7 @@ function page(res: Response, status: number, title: string, body: string): void 
     );
 }
 
-/** The sum to pay: the order's `total` holds the taxes. */
+/** `total` holds the tax already. */
 const orderTotal = (order: OrderRec): number => toPaise(order.total);
 
 function orderByKey(db: StoreDb, req: Request): OrderRec | undefined {

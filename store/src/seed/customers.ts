@@ -202,7 +202,8 @@ function order(
     shipping_total: decimalText(shippingLine?.cost ?? 0),
     shipping_tax: '0.00',
     cart_tax: decimalText(tax),
-    // Prices exclude tax; `total`, as the platform's, includes it, and `total_tax` says how much.
+    // Catalogue prices exclude tax; as on the platform, `total` is what the customer pays, tax
+    // included, and `total_tax` is the tax part of it.
     total: decimalText(itemsTotal + (shippingLine?.cost ?? 0) + tax),
     total_tax: decimalText(tax),
     prices_include_tax: false,

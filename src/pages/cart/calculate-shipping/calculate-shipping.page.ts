@@ -26,7 +26,7 @@ import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
 import { TrackPageView } from '../../../app/navigation/track-page-view';
-import { PlainTextPipe } from '../../../pipes/plain-text.pipe';
+import { HtmlTextPipe } from '../../../pipes/html-text.pipe';
 import { SettingsProvider } from '../../../providers/device/settings.provider';
 import type { ShippingDestination } from '../../../providers/records/cart';
 import type { CodeName } from '../../../providers/records/settings';
@@ -62,7 +62,7 @@ interface PickerOptions {
     IonInput,
     IonFooter,
     TranslatePipe,
-    PlainTextPipe,
+    HtmlTextPipe,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })

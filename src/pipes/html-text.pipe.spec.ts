@@ -1,7 +1,7 @@
-import { PlainTextPipe } from './plain-text.pipe';
+import { HtmlTextPipe } from './html-text.pipe';
 
-describe('PlainTextPipe', () => {
-  const pipe = new PlainTextPipe();
+describe('HtmlTextPipe', () => {
+  const pipe = new HtmlTextPipe();
 
   it.each([
     ['C&ocirc;te d&#039;Ivoire', "Côte d'Ivoire"],
