@@ -1,5 +1,4 @@
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
-import { Navigator } from '../../app/navigation/navigator';
 import { RestProvider } from '../../providers/api/rest.provider';
 import { RequestFailure } from '../../providers/channels/request-failure';
 import { SettingsProvider } from '../../providers/device/settings.provider';
@@ -88,7 +87,8 @@ interface Setup {
   rest: FakeRest;
   loader: ReturnType<typeof fakeLoader>;
   toast: ReturnType<typeof fakeToast>;
-  nav: { push: ReturnType<typeof vi.fn> };
+  /** every order the step handed on */
+  placed: unknown[];
   published: string[];
   settle(): Promise<void>;
   answerReview(value: OrderReview): Promise<void>;
@@ -98,19 +98,19 @@ async function createStep(options: { pincodeActive?: unknown; guestBilling?: obj
   const rest = new FakeRest();
   const loader = fakeLoader();
   const toast = fakeToast();
-  const nav = { push: vi.fn(async () => undefined) };
   const settings = { all: { appSettings: { pincode_active: options.pincodeActive } } };
   TestBed.configureTestingModule({
     providers: [
       ...pageTestProviders(loader, toast),
       { provide: RestProvider, useValue: rest },
-      { provide: Navigator, useValue: nav },
       { provide: SettingsProvider, useValue: settings },
     ],
   });
   const published = cartChanges();
   const fixture = TestBed.createComponent(OrderReviewStep);
   if (options.guestBilling) fixture.componentRef.setInput('guestBilling', options.guestBilling);
+  const placed: unknown[] = [];
+  fixture.componentInstance.placed.subscribe((order) => placed.push(order));
   await fixture.whenStable();
   const settle = async () => {
     await flush();
@@ -123,7 +123,7 @@ async function createStep(options: { pincodeActive?: unknown; guestBilling?: obj
     rest,
     loader,
     toast,
-    nav,
+    placed,
     published,
     settle,
     answerReview: async (value) => {
@@ -286,7 +286,7 @@ describe('OrderReviewStep', () => {
       expect(t.rest.orders[0]!.slice(0, 2)).toEqual(['paytm', undefined]);
     });
 
-    it('a created order: the cart is cleared, "cartchanged" follows the clearing, the payment page opens', async () => {
+    it('a created order: the cart is cleared, "cartchanged" follows the clearing, the order is handed on', async () => {
       const t = await createStep();
       await t.answerReview(review({ chosen_gateway: 'cod' }));
       void t.step.orderNow();
@@ -294,7 +294,7 @@ describe('OrderReviewStep', () => {
       t.rest.orderAnswer.resolve(ORDER);
       await t.settle();
       expect(t.rest.clears).toBe(1);
-      expect(t.nav.push).toHaveBeenCalledWith('PaymentPage', ORDER);
+      expect(t.placed).toEqual([ORDER]);
       expect(t.loader.dismiss).toHaveBeenCalled();
       // the badge's count is asked for only once the store has emptied the cart
       expect(t.published).toEqual([]);
@@ -336,7 +336,7 @@ describe('OrderReviewStep', () => {
       expect(t.loader.dismiss).toHaveBeenCalled();
       expect(t.rest.clears).toBe(0);
       expect(t.published).toEqual([]);
-      expect(t.nav.push).not.toHaveBeenCalled();
+      expect(t.placed).toEqual([]);
       expect(t.step.reviewData()).toBeDefined();
       t.rest.orderAnswer = deferred<Order>();
       void t.step.orderNow();

@@ -5,6 +5,7 @@ import {
   computed,
   inject,
   input,
+  output,
   signal,
 } from '@angular/core';
 import { IonItem } from '@ionic/angular/ion-item';
@@ -14,7 +15,6 @@ import { IonRadio } from '@ionic/angular/ion-radio';
 import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
-import { Navigator } from '../../app/navigation/navigator';
 import { HtmlTextPipe } from '../../pipes/html-text.pipe';
 import { RestProvider } from '../../providers/api/rest.provider';
 import { isSet } from '../../providers/channels/query-string';
@@ -22,6 +22,7 @@ import { failureLine } from '../../providers/channels/request-failure';
 import { SettingsProvider } from '../../providers/device/settings.provider';
 import { EventsProvider } from '../../providers/events.provider';
 import type { BillingAddress } from '../../providers/records/account';
+import type { Order } from '../../providers/records/orders';
 import type {
   DeliveryDates,
   NewOrderRequest,
@@ -51,7 +52,8 @@ export const PAYMENT_GATEWAY_WHITELIST: readonly string[] = [
  * It asks for the review when it is created, so a host page shows it on every entry into its
  * review step and gets a fresh review each time. The host's footer runs `orderNow` (PLACE ORDER).
  * Once the store has created the order, the step starts clearing the cart, tells the shell that
- * the cart changed when the clearing is done, and pushes `PaymentPage` with the order.
+ * the cart changed when the clearing is done, and hands the order to `placed`: the host pushes
+ * `PaymentPage` with it.
  */
 @Component({
   selector: 'app-order-review-step',
@@ -76,13 +78,14 @@ export class OrderReviewStep implements OnInit {
   private readonly toast = inject(ToastProvider);
   private readonly translate = inject(TranslateService);
   private readonly events = inject(EventsProvider);
-  private readonly nav = inject(Navigator);
 
   /**
    * The guest checkout's billing address. Given, the order carries it with the delivery dates
    * ({pincode_meta, billing}); not given, the order's body is the delivery dates alone.
    */
   readonly guestBilling = input<Partial<BillingAddress> | null>();
+  /** The store has created this order (once per step). */
+  readonly placed = output<Order>();
 
   /** The review shown; no value while it is being asked for. */
   readonly reviewData = signal<OrderReview | undefined>(undefined);
@@ -147,7 +150,7 @@ export class OrderReviewStep implements OnInit {
       const order = await this.rest.createOrder(gateway, shipping, body);
       // The badge is asked for its count once the store has emptied the cart.
       void this.rest.getCartClear().then(() => this.events.publish('cartchanged'));
-      void this.nav.push('PaymentPage', order);
+      this.placed.emit(order);
     } catch (failure) {
       this.placing = false;
       console.error('Placing the order failed:', failureLine(failure));

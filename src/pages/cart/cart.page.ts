@@ -144,8 +144,10 @@ export class CartPage {
   }
 
   removeCart(cartItemKey: string, _position?: number): Promise<void> {
-    return this.confirm.show('REMOVE_FROM_CART', 'ARE_YOU_SURE', () =>
-      this.changeItems(() => this.restClient.removeCartItem(this.pakage, cartItemKey)),
+    return this.confirm.show(
+      'REMOVE_FROM_CART',
+      'ARE_YOU_SURE',
+      () => void this.changeItems(() => this.restClient.removeCartItem(this.pakage, cartItemKey)),
     );
   }
 

@@ -48,6 +48,7 @@ async function open(o: Options = {}) {
   const rest = { getReview: vi.fn(() => new Promise(() => undefined)) };
   const loader = fakeLoader();
   const toast = fakeToast();
+  const nav = { push: vi.fn(async () => undefined) };
   const settings = { postcode: o.postcode, all: { appSettings: { pincode_active: o.pincodeActive } } };
   TestBed.configureTestingModule({
     providers: [
@@ -56,7 +57,7 @@ async function open(o: Options = {}) {
       { provide: WooCommerceProvider, useValue: WC },
       { provide: RestProvider, useValue: rest },
       { provide: SettingsProvider, useValue: settings },
-      { provide: Navigator, useValue: { push: vi.fn() } },
+      { provide: Navigator, useValue: nav },
     ],
   });
   const fixture = TestBed.createComponent(GuestCheckoutPage);
@@ -71,6 +72,7 @@ async function open(o: Options = {}) {
     rest,
     loader,
     toast,
+    nav,
     fill(values: object) {
       page.formBilling.patchValue(values);
     },
@@ -131,6 +133,15 @@ describe('GuestCheckoutPage', () => {
     expect(t.loader.dismiss).toHaveBeenCalled();
     expect(t.review()?.componentInstance.guestBilling()).toEqual(GUEST_FORM);
     expect(t.rest.getReview).toHaveBeenCalledTimes(1);
+  });
+
+  it('the order the review step placed opens the payment page with it', async () => {
+    const t = await open({ pincodeActive: 0 });
+    t.fill(GUEST_FORM);
+    await t.next();
+    const order = { id: 57 };
+    t.review()!.componentInstance.placed.emit(order);
+    expect(t.nav.push).toHaveBeenCalledWith('PaymentPage', order);
   });
 
   describe('the delivery check', () => {

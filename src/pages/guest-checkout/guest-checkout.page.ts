@@ -13,6 +13,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
+import { Navigator } from '../../app/navigation/navigator';
 import { TrackPageView } from '../../app/navigation/track-page-view';
 import { BackButton } from '../../components/back-button/back-button';
 import { OrderReviewStep } from '../../components/order-review/order-review-step';
@@ -24,6 +25,7 @@ import { storeMessageOf } from '../../providers/channels/reply-shape';
 import { failureLine, RequestFailure } from '../../providers/channels/request-failure';
 import { SettingsProvider } from '../../providers/device/settings.provider';
 import type { BillingAddress, Customer } from '../../providers/records/account';
+import type { Order } from '../../providers/records/orders';
 import type { Id } from '../../providers/records/id';
 import { LoaderProvider } from '../../providers/ui/loader.provider';
 import { ToastProvider } from '../../providers/ui/toast.provider';
@@ -69,6 +71,7 @@ export class GuestCheckoutPage {
   private readonly loader = inject(LoaderProvider);
   private readonly toast = inject(ToastProvider);
   private readonly translate = inject(TranslateService);
+  private readonly nav = inject(Navigator);
 
   readonly page = signal<Step>('billing');
   protected readonly dir = inject(DOCUMENT).dir || 'rtl';
@@ -134,6 +137,11 @@ export class GuestCheckoutPage {
 
   getReview(shippingMethod?: Id | null, gateway?: string | null): Promise<void> {
     return this.review()?.getReview(shippingMethod, gateway) ?? Promise.resolve();
+  }
+
+  /** The order the review step placed: on to the payment page. */
+  protected toPayment(order: Order): void {
+    void this.nav.push('PaymentPage', order);
   }
 
   shipping_price(): string {

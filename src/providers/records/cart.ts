@@ -69,7 +69,7 @@ export interface Cart {
 export interface CouponRefusal {
   code: number | string;
   message?: string;
-  [key: string]: any;
+  [key: string]: unknown;
 }
 
 /** What applying a coupon answers: the new cart, or the refusal of the code. */
