@@ -205,25 +205,52 @@ describe('WooCommerceProvider', () => {
       },
     );
 
-    it.each([
-      [
-        'a delivery check',
-        (wc: WooCommerceProvider) => wc.checkPincode('110001'),
-        ['null', '[]', '"x"', ERROR_RECORD],
-      ],
-      [
-        'an order',
-        (wc: WooCommerceProvider) => wc.getOrder(41),
-        ['null', '[]', '{}', '{"id":42}', '{"code":"woocommerce_rest_shop_order_invalid_id"}'],
-      ],
-    ] as const)('%s answering anything but its record fails', async (_name, call, replies) => {
-      for (const reply of replies) {
+    it.each(['null', '[]', '{}', '{"id":42}', '{"code":"woocommerce_rest_shop_order_invalid_id"}'])(
+      'an order answering %s fails',
+      async (reply) => {
         const { wc, http } = setup();
-        const done = call(wc);
+        const done = wc.getOrder(41);
         http.expectOne(() => true).flush(reply);
-        await expect(done, reply).rejects.toMatchObject({ name: 'RequestFailure', status: 200 });
-        TestBed.resetTestingModule();
-      }
+        await expect(done).rejects.toMatchObject({ name: 'RequestFailure', status: 200 });
+      },
+    );
+
+    it.each(['null', '[]', '"text"', '0', ERROR_RECORD])('delivery check answering %s', async (reply) => {
+      const { wc, http } = setup();
+      const done = wc.checkPincode('110001', 5);
+      http.expectOne(() => true).flush(reply);
+      await expect(done).rejects.toMatchObject({ name: 'RequestFailure', status: 200 });
+    });
+
+    it('a delivery answer without `delivery` is an answer: not deliverable', async () => {
+      const { wc, http } = setup();
+      const done = wc.checkPincode('110001', 5);
+      http.expectOne(() => true).flush('{"message":"Sorry"}');
+      expect(await done).toEqual({ message: 'Sorry' });
+    });
+
+    // The store names no variation in several ways; each is "no match", not a variation to apply.
+    it.each([
+      ['null', null],
+      ['false', null],
+      ['[]', null],
+      ['{"price":"5"}', null],
+      ['{"id":"","price":"5"}', null],
+      [ERROR_RECORD, null],
+      ['{"id":0,"price":"5"}', null],
+      ['{"id":41,"price":"5"}', { id: 41, price: '5' }],
+    ])('variation answering %s', async (reply, expected) => {
+      const { wc, http } = setup();
+      const done = wc.getProductVariation({ product_id: 5, attributes: { '3': 'Red' } });
+      http.expectOne(() => true).flush(reply);
+      expect(await done).toEqual(expected);
+    });
+
+    it.each(['"text"', '12', 'true', '[{"id":41}]'])('variation answering %s fails', async (reply) => {
+      const { wc, http } = setup();
+      const done = wc.getProductVariation({ product_id: 5, attributes: { '3': 'Red' } });
+      http.expectOne(() => true).flush(reply);
+      await expect(done).rejects.toMatchObject({ name: 'RequestFailure', status: 200 });
     });
 
     it('an empty list and an empty record are answers', async () => {
