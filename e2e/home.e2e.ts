@@ -114,6 +114,8 @@ test.describe('home page', () => {
   }) => {
     await openApp(page);
     await homeReady(page);
+    // Every slider is drawn, so the first one is the same slider after the tap.
+    await expect(sliders(page)).toHaveCount(4);
     const tile = sliders(page).first().locator('.product-item').first();
     await expect(tile).toBeVisible();
     const name = (await tile.locator('.product-name').textContent()) ?? '';
