@@ -68,3 +68,24 @@ export const FIRST_SCREEN_STATE = `(() => {
     placeholders + ' placeholders), ' +
     sliders + ' .product-slider, ' + tiles + ' tiles';
 })()`;
+
+/** The floor page's first screen: its toolbar and its one picture, loaded and in view. */
+export const FLOOR_DRAWN = `(() => {
+  function shown(el) {
+    if (!el) return false;
+    const box = el.getBoundingClientRect();
+    if (box.width <= 0 || box.height <= 0) return false;
+    if (!el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) return false;
+    return box.right > 0 && box.left < innerWidth && box.bottom > 0 && box.top < innerHeight;
+  }
+  const img = document.querySelector('img.floor-picture');
+  if (!img || !img.complete || img.naturalWidth === 0 || !shown(img)) return false;
+  return shown(document.querySelector('ion-toolbar')) ? performance.now() : false;
+})()`;
+
+export const FLOOR_STATE = `(() => {
+  const img = document.querySelector('img.floor-picture');
+  const toolbar = document.querySelector('ion-toolbar');
+  return (toolbar ? 'a toolbar' : 'no toolbar') + ', ' +
+    (img ? (img.complete && img.naturalWidth > 0 ? 'the picture loaded' : 'the picture not loaded') : 'no picture');
+})()`;

@@ -1,29 +1,18 @@
-// One cold start of the app under throttled phone conditions, measured up to the first screen.
+// One cold start of a page on the phone, measured up to its first screen.
 import type { Browser, CDPSession, Page } from '@playwright/test';
 import { isCode, isStoreApi, NetworkLog, type LoggedResource } from './network-log';
-import {
-  FIRST_SCREEN_DRAWN,
-  FIRST_SCREEN_STATE,
-  OBSERVE_LONG_TASKS,
-  READ_LONG_TASKS,
-  type LongTask,
-} from './page-scripts';
+import { OBSERVE_LONG_TASKS, READ_LONG_TASKS, type LongTask } from './page-scripts';
+import { emulatePhone, PHONE, type NetworkProfile } from './phone';
 import { withoutQueries } from './server-process';
 
-/** Lighthouse's mobile profile: a mid-range phone on a slow 4G link. */
-export const CONDITIONS = {
-  viewport: { width: 390, height: 844 },
-  deviceScaleFactor: 2,
-  isMobile: true,
-  hasTouch: true,
-  cpuSlowdown: 4,
-  network: {
-    offline: false,
-    latency: 150,
-    downloadThroughput: (1.6 * 1024 * 1024) / 8,
-    uploadThroughput: (750 * 1024) / 8,
-  },
-} as const;
+/** A page to start, and how to tell that its first screen is drawn. */
+export interface PageUnderTest {
+  url: string;
+  /** page script run on every frame: performance.now() once the first screen is drawn, else false */
+  drawn: string;
+  /** page script: what the page holds, for the message when the first screen never came */
+  state: string;
+}
 
 export interface WaterfallEntry {
   /** what the request is for the first screen: the app's code, a store API call, or anything else */
@@ -36,6 +25,8 @@ export interface WaterfallEntry {
   startMs: number;
   endMs?: number;
   bytes: number;
+  /** carried by the emulated link; false for what the phone has locally */
+  overLink: boolean;
 }
 
 export interface RunResult {
@@ -56,15 +47,6 @@ export interface RunResult {
 
 function delay(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
-}
-
-async function throttle(cdp: CDPSession): Promise<void> {
-  await cdp.send('Network.enable');
-  await cdp.send('Network.clearBrowserCache');
-  await cdp.send('Network.setCacheDisabled', { cacheDisabled: false });
-  await cdp.send('Performance.enable');
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CONDITIONS.cpuSlowdown });
-  await cdp.send('Network.emulateNetworkConditions', CONDITIONS.network);
 }
 
 /** Monotonic protocol time (s) of the page's navigation start, the zero of its performance.now(). */
@@ -104,15 +86,27 @@ function toWaterfall(resource: LoggedResource, zero: number): WaterfallEntry {
     startMs: ms(resource.startedAt),
     endMs: resource.finishedAt === undefined ? undefined : ms(resource.finishedAt),
     bytes: resource.encodedBytes,
+    overLink: resource.overLink,
   };
 }
 
-export async function measureRun(browser: Browser, url: string, timeoutMs: number): Promise<RunResult> {
+/**
+ * A first start: a fresh browser context (empty cache and key-value store) on the phone, the
+ * network as the profile says; then waits for the network to be quiet, to catch the tasks of the
+ * start-up's tail.
+ */
+export async function measureColdStart(
+  browser: Browser,
+  target: PageUnderTest,
+  network: NetworkProfile,
+  storeBase: string,
+  timeoutMs: number,
+): Promise<RunResult> {
   const context = await browser.newContext({
-    viewport: CONDITIONS.viewport,
-    deviceScaleFactor: CONDITIONS.deviceScaleFactor,
-    isMobile: CONDITIONS.isMobile,
-    hasTouch: CONDITIONS.hasTouch,
+    viewport: PHONE.viewport,
+    deviceScaleFactor: PHONE.deviceScaleFactor,
+    isMobile: PHONE.isMobile,
+    hasTouch: PHONE.hasTouch,
   });
   try {
     await context.addInitScript({ content: OBSERVE_LONG_TASKS });
@@ -121,20 +115,20 @@ export async function measureRun(browser: Browser, url: string, timeoutMs: numbe
     page.on('pageerror', (err) => pageErrors.push(withoutQueries(err.message)));
     const cdp = await context.newCDPSession(page);
     const log = new NetworkLog(cdp);
-    await throttle(cdp);
+    await emulatePhone(cdp, network, storeBase);
 
-    await page.goto(url, { waitUntil: 'commit', timeout: timeoutMs });
+    await page.goto(target.url, { waitUntil: 'commit', timeout: timeoutMs });
     let shownAtMs: number;
     try {
-      const handle = await page.waitForFunction(FIRST_SCREEN_DRAWN, undefined, {
+      const handle = await page.waitForFunction(target.drawn, undefined, {
         polling: 'raf',
         timeout: timeoutMs,
       });
       shownAtMs = (await handle.jsonValue()) as number;
     } catch (err) {
-      const state = await page.evaluate<string>(FIRST_SCREEN_STATE).catch(() => 'page unreadable');
+      const state = await page.evaluate<string>(target.state).catch(() => 'page unreadable');
       const errors = pageErrors.length ? `; page errors: ${pageErrors.join(' | ')}` : '';
-      throw new Error(`the home page did not show within ${timeoutMs} ms (${state})${errors}`, {
+      throw new Error(`the first screen did not show within ${timeoutMs} ms (${state})${errors}`, {
         cause: err,
       });
     }
