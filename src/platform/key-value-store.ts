@@ -1,6 +1,6 @@
 import { Injectable } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
-import type { Storage } from '@ionic/storage';
+import { Drivers, Storage } from '@ionic/storage';
 
 /** Name of the device database; e2e seeding writes into it too. */
 export const DATABASE_NAME = 'tavelo';
@@ -10,14 +10,11 @@ export const OBJECT_STORE_NAME = '_ionickv';
 const NATIVE_SQLITE = 'tavelo-native-sqlite';
 
 /**
- * The device key-value store: one JSON-compatible value per key. The database is opened on first
- * use so that nothing here delays the first paint. Engines, best first: the native SQLite plug-in
- * on a device, else the web view's IndexedDB, else localStorage.
+ * The device key-value store: one JSON-compatible value per key. Engines, best first: the native
+ * SQLite plug-in on a device, else the web view's IndexedDB, else localStorage.
  */
 @Injectable({ providedIn: 'root' })
 export class KeyValueStore {
-  private opening: Promise<Storage> | undefined;
-
   async get<T = unknown>(key: string): Promise<T | null> {
     const db = await this.db();
     const value: T | null | undefined = await db.get(key);
@@ -35,34 +32,27 @@ export class KeyValueStore {
   }
 
   private db(): Promise<Storage> {
-    if (!this.opening) {
-      this.opening = openStorage().catch((err: unknown) => {
-        // Let a later call try again instead of failing for the rest of the run.
-        this.opening = undefined;
-        throw err;
-      });
-    }
-    return this.opening;
+    return openKeyValueStore();
   }
 }
 
-/**
- * The storage engine, a chunk of its own. main.ts asks for it as soon as the app's code runs:
- * start-up reads the settings record before anything else, and the first screen waits for it.
- */
-let engine: Promise<typeof import('@ionic/storage')> | undefined;
+let opening: Promise<Storage> | undefined;
 
-export function loadStorageEngine(): Promise<typeof import('@ionic/storage')> {
-  engine ??= import('@ionic/storage').catch((err: unknown) => {
-    // A later opening tries again.
-    engine = undefined;
+/**
+ * Opens the database, once per run. Start-up reads the settings record before anything else and
+ * the first screen waits for that read, while creating the database on a first start takes a
+ * while: main.ts starts the opening before the framework boots, so the two overlap. A failed
+ * opening is tried again by the next call.
+ */
+export function openKeyValueStore(): Promise<Storage> {
+  opening ??= openStorage().catch((err: unknown) => {
+    opening = undefined;
     throw err;
   });
-  return engine;
+  return opening;
 }
 
 async function openStorage(): Promise<Storage> {
-  const { Drivers, Storage } = await loadStorageEngine();
   const storage = new Storage({
     name: DATABASE_NAME,
     storeName: OBJECT_STORE_NAME,
