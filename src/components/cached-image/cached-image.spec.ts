@@ -26,6 +26,7 @@ function setup() {
   const pending = new Map<string, (r: ResolvedImage) => void>();
   const cache = {
     resolve: vi.fn((src: string) => new Promise<ResolvedImage>((resolve) => pending.set(src, resolve))),
+    ready: vi.fn((_src: string): ResolvedImage | undefined => undefined),
   };
   vi.stubGlobal('Image', FakeImage);
   TestBed.configureTestingModule({ providers: [{ provide: ImageCache, useValue: cache }] });
@@ -38,7 +39,7 @@ function setup() {
       ? img.getAttribute('src')
       : (el.querySelector<HTMLElement>('.thumb')?.style.backgroundImage ?? null);
   };
-  return { fixture, host: fixture.componentInstance, pending, shown };
+  return { fixture, host: fixture.componentInstance, pending, shown, cache };
 }
 
 const PLACEHOLDER = 'assets/imgs/placeholder-square.png';
@@ -54,6 +55,14 @@ describe('CachedImage', () => {
     await settle();
     await settle();
     expect(t.shown()).toBe('blob:a');
+  });
+
+  it('draws a picture that has already arrived at once, without the placeholder first', () => {
+    const t = setup();
+    t.cache.ready.mockImplementation((src) => (src.endsWith('a.jpg') ? { url: 'blob:ready' } : undefined));
+    t.host.src.set('https://shop.example/a.jpg');
+    expect(t.shown()).toBe('blob:ready');
+    expect(t.cache.resolve).not.toHaveBeenCalled();
   });
 
   it.each([

@@ -72,6 +72,11 @@ export class CachedImage {
       const loaded = this.background() ? preload : (image: ResolvedImage) => image;
       let current = true;
       onCleanup(() => (current = false));
+      const ready = src && !this.background() ? this.cache.ready(src) : undefined;
+      if (ready) {
+        this.show(ready);
+        return;
+      }
       this.show({ url: fallback });
       if (!src) return;
       this.cache
