@@ -56,6 +56,13 @@ const TILES_IN_VIEW = 3;
 /** What waits for the first screen starts at the latest this long after the page is created. */
 const FIRST_SCREEN_LIMIT_MS = 5000;
 
+/**
+ * The parts of the content, top to bottom, each drawn in a task of its own after the header's:
+ * drawn together they were one long task, and the pictures' answers waited behind it.
+ */
+const CONTENT_PARTS = ['banners', 'categories', 'sliders'] as const;
+type ContentPart = (typeof CONTENT_PARTS)[number];
+
 /** Method, path and status only: a failure's message may carry the signed address. */
 function describe(failure: unknown): string {
   return failure instanceof RequestFailure
@@ -134,8 +141,9 @@ export class HomePage {
   private readonly toDrawInView: SliderTitle[] = [];
   private readonly toDrawRest: SliderTitle[] = [];
   private drawing = false;
-  /** Set once the header is on screen; see the constructor. */
-  protected readonly contentShown = signal(false);
+  /** How many of the content's parts are drawn; see the constructor. */
+  private readonly partsShown = signal(0);
+  private readonly contentShown = computed(() => this.partsShown() === CONTENT_PARTS.length);
   private sliderRequests = 0;
   private sliderAnswers = 0;
 
@@ -156,12 +164,16 @@ export class HomePage {
 
   constructor() {
     this.load();
-    // The header is drawn as the page is created, the content in a task of its own right after:
-    // together they would be one long task. Until then the page counts as not yet stable.
+    // The header is drawn as the page is created, then each part of the content in a task of its
+    // own. Until the last is drawn the page counts as not yet stable.
     const contentPending = inject(PendingTasks).add();
-    afterNextRender(() => {
+    const showNext = () =>
       setTimeout(() => {
-        this.contentShown.set(true);
+        this.partsShown.update((n) => n + 1);
+        if (!this.contentShown()) {
+          this.afterRender(showNext);
+          return;
+        }
         this.afterRender(() => {
           console.log('Home page view is built');
           void this.splash.hide();
@@ -169,7 +181,7 @@ export class HomePage {
         this.checkFirstScreen();
         contentPending();
       });
-    });
+    afterNextRender(showNext);
     // A slider answer that never comes does not hold back what waits for the first screen.
     setTimeout(() => this.firstScreen.markDrawn(), FIRST_SCREEN_LIMIT_MS);
   }
@@ -185,6 +197,10 @@ export class HomePage {
 
   setFav(product: Product): void {
     void this.wishlist.add(product);
+  }
+
+  protected shows(part: ContentPart): boolean {
+    return this.partsShown() > CONTENT_PARTS.indexOf(part);
   }
 
   protected categoryImage(category: ProductCategory): string {
