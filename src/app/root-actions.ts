@@ -6,6 +6,7 @@ import { MailComposer } from '../platform/email-composer';
 import { InAppBrowserWindow } from '../platform/in-app-browser';
 import { RatingPrompt, type RatingPreferences } from '../platform/rating-prompt';
 import { APP_CONFIG } from '../providers/app-config';
+import type { AppSettings } from '../providers/records/settings';
 import { AlertPresenter } from '../providers/ui/alert-presenter';
 import { LoaderProvider } from '../providers/ui/loader.provider';
 import { SettingsProvider } from '../providers/device/settings.provider';
@@ -20,6 +21,12 @@ export function isHttpsAddress(value: unknown): value is string {
   } catch {
     return false;
   }
+}
+
+/** The store's chat page when the app can open it; the menu shows its entry only then. */
+export function chatAddress(appSettings: AppSettings | undefined): string | undefined {
+  const address: unknown = appSettings?.direct_tawk_id;
+  return isHttpsAddress(address) ? address : undefined;
 }
 
 /** What the side menu and the back-button rule run at the root of the app. */
@@ -88,12 +95,8 @@ export class RootActions {
 
   /** Opens the store's chat page in a browser of its own, with the loading overlay until it loads. */
   async openChat(): Promise<void> {
-    const address: unknown = this.settings.all.appSettings?.['direct_tawk_id'];
+    const address = chatAddress(this.settings.all.appSettings);
     if (!address) return;
-    if (!isHttpsAddress(address)) {
-      console.error('Chat address is not an https address; not opened');
-      return;
-    }
     this.loader.show();
     try {
       await this.browser.open(address, () => this.loader.dismiss());

@@ -1,4 +1,4 @@
-import { Injectable } from '@angular/core';
+import { Injectable, InjectionToken, inject } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import { Drivers, Storage } from '@ionic/storage';
 
@@ -7,7 +7,22 @@ export const DATABASE_NAME = 'tavelo';
 /** Object store (IndexedDB) that Ionic Storage keeps its keys in unless told otherwise. */
 export const OBJECT_STORE_NAME = '_ionickv';
 
-const NATIVE_SQLITE = 'tavelo-native-sqlite';
+/** The native SQLite engine: wanted inside the native shell only, its driver fetched only then. */
+export interface NativeSqliteEngine {
+  wanted(): boolean;
+  loadDriver(): Promise<LocalForageDriver>;
+}
+
+const DEVICE_SQLITE: NativeSqliteEngine = {
+  wanted: () => Capacitor.isNativePlatform(),
+  // The cordova-sqlite-storage plug-in's driver for localforage, as Ionic Storage documents it.
+  loadDriver: () => import('localforage-cordovasqlitedriver').then((m) => m.default),
+};
+
+export const NATIVE_SQLITE_ENGINE = new InjectionToken<NativeSqliteEngine>('NativeSqliteEngine', {
+  providedIn: 'root',
+  factory: () => DEVICE_SQLITE,
+});
 
 /**
  * The device key-value store: one JSON-compatible value per key. Engines, best first: the native
@@ -15,6 +30,8 @@ const NATIVE_SQLITE = 'tavelo-native-sqlite';
  */
 @Injectable({ providedIn: 'root' })
 export class KeyValueStore {
+  private readonly sqlite = inject(NATIVE_SQLITE_ENGINE);
+
   async get<T = unknown>(key: string): Promise<T | null> {
     const db = await this.db();
     const value: T | null | undefined = await db.get(key);
@@ -32,110 +49,39 @@ export class KeyValueStore {
   }
 
   private db(): Promise<Storage> {
-    return openKeyValueStore();
+    return openKeyValueStore(this.sqlite);
   }
 }
 
-let opening: Promise<Storage> | undefined;
+/** The database of each engine choice, opened once (tests choose their own). */
+const openings = new WeakMap<NativeSqliteEngine, Promise<Storage>>();
 
 /**
- * Opens the database, once per run. Start-up reads the settings record before anything else and
- * the first screen waits for that read, while creating the database on a first start takes a
- * while: main.ts starts the opening before the framework boots, so the two overlap. A failed
- * opening is tried again by the next call.
+ * Opens the database. Start-up reads the settings record before anything else and the first
+ * screen waits for that read, while creating the database on a first start takes a while: main.ts
+ * starts the opening before the framework boots, so the two overlap. A failed opening is tried
+ * again by the next call.
  */
-export function openKeyValueStore(): Promise<Storage> {
-  opening ??= openStorage().catch((err: unknown) => {
-    opening = undefined;
-    throw err;
-  });
+export function openKeyValueStore(sqlite: NativeSqliteEngine = DEVICE_SQLITE): Promise<Storage> {
+  let opening = openings.get(sqlite);
+  if (!opening) {
+    opening = openStorage(sqlite).catch((err: unknown) => {
+      openings.delete(sqlite);
+      throw err;
+    });
+    openings.set(sqlite, opening);
+  }
   return opening;
 }
 
-async function openStorage(): Promise<Storage> {
+async function openStorage(sqlite: NativeSqliteEngine): Promise<Storage> {
+  const driver = sqlite.wanted() ? await sqlite.loadDriver() : undefined;
   const storage = new Storage({
     name: DATABASE_NAME,
     storeName: OBJECT_STORE_NAME,
-    driverOrder: [NATIVE_SQLITE, Drivers.IndexedDB, Drivers.LocalStorage],
+    // Without the plug-in (an older shell) the driver reports no support and the next engine serves.
+    driverOrder: [...(driver ? [driver._driver] : []), Drivers.IndexedDB, Drivers.LocalStorage],
   });
-  const plugin = sqlitePlugin();
-  if (plugin) await storage.defineDriver(nativeSqliteDriver(plugin));
+  if (driver) await storage.defineDriver(driver);
   return storage.create();
-}
-
-// --- native SQLite (cordova-sqlite-storage's global, present only when the shell ships it) ---
-
-interface SqlRows {
-  length: number;
-  item(i: number): { key: string; value: string };
-}
-interface SqliteDb {
-  executeSql(
-    sql: string,
-    params: unknown[],
-    ok: (rs: { rows: SqlRows }) => void,
-    fail: (err: unknown) => void,
-  ): void;
-}
-interface SqlitePlugin {
-  openDatabase(options: { name: string; location: string }): SqliteDb;
-}
-
-function sqlitePlugin(): SqlitePlugin | undefined {
-  if (!Capacitor.isNativePlatform()) return undefined;
-  return (window as unknown as { sqlitePlugin?: SqlitePlugin }).sqlitePlugin;
-}
-
-/** A localforage driver over the native plug-in; values are kept as JSON text. */
-function nativeSqliteDriver(plugin: SqlitePlugin) {
-  let opened: Promise<SqliteDb> | undefined;
-  const run = (sql: string, params: unknown[] = []): Promise<SqlRows> =>
-    (opened ?? Promise.reject(new Error('native store not initialised'))).then(
-      (db) =>
-        new Promise<SqlRows>((resolve, reject) =>
-          db.executeSql(sql, params, (rs) => resolve(rs.rows), reject),
-        ),
-    );
-  const rows = (r: SqlRows) => Array.from({ length: r.length }, (_, i) => r.item(i));
-
-  return {
-    _driver: NATIVE_SQLITE,
-    _support: true,
-    _initStorage(options: { name?: string }) {
-      const db = plugin.openDatabase({ name: `${options.name ?? DATABASE_NAME}.db`, location: 'default' });
-      opened = Promise.resolve(db);
-      return run('CREATE TABLE IF NOT EXISTS kv (key TEXT PRIMARY KEY, value TEXT NOT NULL)');
-    },
-    async getItem(key: string) {
-      const found = rows(await run('SELECT value FROM kv WHERE key = ?', [key]));
-      return found.length ? JSON.parse(found[0].value) : null;
-    },
-    async setItem(key: string, value: unknown) {
-      await run('INSERT OR REPLACE INTO kv (key, value) VALUES (?, ?)', [key, JSON.stringify(value ?? null)]);
-      return value;
-    },
-    async removeItem(key: string) {
-      await run('DELETE FROM kv WHERE key = ?', [key]);
-    },
-    async clear() {
-      await run('DELETE FROM kv');
-    },
-    async length() {
-      return rows(await run('SELECT key FROM kv')).length;
-    },
-    async key(n: number) {
-      return rows(await run('SELECT key FROM kv ORDER BY key'))[n]?.key ?? null;
-    },
-    async keys() {
-      return rows(await run('SELECT key FROM kv ORDER BY key')).map((r) => r.key);
-    },
-    async iterate(cb: (value: unknown, key: string, n: number) => unknown) {
-      const all = rows(await run('SELECT key, value FROM kv ORDER BY key'));
-      for (let i = 0; i < all.length; i++) {
-        const out = cb(JSON.parse(all[i].value), all[i].key, i + 1);
-        if (out !== undefined) return out;
-      }
-      return undefined;
-    },
-  };
 }

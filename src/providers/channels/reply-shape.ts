@@ -35,3 +35,10 @@ export function isErrorRecord(reply: unknown): boolean {
   const r = reply as Record<string, unknown>;
   return typeof r['code'] === 'string' && typeof r['message'] === 'string' && 'data' in r;
 }
+
+/** The entries of a list that are records; anything else in it is left out rather than drawn. */
+export function recordEntries<T extends object>(list: unknown): T[] {
+  return Array.isArray(list)
+    ? list.filter((e): e is T => e !== null && typeof e === 'object' && !Array.isArray(e))
+    : [];
+}
