@@ -1,7 +1,7 @@
 // One cold start of a page on the phone, measured up to its first screen.
 import type { Browser, CDPSession, Page } from '@playwright/test';
 import { isCode, isStoreApi, NetworkLog, type LoggedResource } from './network-log';
-import { OBSERVE_LONG_TASKS, READ_LONG_TASKS, type LongTask } from './page-scripts';
+import { firstFrameWhere, OBSERVE_LONG_TASKS, READ_LONG_TASKS, type LongTask } from './page-scripts';
 import { emulatePhone, PHONE, type NetworkProfile } from './phone';
 import { withoutQueries } from './server-process';
 
@@ -47,6 +47,14 @@ export interface RunResult {
 
 function delay(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+function within<T>(work: Promise<T>, ms: number): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const limit = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`nothing within ${ms} ms`)), ms);
+  });
+  return Promise.race([work, limit]).finally(() => clearTimeout(timer));
 }
 
 /** Monotonic protocol time (s) of the page's navigation start, the zero of its performance.now(). */
@@ -120,11 +128,7 @@ export async function measureColdStart(
     await page.goto(target.url, { waitUntil: 'commit', timeout: timeoutMs });
     let shownAtMs: number;
     try {
-      const handle = await page.waitForFunction(target.drawn, undefined, {
-        polling: 'raf',
-        timeout: timeoutMs,
-      });
-      shownAtMs = (await handle.jsonValue()) as number;
+      shownAtMs = await within(page.evaluate<number>(firstFrameWhere(target.drawn)), timeoutMs);
     } catch (err) {
       const state = await page.evaluate<string>(target.state).catch(() => 'page unreadable');
       const errors = pageErrors.length ? `; page errors: ${pageErrors.join(' | ')}` : '';

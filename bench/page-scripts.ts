@@ -22,6 +22,23 @@ export interface LongTask {
 export const READ_LONG_TASKS = `window.__benchLongTasks ?? []`;
 
 /**
+ * Settles with the value of `frameCheck` (a page script like FIRST_SCREEN_DRAWN) in the first
+ * animation frame where it is not false. Evaluated through the protocol, which the page's
+ * Content-Security-Policy does not govern; Playwright's waitForFunction compiles a string predicate
+ * inside the page, which that policy forbids, and the page then stalls.
+ */
+export function firstFrameWhere(frameCheck: string): string {
+  return `new Promise((resolve) => {
+  const check = () => {
+    const value = ${frameCheck};
+    if (value !== false) resolve(value);
+    else requestAnimationFrame(check);
+  };
+  requestAnimationFrame(check);
+})`;
+}
+
+/**
  * Evaluated on every animation frame: the page's performance.now() in the first frame that has a
  * loaded banner picture in view and a product tile drawn, else false. The banner may be the image
  * itself or a caching image view wrapping it; that view shows one of the app's own pictures
