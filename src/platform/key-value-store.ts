@@ -1,6 +1,6 @@
 import { Injectable, InjectionToken, inject } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
-import { Drivers, Storage } from '@ionic/storage';
+import type { Storage } from '@ionic/storage';
 
 /** Name of the device database; e2e seeding writes into it too. */
 export const DATABASE_NAME = 'tavelo';
@@ -53,6 +53,21 @@ export class KeyValueStore {
   }
 }
 
+/**
+ * The storage engine, a chunk of its own: the start-up code evaluates without it, and it is fetched
+ * while the framework boots.
+ */
+let engine: Promise<typeof import('@ionic/storage')> | undefined;
+
+function loadStorageEngine(): Promise<typeof import('@ionic/storage')> {
+  engine ??= import('@ionic/storage').catch((err: unknown) => {
+    // A later opening tries again.
+    engine = undefined;
+    throw err;
+  });
+  return engine;
+}
+
 /** The database of each engine choice, opened once (tests choose their own). */
 const openings = new WeakMap<NativeSqliteEngine, Promise<Storage>>();
 
@@ -75,7 +90,10 @@ export function openKeyValueStore(sqlite: NativeSqliteEngine = DEVICE_SQLITE): P
 }
 
 async function openStorage(sqlite: NativeSqliteEngine): Promise<Storage> {
-  const driver = sqlite.wanted() ? await sqlite.loadDriver() : undefined;
+  const [{ Drivers, Storage }, driver] = await Promise.all([
+    loadStorageEngine(),
+    sqlite.wanted() ? sqlite.loadDriver() : undefined,
+  ]);
   const storage = new Storage({
     name: DATABASE_NAME,
     storeName: OBJECT_STORE_NAME,

@@ -284,6 +284,21 @@ describe('HomePage', () => {
     expect([...seen].filter((n) => n > 0)).toEqual([1, 2, 3, 4]);
   });
 
+  it('draws answers that came before the sliders’ part one at a time from then on, not all at once', async () => {
+    // Each idle moment comes in a task of its own, as in a browser.
+    const idle = () => new Promise<void>((r) => setTimeout(r));
+    const home = await createHome({ appSettings: allOn }, idle, { stable: false });
+    for (const list of Object.values(home.store.lists)) list.resolve([product(1)]);
+    let first: number | undefined;
+    for (let task = 0; task < 200 && first === undefined; task++) {
+      if (home.el.querySelector('.product-slider')) first = home.sliders().length;
+      await new Promise((r) => setTimeout(r));
+    }
+    expect(first).toBe(1);
+    await home.settle();
+    expect(home.sliders()).toHaveLength(4);
+  });
+
   describe('category strip', () => {
     it('first start: empty strip and overlay until the answer, then the answer is shown and stored', async () => {
       const home = await createHome({ appSettings: {} });

@@ -175,6 +175,8 @@ export class HomePage {
     const showNext = () =>
       setTimeout(() => {
         this.partsShown.update((n) => n + 1);
+        // Answers that came before the sliders' part are drawn from now on, one at a time.
+        if (this.shows('sliders') && !this.drawing && this.toDrawRest.length > 0) void this.drawInTurn();
         if (!this.contentShown()) {
           this.afterRender(showNext);
           return;
@@ -306,7 +308,7 @@ export class HomePage {
   private draw(title: SliderTitle): void {
     this.toDrawInView.push(title);
     this.toDrawRest.push(title);
-    if (!this.drawing) void this.drawInTurn();
+    if (!this.drawing && this.shows('sliders')) void this.drawInTurn();
   }
 
   private async drawInTurn(): Promise<void> {
