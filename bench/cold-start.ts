@@ -1,5 +1,5 @@
 // One cold start of a page on the phone, measured up to its first screen.
-import type { Browser, CDPSession, Page } from '@playwright/test';
+import type { Browser, BrowserContext, CDPSession, Page } from '@playwright/test';
 import { isCode, isStoreApi, NetworkLog, type LoggedResource } from './network-log';
 import { firstFrameWhere, OBSERVE_LONG_TASKS, READ_LONG_TASKS, type LongTask } from './page-scripts';
 import { emulatePhone, PHONE, type NetworkProfile } from './phone';
@@ -49,7 +49,7 @@ function delay(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }
 
-function within<T>(work: Promise<T>, ms: number): Promise<T> {
+export function within<T>(work: Promise<T>, ms: number): Promise<T> {
   let timer: ReturnType<typeof setTimeout> | undefined;
   const limit = new Promise<never>((_, reject) => {
     timer = setTimeout(() => reject(new Error(`nothing within ${ms} ms`)), ms);
@@ -67,7 +67,7 @@ async function navigationStart(cdp: CDPSession, log: NetworkLog): Promise<number
 }
 
 /** Waits until no request has started or finished for quietMs, or until maxMs have passed. */
-async function settle(log: NetworkLog, quietMs: number, maxMs: number): Promise<void> {
+export async function settle(log: NetworkLog, quietMs: number, maxMs: number): Promise<void> {
   const deadline = Date.now() + maxMs;
   while (Date.now() < deadline) {
     if (log.inFlight === 0 && Date.now() - log.lastActivityAt >= quietMs) return;
@@ -98,10 +98,49 @@ function toWaterfall(resource: LoggedResource, zero: number): WaterfallEntry {
   };
 }
 
+export interface PhonePage {
+  context: BrowserContext;
+  page: Page;
+  cdp: CDPSession;
+  log: NetworkLog;
+  pageErrors: string[];
+}
+
 /**
- * A first start: a fresh browser context (empty cache and key-value store) on the phone, the
- * network as the profile says; then waits for the network to be quiet, to catch the tasks of the
- * start-up's tail.
+ * A fresh phone-sized context (empty cache and key-value store) on the network the profile says,
+ * with the long-task observer and the given scripts installed before the page's own; the caller
+ * closes the context.
+ */
+export async function openPhonePage(
+  browser: Browser,
+  network: NetworkProfile,
+  storeBase: string,
+  initScripts: readonly string[] = [],
+): Promise<PhonePage> {
+  const context = await browser.newContext({
+    viewport: PHONE.viewport,
+    deviceScaleFactor: PHONE.deviceScaleFactor,
+    isMobile: PHONE.isMobile,
+    hasTouch: PHONE.hasTouch,
+  });
+  for (const content of [OBSERVE_LONG_TASKS, ...initScripts]) await context.addInitScript({ content });
+  const page = await context.newPage();
+  const pageErrors: string[] = [];
+  page.on('pageerror', (err) => pageErrors.push(withoutQueries(err.message)));
+  const cdp = await context.newCDPSession(page);
+  const log = new NetworkLog(cdp);
+  await emulatePhone(cdp, network, storeBase);
+  return { context, page, cdp, log, pageErrors };
+}
+
+/** performance.now() of the first animation frame in which the page script is not false. */
+export function frameWhere(page: Page, frameCheck: string, timeoutMs: number): Promise<number> {
+  return within(page.evaluate<number>(firstFrameWhere(frameCheck)), timeoutMs);
+}
+
+/**
+ * A first start up to the page's first screen; then waits for the network to be quiet, to catch
+ * the tasks of the start-up's tail.
  */
 export async function measureColdStart(
   browser: Browser,
@@ -110,25 +149,12 @@ export async function measureColdStart(
   storeBase: string,
   timeoutMs: number,
 ): Promise<RunResult> {
-  const context = await browser.newContext({
-    viewport: PHONE.viewport,
-    deviceScaleFactor: PHONE.deviceScaleFactor,
-    isMobile: PHONE.isMobile,
-    hasTouch: PHONE.hasTouch,
-  });
+  const { context, page, cdp, log, pageErrors } = await openPhonePage(browser, network, storeBase);
   try {
-    await context.addInitScript({ content: OBSERVE_LONG_TASKS });
-    const page: Page = await context.newPage();
-    const pageErrors: string[] = [];
-    page.on('pageerror', (err) => pageErrors.push(withoutQueries(err.message)));
-    const cdp = await context.newCDPSession(page);
-    const log = new NetworkLog(cdp);
-    await emulatePhone(cdp, network, storeBase);
-
     await page.goto(target.url, { waitUntil: 'commit', timeout: timeoutMs });
     let shownAtMs: number;
     try {
-      shownAtMs = await within(page.evaluate<number>(firstFrameWhere(target.drawn)), timeoutMs);
+      shownAtMs = await frameWhere(page, target.drawn, timeoutMs);
     } catch (err) {
       const state = await page.evaluate<string>(target.state).catch(() => 'page unreadable');
       const errors = pageErrors.length ? `; page errors: ${pageErrors.join(' | ')}` : '';

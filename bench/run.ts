@@ -105,33 +105,44 @@ async function main(): Promise<void> {
   }
 
   try {
-    [store, floor] = await Promise.all([startServer(root, port, appDist), startServer(root, 0, floorDist)]);
+    floor = await startServer(root, 0, floorDist);
     browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
-    const ctx: BenchContext = {
-      browser,
-      store: store.baseUrl,
-      floor: floor.baseUrl,
-      timeoutMs: runTimeoutMs,
-    };
+    const storeBase = `http://localhost:${port}/`;
     console.log(
-      `benchmark: ${runCount} runs of ${scenarios.map((s) => s.name).join(', ')} against ${store.baseUrl} ` +
+      `benchmark: ${runCount} runs of ${scenarios.map((s) => s.name).join(', ')} against ${storeBase} ` +
         `(floor page on ${floor.baseUrl}) in Chromium ${browser.version()}, ${describeLink()}`,
     );
 
-    // Scenarios, app and floor take turns, so that a change in the machine's load reaches them all.
     const runs: ScenarioRuns[] = scenarios.map((scenario) => ({ scenario, app: [], floor: [] }));
-    for (let i = 1; i <= runCount; i++) {
-      const label = `${String(i).padStart(2)}/${runCount}`;
-      for (const r of runs) {
-        const app = await r.scenario.app(ctx);
-        r.app.push(app);
-        console.log(describeRun(r.scenario, 'app', label, app));
-        if (r.scenario.floor) {
-          const f = await r.scenario.floor(ctx);
-          r.floor.push(f);
-          console.log(describeRun(r.scenario, 'floor', label, f));
+    // Those without the store's test control surface first, then those with it; each group gets a
+    // fresh store on the port the build names. Within a group scenarios, app and floor take turns,
+    // so that a change in the machine's load reaches them all.
+    for (const control of [false, true]) {
+      const group = runs.filter((r) => (r.scenario.needsControl ?? false) === control);
+      if (!group.length) continue;
+      store = await startServer(root, port, appDist, control ? ['--test-control'] : []);
+      const ctx: BenchContext = {
+        browser,
+        store: store.baseUrl,
+        floor: floor.baseUrl,
+        timeoutMs: runTimeoutMs,
+      };
+      for (const r of group) await r.scenario.prepare?.(ctx);
+      for (let i = 1; i <= runCount; i++) {
+        const label = `${String(i).padStart(2)}/${runCount}`;
+        for (const r of group) {
+          const app = await r.scenario.app(ctx);
+          r.app.push(app);
+          console.log(describeRun(r.scenario, 'app', label, app));
+          if (r.scenario.floor) {
+            const f = await r.scenario.floor(ctx);
+            r.floor.push(f);
+            console.log(describeRun(r.scenario, 'floor', label, f));
+          }
         }
       }
+      await store.stop();
+      store = undefined;
     }
 
     const results = runs.map(({ scenario, app, floor: floorRuns }) => {
@@ -162,7 +173,7 @@ async function main(): Promise<void> {
     const conditions = {
       runs: runCount,
       browser: `Chromium ${browser.version()}`,
-      store: store.baseUrl,
+      store: storeBase,
       date: new Date().toISOString(),
       phone: PHONE,
       link: SLOW_4G,

@@ -38,6 +38,12 @@ export interface Sample<Detail = unknown> {
 export interface Scenario<Detail = unknown> {
   /** for BENCH_SCENARIOS and the results file */
   name: string;
+  /**
+   * Runs against a store with the test control surface, of its own on the same port, after the
+   * scenarios without it; `prepare` then arranges the store's records once before the runs.
+   */
+  needsControl?: boolean;
+  prepare?(ctx: BenchContext): Promise<void>;
   /** printed above the scenario's table */
   title: string;
   metrics: readonly Metric[];

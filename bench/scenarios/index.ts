@@ -2,6 +2,7 @@
 // exports a Scenario; add it here.
 import type { Scenario } from '../scenario';
 import { deviceStartUp } from './device';
+import { productPage } from './product-page';
 import { webStartUp } from './web';
 
-export const SCENARIOS: readonly Scenario[] = [webStartUp, deviceStartUp];
+export const SCENARIOS: readonly Scenario[] = [webStartUp, deviceStartUp, productPage];
