@@ -11,7 +11,7 @@ export function listReply<T>(reply: unknown, method: string, path: string): T[] 
 
 /** The reply when it is a record (an object that is not a list); otherwise the request fails. */
 export function recordReply<T extends object>(reply: unknown, method: string, path: string): T {
-  if (reply !== null && typeof reply === 'object' && !Array.isArray(reply)) return reply as T;
+  if (isRecord(reply)) return reply as T;
   throw wrongShape(method, path);
 }
 
@@ -21,9 +21,45 @@ export function dataRecordReply<T extends object>(reply: unknown, method: string
   throw wrongShape(method, path);
 }
 
-function wrongShape(method: string, path: string): RequestFailure {
+/** A cart-channel body parsed as JSON; a body that is not JSON fails the request. */
+export function jsonBody(reply: { data: string }, method: string, path: string): unknown {
+  try {
+    return JSON.parse(reply.data) as unknown;
+  } catch {
+    console.error(`${method} ${path} 200 not JSON`);
+    throw new RequestFailure(method, path, 200, 'reply is not JSON');
+  }
+}
+
+/**
+ * The reply when it passes the test; otherwise the request fails, carrying the store's message
+ * when the reply is a record with one (a refusal sent with status 200).
+ */
+export function checkedReply<T>(
+  reply: unknown,
+  test: (reply: unknown) => boolean,
+  method: string,
+  path: string,
+): T {
+  if (test(reply)) return reply as T;
+  throw wrongShape(method, path, storeMessageOf(reply));
+}
+
+/** The `message` text of a record, when it has a non-empty one. */
+export function storeMessageOf(reply: unknown): string | undefined {
+  if (reply === null || typeof reply !== 'object' || Array.isArray(reply)) return undefined;
+  const message = (reply as Record<string, unknown>)['message'];
+  return typeof message === 'string' && message.trim() !== '' ? message : undefined;
+}
+
+/** A record (an object that is not a list). */
+export function isRecord(reply: unknown): reply is Record<string, unknown> {
+  return reply !== null && typeof reply === 'object' && !Array.isArray(reply);
+}
+
+function wrongShape(method: string, path: string, storeMessage?: string): RequestFailure {
   console.error(`${method} ${path} 200 wrong shape`);
-  return new RequestFailure(method, path, 200, 'reply of the wrong shape');
+  return new RequestFailure(method, path, 200, 'reply of the wrong shape', storeMessage);
 }
 
 /**
@@ -31,8 +67,8 @@ function wrongShape(method: string, path: string): RequestFailure {
  * Only for replies that are never such a record when they succeed.
  */
 export function isErrorRecord(reply: unknown): boolean {
-  if (reply === null || typeof reply !== 'object' || Array.isArray(reply)) return false;
-  const r = reply as Record<string, unknown>;
+  if (!isRecord(reply)) return false;
+  const r = reply;
   return typeof r['code'] === 'string' && typeof r['message'] === 'string' && 'data' in r;
 }
 

@@ -9,18 +9,33 @@ export class RequestFailure extends Error {
     /** HTTP status; 0 when no answer arrived or the body could not be parsed */
     readonly status: number,
     readonly reason: string,
+    /** the store's own message for the shopper, when its reply carried one */
+    readonly storeMessage?: string,
   ) {
     super(`${method} ${path} failed: ${status} ${reason}`);
     this.name = 'RequestFailure';
   }
 }
 
+/** What a log line may say of a failure: method, path and status only (never the address). */
+export function failureLine(failure: unknown): string {
+  return failure instanceof RequestFailure
+    ? `${failure.method} ${failure.path} ${failure.status}`
+    : 'request failed';
+}
+
 /**
  * The failure of a request to `url`, logged as method, path and status only: an address may
  * carry a password or the REST key pair.
  */
-export function requestFailure(method: string, url: string, status: number, reason: string): RequestFailure {
+export function requestFailure(
+  method: string,
+  url: string,
+  status: number,
+  reason: string,
+  storeMessage?: string,
+): RequestFailure {
   const path = loggablePath(url);
   console.error(`${method} ${path} ${status}`);
-  return new RequestFailure(method, path, status, reason);
+  return new RequestFailure(method, path, status, reason, storeMessage);
 }

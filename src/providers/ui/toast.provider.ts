@@ -2,6 +2,8 @@ import { Injectable, inject } from '@angular/core';
 import { OverlayControllers } from '../../platform/overlay-controllers';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
+import { htmlText } from '../../platform/html-text';
+import { RequestFailure } from '../channels/request-failure';
 
 export type ToastPosition = 'top' | 'bottom' | 'middle';
 
@@ -35,6 +37,15 @@ export class ToastProvider {
   /** The general failure toast: the translated "ERROR" text. */
   async showError(): Promise<void> {
     await this.show(await this.text('ERROR'));
+  }
+
+  /**
+   * The store's own message when the failure carries one (as the plain text it reads), else the
+   * general failure toast.
+   */
+  async showFailure(failure: unknown): Promise<void> {
+    const message = failure instanceof RequestFailure ? htmlText(failure.storeMessage).trim() : '';
+    await (message ? this.show(message) : this.showError());
   }
 
   private async text(key: string): Promise<string> {
