@@ -16,8 +16,12 @@ export class GeneralHttpClient {
   private readonly http = inject(HttpClient);
   private readonly timeLimit = inject(REQUEST_TIME_LIMIT_MS);
 
-  getJson<T>(url: string): Promise<T> {
-    return this.json('GET', url, this.http.get(url, { responseType: 'text', credentials: 'omit' }));
+  /**
+   * `credentials` other than the channel's "omit" only to match a request the start document
+   * already made (its hints fetch with the browser's default, "same-origin").
+   */
+  getJson<T>(url: string, credentials: RequestCredentials = 'omit'): Promise<T> {
+    return this.json('GET', url, this.http.get(url, { responseType: 'text', credentials }));
   }
 
   /** A record goes as JSON; without a body the request carries none. */

@@ -1,12 +1,12 @@
-// Endless scrolling benchmark: the long shelf's product list (a thousand products) scrolled to its
-// end, page after page, under the same throttled phone conditions (CPU four times slower). Measures
-// the longest main-thread task while scrolling and what the page holds at the end: DOM nodes and
-// JavaScript heap.
-import type { Browser, CDPSession, Page } from '@playwright/test';
-import { LONG_SHELF_CATEGORY } from '../store/src/seed/long-shelf';
-import { CONDITIONS, openMeasuredPage } from './measure-run';
-import { READ_LONG_TASKS, type LongTask } from './page-scripts';
-import { formatTable, median } from './summary';
+// Endless scrolling: the long shelf's product list (a thousand products) scrolled to its end, page
+// after page, on the phone with the store over the link. Measures the longest main-thread task while
+// scrolling and what the page holds at the end: DOM nodes and JavaScript heap.
+import type { CDPSession, Page } from '@playwright/test';
+import { LONG_SHELF_CATEGORY } from '../../store/src/seed/long-shelf';
+import { openPhonePage } from '../cold-start';
+import { READ_LONG_TASKS, type LongTask } from '../page-scripts';
+import { STORE_OVER_THE_LINK, describeLink } from '../phone';
+import type { BenchContext, Metric, Sample, Scenario } from '../scenario';
 
 /** How the shopper scrolls: a wheel step of this many pixels every this many milliseconds. */
 const WHEEL_PX = 400;
@@ -33,7 +33,6 @@ export interface ScrollRun {
   elementsEnd: number;
   /** tiles drawn at the end */
   tilesEnd: number;
-  pageErrors: string[];
 }
 
 interface Snapshot {
@@ -87,8 +86,18 @@ async function openShelf(page: Page, timeout: number): Promise<void> {
   await shown('page-product').locator('app-product-tile').first().waitFor({ timeout });
 }
 
-export async function measureScrollRun(browser: Browser, url: string, expected: number): Promise<ScrollRun> {
-  const { context, page, cdp, pageErrors } = await openMeasuredPage(browser);
+async function shelfSize(store: string): Promise<number> {
+  const res = await fetch(new URL('wp-json/wc/v2/products/all-categories', store));
+  const shelf = ((await res.json()) as { id: number; count: number }[]).find(
+    (c) => c.id === LONG_SHELF_CATEGORY.id,
+  );
+  if (!shelf) throw new Error('the store has no long shelf');
+  return shelf.count;
+}
+
+async function measureScrollRun(ctx: BenchContext): Promise<Sample<ScrollRun>> {
+  const expected = await shelfSize(ctx.store);
+  const { context, page, cdp, pageErrors } = await openPhonePage(ctx.browser, STORE_OVER_THE_LINK, ctx.store);
   try {
     let pages = 0;
     page.on('request', (req) => {
@@ -96,8 +105,8 @@ export async function measureScrollRun(browser: Browser, url: string, expected: 
         pages++;
       }
     });
-    await page.goto(url);
-    await openShelf(page, 60_000);
+    await page.goto(ctx.store);
+    await openShelf(page, ctx.timeoutMs);
     const first = await snapshot(page, cdp);
     const startedAt = await page.evaluate(() => performance.now());
     const started = Date.now();
@@ -121,7 +130,7 @@ export async function measureScrollRun(browser: Browser, url: string, expected: 
     const tasks = ((await page.evaluate(READ_LONG_TASKS)) as LongTask[]).filter((t) => t.start >= startedAt);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     const end = await snapshot(page, cdp);
-    return {
+    const run: ScrollRun = {
       products: state.products,
       pages,
       scrollMs,
@@ -134,6 +143,22 @@ export async function measureScrollRun(browser: Browser, url: string, expected: 
       elementsFirstPage: first.elements,
       elementsEnd: end.elements,
       tilesEnd: state.tiles,
+    };
+    return {
+      values: {
+        longestTaskMs: run.longestTaskMs,
+        longTasks: run.longTasks,
+        domNodesFirstPage: run.domNodesFirstPage,
+        domNodesEnd: run.domNodesEnd,
+        elementsEnd: run.elementsEnd,
+        tilesEnd: run.tilesEnd,
+        heapFirstPageBytes: run.heapFirstPageBytes,
+        heapEndBytes: run.heapEndBytes,
+        // the product records themselves are ~2 kB each
+        heapPerPageBytes: (run.heapEndBytes - run.heapFirstPageBytes) / Math.max(1, pages - 1),
+        scrollMs,
+      },
+      detail: run,
       pageErrors,
     };
   } finally {
@@ -142,92 +167,51 @@ export async function measureScrollRun(browser: Browser, url: string, expected: 
 }
 
 const MB = 1024 * 1024;
+const count = (v: number) => String(Math.round(v));
 const mb = (bytes: number) => `${(bytes / MB).toFixed(1)} MB`;
+const LONG_TASK_LIMIT_MS = 50;
 
-interface Row {
-  label: string;
-  value: (r: ScrollRun) => number;
-  show: (v: number) => string;
-  target?: (median: number) => string;
-}
-
-const ROWS: Row[] = [
+const METRICS: Metric[] = [
   {
+    key: 'longestTaskMs',
     label: 'longest task while scrolling',
-    value: (r) => r.longestTaskMs,
+    short: 'longest task',
     show: (v) => `${Math.round(v)} ms`,
-    target: (m) => `≤ 50 ms ${m <= 50 ? 'met' : 'MISSED'}`,
+    limit: LONG_TASK_LIMIT_MS,
+    limitText: `≤ ${LONG_TASK_LIMIT_MS} ms`,
   },
-  { label: 'tasks over 50 ms while scrolling', value: (r) => r.longTasks, show: (v) => String(v) },
-  { label: 'DOM nodes at the first page', value: (r) => r.domNodesFirstPage, show: (v) => String(v) },
-  { label: 'DOM nodes at the end', value: (r) => r.domNodesEnd, show: (v) => String(v) },
-  { label: 'elements in the document at the end', value: (r) => r.elementsEnd, show: (v) => String(v) },
-  { label: 'tiles drawn at the end', value: (r) => r.tilesEnd, show: (v) => String(v) },
-  { label: 'JS heap at the first page', value: (r) => r.heapFirstPageBytes, show: mb },
-  { label: 'JS heap at the end', value: (r) => r.heapEndBytes, show: mb },
+  { key: 'longTasks', label: 'tasks over 50 ms while scrolling', short: 'long tasks', show: count },
+  { key: 'domNodesFirstPage', label: 'DOM nodes at the first page', short: 'nodes first', show: count },
+  { key: 'domNodesEnd', label: 'DOM nodes at the end', short: 'nodes end', show: count },
+  { key: 'elementsEnd', label: 'elements in the document at the end', short: 'elements', show: count },
+  { key: 'tilesEnd', label: 'tiles drawn at the end', short: 'tiles', show: count },
+  { key: 'heapFirstPageBytes', label: 'JS heap at the first page', short: 'heap first', show: mb },
+  { key: 'heapEndBytes', label: 'JS heap at the end', short: 'heap end', show: mb },
   {
+    key: 'heapPerPageBytes',
     label: 'JS heap growth per page',
-    value: (r) => (r.heapEndBytes - r.heapFirstPageBytes) / Math.max(1, r.pages - 1),
+    short: 'heap/page',
     show: (v) => `${(v / 1024).toFixed(0)} kB`,
   },
-  { label: 'scrolling to the end', value: (r) => r.scrollMs, show: (v) => `${(v / 1000).toFixed(1)} s` },
+  {
+    key: 'scrollMs',
+    label: 'scrolling to the end',
+    short: 'scroll',
+    show: (v) => `${(v / 1000).toFixed(1)} s`,
+  },
 ];
 
-export function scrollTable(runs: readonly ScrollRun[]): string {
-  const header = ['metric', 'min', 'median', 'max', `target (median of ${runs.length})`];
-  const rows = ROWS.map((row) => {
-    const values = runs.map(row.value);
-    const mid = median(values);
-    return [
-      row.label,
-      row.show(Math.min(...values)),
-      row.show(mid),
-      row.show(Math.max(...values)),
-      row.target?.(mid) ?? '—',
-    ];
-  });
-  return formatTable(header, rows);
-}
-
-/** Runs the scenario `runCount` times against the store at `baseUrl` and prints its table. */
-export async function listScrollBenchmark(
-  browser: Browser,
-  baseUrl: string,
-  runCount: number,
-): Promise<{ runs: ScrollRun[]; conditions: Record<string, unknown> }> {
-  const res = await fetch(new URL('wp-json/wc/v2/products/all-categories', baseUrl));
-  const shelf = ((await res.json()) as { id: number; count: number }[]).find(
-    (c) => c.id === LONG_SHELF_CATEGORY.id,
-  );
-  if (!shelf) throw new Error('the store has no long shelf');
-  console.log(
-    `\nendless scrolling benchmark: ${runCount} runs through the ${shelf.count} products of the long shelf, ` +
-      `CPU ×${CONDITIONS.cpuSlowdown}, ${CONDITIONS.network.latency} ms latency, a ${WHEEL_PX} px wheel step every ${WHEEL_EVERY_MS} ms`,
-  );
-  const runs: ScrollRun[] = [];
-  for (let i = 1; i <= runCount; i++) {
-    const run = await measureScrollRun(browser, baseUrl, shelf.count);
-    runs.push(run);
-    console.log(
-      `run ${String(i).padStart(2)}/${runCount}: ${run.products} products in ${run.pages} pages, ` +
-        `longest task ${run.longestTaskMs} ms (${run.longTasks} over 50 ms), ` +
-        `${run.domNodesEnd} DOM nodes and ${mb(run.heapEndBytes)} heap at the end` +
-        (run.pageErrors.length ? `, page errors: ${run.pageErrors.join(' | ')}` : ''),
-    );
-  }
-  console.log('');
-  console.log(scrollTable(runs));
-  return {
-    runs,
-    conditions: {
-      runs: runCount,
-      products: shelf.count,
-      cpuSlowdown: CONDITIONS.cpuSlowdown,
-      network: CONDITIONS.network,
-      viewport: CONDITIONS.viewport,
-      wheel: { px: WHEEL_PX, everyMs: WHEEL_EVERY_MS },
-      heap: 'used JS heap after a full garbage collection',
-      domNodes: 'DOM nodes alive after a full garbage collection',
-    },
-  };
-}
+export const listScroll: Scenario<ScrollRun> = {
+  name: 'list-scroll',
+  title:
+    `list-scroll: the long shelf's product list scrolled to its end, a ${WHEEL_PX} px wheel step ` +
+    `every ${WHEEL_EVERY_MS} ms; ${STORE_OVER_THE_LINK.describe}; ${describeLink()}`,
+  metrics: METRICS,
+  typicalBy: 'longestTaskMs',
+  // a run scrolls through fifty pages: fewer runs than the start-up's
+  runs: 3,
+  app: measureScrollRun,
+  explain: ({ detail: run }) => [
+    `typical run: ${run.products} products in ${run.pages} pages, ${run.elementsFirstPage} elements at the first page`,
+  ],
+};
