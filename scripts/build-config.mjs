@@ -18,6 +18,11 @@ const overrides = {
   consumerSecret: 'STORE_CONSUMER_SECRET',
   IosAppId: 'IOS_APP_ID',
   defaultLang: 'DEFAULT_LANG',
+  referralCode: 'REFERRAL_CODE',
+  storeListingUrl: 'STORE_LISTING_URL',
+  googleWebClientId: 'GOOGLE_WEB_CLIENT_ID',
+  googleIosClientId: 'GOOGLE_IOS_CLIENT_ID',
+  facebookAppId: 'FACEBOOK_APP_ID',
 };
 
 /**
@@ -137,6 +142,14 @@ export function readConfigFile(file, shownAs = file) {
   }
 }
 
+function isHttps(value) {
+  try {
+    return new URL(String(value ?? '')).protocol === 'https:';
+  } catch {
+    return false;
+  }
+}
+
 export function resolveConfig(base, env) {
   const config = { ...base };
   for (const [field, variable] of Object.entries(overrides)) {
@@ -161,6 +174,15 @@ export function resolveConfig(base, env) {
     if (typeof config[field] !== 'string' || config[field] === '') {
       problems.push(`${field}: missing or empty`);
     }
+  }
+  // One code for every customer, shown and shared as it stands.
+  if (typeof config.referralCode !== 'string' || !/^[A-Z0-9]{8}$/.test(config.referralCode)) {
+    problems.push('referralCode: must be 8 upper-case letters or digits');
+  }
+  if (!isHttps(config.storeListingUrl)) problems.push('storeListingUrl: must be an https address');
+  for (const field of ['googleWebClientId', 'googleIosClientId', 'facebookAppId']) {
+    if (config[field] === undefined) config[field] = '';
+    if (typeof config[field] !== 'string') problems.push(`${field}: must be a text`);
   }
   if (!Array.isArray(config.languages) || !config.languages.some((l) => l.id === config.defaultLang)) {
     problems.push('defaultLang: not one of languages');

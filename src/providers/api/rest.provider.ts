@@ -2,7 +2,15 @@ import { inject, Injectable } from '@angular/core';
 import { CartHttp } from '../channels/cart-http';
 import { APP_CONFIG } from '../app-config';
 import { ifSet, requestPrefix, sent, withQuery, type QueryPart } from '../channels/query-string';
-import type { AddToCartRequest, CartReply, NewOrderRequest, ShippingDestination } from '../records/cart';
+import type {
+  AddToCartRequest,
+  CartReply,
+  NewOrderRequest,
+  ShippingDestination,
+  WalletAddResult,
+  WalletDetails,
+} from '../records/cart';
+import { cartJson, checkedReply, isErrorRecord } from '../channels/reply-shape';
 import type { Id } from '../records/id';
 import { UserProvider } from './user.provider';
 
@@ -113,16 +121,19 @@ export class RestProvider {
     return reply;
   }
 
-  getWalletDetails(): Promise<CartReply> {
-    return this.ahttp.get(this.url + withQuery('wallet', [sent('uid', this.user.id)]));
+  /** The parsed wallet; a reply without a transaction list or message fails. */
+  async getWalletDetails(): Promise<WalletDetails> {
+    const reply = await this.ahttp.get(this.url + withQuery('wallet', [sent('uid', this.user.id)]));
+    return checkedReply(cartJson(reply.data, 'GET', 'wallet'), isWalletDetails, 'GET', 'wallet');
   }
 
-  /** The amount goes as the shopper typed it. */
-  addMoneyToCart(amount: string | number): Promise<CartReply> {
-    return this.ahttp.post(`${this.url}wallet/add`, {
+  /** The amount goes as the caller gives it; the parsed answer says whether the store took it. */
+  async addMoneyToCart(amount: string | number): Promise<WalletAddResult> {
+    const reply = await this.ahttp.post(`${this.url}wallet/add`, {
       woo_add_to_wallet: 'Add',
       woo_wallet_balance_to_add: amount,
     });
+    return checkedReply(cartJson(reply.data, 'POST', 'wallet/add'), isWalletAddResult, 'POST', 'wallet/add');
   }
 
   /** The destination keys come first, each only when set. */
@@ -139,4 +150,31 @@ export class RestProvider {
     ]);
     return this.ahttp.post(this.url + query, {});
   }
+}
+
+function isPlainRecord(value: unknown): value is Record<string, unknown> {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
+/** A wallet: a balance text (may be empty or absent) and a list of transaction records or a message. */
+function isWalletDetails(reply: unknown): boolean {
+  if (!isPlainRecord(reply) || isErrorRecord(reply)) return false;
+  const balance = reply['balance'];
+  if (
+    balance !== undefined &&
+    balance !== null &&
+    typeof balance !== 'string' &&
+    typeof balance !== 'number'
+  ) {
+    return false;
+  }
+  const transaction = reply['transaction'];
+  if (typeof transaction === 'string') return true;
+  return Array.isArray(transaction) && transaction.every(isPlainRecord);
+}
+
+/** A top-up answer carries its `code` or its `message`. */
+function isWalletAddResult(reply: unknown): boolean {
+  if (!isPlainRecord(reply) || isErrorRecord(reply)) return false;
+  return 'code' in reply || typeof reply['message'] === 'string';
 }

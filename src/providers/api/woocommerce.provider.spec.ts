@@ -150,7 +150,7 @@ describe('WooCommerceProvider', () => {
       const req = http.expectOne(P + address);
       expect(req.request.method).toBe(method);
       expect(req.request.body).toEqual(body);
-      req.flush(_name === 'saveAppSettings' ? '{}' : '[]');
+      req.flush(_name === 'saveAppSettings' ? '{}' : _name === 'updateUserInfo' ? '{"id":7}' : '[]');
       await done;
       http.verify();
     });
@@ -183,6 +183,44 @@ describe('WooCommerceProvider', () => {
       const done = wc.saveAppSettings();
       http.expectOne(() => true).flush(reply);
       await expect(done).rejects.toBeInstanceOf(RequestFailure);
+    });
+
+    // The reply of a customer update becomes the signed-in customer: only a record with an id may.
+    it.each([
+      'null',
+      '[]',
+      '{}',
+      '{"id":""}',
+      '{"id":0}',
+      '{"id":null,"email":"a@b.c"}',
+      '"ok"',
+      ERROR_RECORD,
+    ])('customer update answering %s', async (reply) => {
+      const { wc, http } = setup();
+      const done = wc.updateUserInfo(7, { first_name: 'A', last_name: 'B', email: 'c' });
+      http.expectOne(() => true).flush(reply);
+      await expect(done).rejects.toMatchObject({ name: 'RequestFailure', status: 200 });
+    });
+
+    it('a customer update carries the store message of a refusal, and a customer record is an answer', async () => {
+      const { wc, http } = setup();
+      const refused = wc.updateUserInfo(7, { first_name: 'A', last_name: 'B', email: 'taken@example.com' });
+      http
+        .expectOne(() => true)
+        .flush(
+          '{"code":"registration-error-email-exists","message":"An account is already registered.","data":{"status":400}}',
+          { status: 400, statusText: 'Bad Request' },
+        );
+      await expect(refused).rejects.toMatchObject({
+        status: 400,
+        storeMessage: 'An account is already registered.',
+      });
+      const silent = wc.updateUserInfo(7, { first_name: 'A', last_name: 'B', email: 'c' });
+      http.expectOne(() => true).flush('<html>', { status: 500, statusText: 'x' });
+      await expect(silent).rejects.toMatchObject({ status: 500, storeMessage: undefined });
+      const ok = wc.updateUserInfo('7', { shipping: { city: 'X' } });
+      http.expectOne(() => true).flush('{"id":"7","shipping":{"city":"X"}}');
+      await expect(ok).resolves.toEqual({ id: '7', shipping: { city: 'X' } });
     });
 
     it('an empty list and an empty record are answers', async () => {

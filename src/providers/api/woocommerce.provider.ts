@@ -2,7 +2,7 @@ import { inject, Injectable } from '@angular/core';
 import { APP_CONFIG } from '../app-config';
 import { GeneralHttpClient } from '../channels/general-http-client';
 import { encodeValue, ifSet, requestPrefix, sent, withQuery } from '../channels/query-string';
-import type { Customer, CustomerUpdate } from '../records/account';
+import { isCustomer, type Customer, type CustomerUpdate } from '../records/account';
 import type {
   DeliveryCheck,
   FaqReply,
@@ -19,7 +19,7 @@ import type { Id } from '../records/id';
 import type { Download, Order } from '../records/orders';
 import { SettingsProvider } from '../device/settings.provider';
 import { type AppSettings, type StoreSettings } from '../records/settings';
-import { dataRecordReply, listReply } from '../channels/reply-shape';
+import { checkedReply, dataRecordReply, listReply } from '../channels/reply-shape';
 import { SignedRestClient } from '../channels/signed-rest-client';
 
 /**
@@ -117,9 +117,13 @@ export class WooCommerceProvider {
     return listReply(await this.WooCommerce.get<unknown>(path), 'GET', path);
   }
 
-  /** The reply becomes the session customer, so an error status fails here (never data). */
-  updateUserInfo(customerId: Id, update: CustomerUpdate): Promise<Customer> {
-    return this.WooCommerce.post(`customers/${encodeValue(customerId)}`, update);
+  /**
+   * The reply becomes the session customer, so an error status fails here (never data), and so
+   * does a reply that is not a customer record with an id.
+   */
+  async updateUserInfo(customerId: Id, update: CustomerUpdate): Promise<Customer> {
+    const path = `customers/${encodeValue(customerId)}`;
+    return checkedReply(await this.WooCommerce.post<unknown>(path, update), isCustomer, 'POST', 'customers');
   }
 
   // --- companion endpoints ---

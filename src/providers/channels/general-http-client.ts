@@ -15,8 +15,14 @@ const FORM_TYPE = 'application/x-www-form-urlencoded;charset=utf-8';
 export class GeneralHttpClient {
   private readonly http = inject(HttpClient);
 
-  getJson<T>(url: string): Promise<T> {
-    return this.json('GET', url, this.http.get(url, { responseType: 'text', credentials: 'omit' }));
+  /** `quiet`: a failure is not logged at all (requests whose very failure must leave no trace). */
+  getJson<T>(url: string, opts: { quiet?: boolean } = {}): Promise<T> {
+    return this.json(
+      'GET',
+      url,
+      this.http.get(url, { responseType: 'text', credentials: 'omit' }),
+      opts.quiet ?? false,
+    );
   }
 
   /** A record goes as JSON; without a body the request carries none. */
@@ -42,29 +48,56 @@ export class GeneralHttpClient {
     return this.text('GET', url, this.http.get(url, { responseType: 'text', credentials: 'omit' }));
   }
 
-  private async json<T>(method: string, url: string, request: Observable<string>): Promise<T> {
-    const body = await this.text(method, url, request);
+  private async json<T>(method: string, url: string, request: Observable<string>, quiet = false): Promise<T> {
+    const body = await this.text(method, url, request, quiet);
     try {
       return JSON.parse(body) as T;
     } catch {
-      throw fail(method, url, 0, 'reply is not JSON');
+      throw fail(method, url, 0, 'reply is not JSON', quiet);
     }
   }
 
-  private async text(method: string, url: string, request: Observable<string>): Promise<string> {
+  private async text(
+    method: string,
+    url: string,
+    request: Observable<string>,
+    quiet = false,
+  ): Promise<string> {
     try {
       return await firstValueFrom(request);
     } catch (err) {
       if (err instanceof HttpErrorResponse) {
-        throw fail(method, url, err.status, err.status ? err.statusText || 'error status' : 'no answer');
+        const reason = err.status ? err.statusText || 'error status' : 'no answer';
+        throw fail(method, url, err.status, reason, quiet, errorMessage(err.error));
       }
-      throw fail(method, url, 0, 'no answer');
+      throw fail(method, url, 0, 'no answer', quiet);
     }
   }
 }
 
-function fail(method: string, url: string, status: number, reason: string): RequestFailure {
+/** The `message` text of an error record the store sent as the body of an error status. */
+function errorMessage(body: unknown): string | undefined {
+  if (typeof body !== 'string') return undefined;
+  let record: unknown;
+  try {
+    record = JSON.parse(body);
+  } catch {
+    return undefined;
+  }
+  const message =
+    record && typeof record === 'object' ? (record as Record<string, unknown>)['message'] : undefined;
+  return typeof message === 'string' && message.trim() !== '' ? message : undefined;
+}
+
+function fail(
+  method: string,
+  url: string,
+  status: number,
+  reason: string,
+  quiet = false,
+  storeMessage?: string,
+): RequestFailure {
   const path = loggablePath(url);
-  console.error(`${method} ${path} ${status}`);
-  return new RequestFailure(method, path, status, reason);
+  if (!quiet) console.error(`${method} ${path} ${status}`);
+  return new RequestFailure(method, path, status, reason, storeMessage);
 }

@@ -10,19 +10,43 @@ export function listReply<T>(reply: unknown, method: string, path: string): T[] 
 }
 
 /** The reply when it is a record (an object that is not a list); otherwise the request fails. */
-export function recordReply<T extends object>(reply: unknown, method: string, path: string): T {
+export function recordReply<T extends object>(
+  reply: unknown,
+  method: string,
+  path: string,
+  quiet = false,
+): T {
   if (reply !== null && typeof reply === 'object' && !Array.isArray(reply)) return reply as T;
+  throw wrongShape(method, path, quiet);
+}
+
+/**
+ * A record that is not the platform's error record; otherwise the request fails.
+ * `quiet`: the failure is not logged (requests whose very failure must leave no trace).
+ */
+export function dataRecordReply<T extends object>(
+  reply: unknown,
+  method: string,
+  path: string,
+  quiet = false,
+): T {
+  if (!isErrorRecord(reply)) return recordReply<T>(reply, method, path, quiet);
+  throw wrongShape(method, path, quiet);
+}
+
+/** The reply when it passes `test`; otherwise the request fails. */
+export function checkedReply<T>(
+  reply: unknown,
+  test: (r: unknown) => boolean,
+  method: string,
+  path: string,
+): T {
+  if (test(reply)) return reply as T;
   throw wrongShape(method, path);
 }
 
-/** A record that is not the platform's error record; otherwise the request fails. */
-export function dataRecordReply<T extends object>(reply: unknown, method: string, path: string): T {
-  if (!isErrorRecord(reply)) return recordReply<T>(reply, method, path);
-  throw wrongShape(method, path);
-}
-
-function wrongShape(method: string, path: string): RequestFailure {
-  console.error(`${method} ${path} 200 wrong shape`);
+function wrongShape(method: string, path: string, quiet = false): RequestFailure {
+  if (!quiet) console.error(`${method} ${path} 200 wrong shape`);
   return new RequestFailure(method, path, 200, 'reply of the wrong shape');
 }
 
@@ -34,4 +58,14 @@ export function isErrorRecord(reply: unknown): boolean {
   if (reply === null || typeof reply !== 'object' || Array.isArray(reply)) return false;
   const r = reply as Record<string, unknown>;
   return typeof r['code'] === 'string' && typeof r['message'] === 'string' && 'data' in r;
+}
+
+/** The body of a cart-channel reply parsed as JSON; a body that does not parse fails the request. */
+export function cartJson(data: unknown, method: string, path: string): unknown {
+  try {
+    return JSON.parse(String(data));
+  } catch {
+    console.error(`${method} ${path} 200 not JSON`);
+    throw new RequestFailure(method, path, 200, 'reply is not JSON');
+  }
 }

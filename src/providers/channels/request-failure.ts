@@ -7,6 +7,8 @@ export class RequestFailure extends Error {
     /** HTTP status; 0 when no answer arrived or the body could not be parsed */
     readonly status: number,
     readonly reason: string,
+    /** the store's own `message` when it answered with an error record; shown as plain text */
+    readonly storeMessage?: string,
   ) {
     super(`${method} ${path} failed: ${status} ${reason}`);
     this.name = 'RequestFailure';
