@@ -1,5 +1,10 @@
 import { TestBed } from '@angular/core/testing';
-import { PageRegistry, pageStyleClass, type PageRegistration } from './navigation/page-registry';
+import {
+  PAGE_REGISTRATIONS as PAGE_REGISTRATIONS_TOKEN,
+  PageRegistry,
+  pageStyleClass,
+  type PageRegistration,
+} from './navigation/page-registry';
 import { APP_PAGES as PAGE_REGISTRATIONS, providePages } from './page-registrations';
 
 describe('PageRegistry', () => {
@@ -47,9 +52,12 @@ describe('PageRegistry', () => {
   });
 
   it('gives no component for an unknown name or a page not written yet', async () => {
+    TestBed.overrideProvider(PAGE_REGISTRATIONS_TOKEN, {
+      useValue: [{ name: 'UnwrittenPage', segment: 'unwritten', priority: 'off', folder: 'unwritten' }],
+    });
     const registry = TestBed.inject(PageRegistry);
     expect(await registry.load('NoSuchPage')).toBeUndefined();
-    expect(await registry.load('LoginPage')).toBeUndefined();
+    expect(await registry.load('UnwrittenPage')).toBeUndefined();
     expect(registry.registrationOf(class Unloaded {})).toBeUndefined();
   });
 });

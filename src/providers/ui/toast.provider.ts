@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { OverlayControllers } from '../../platform/overlay-controllers';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
+import { RequestFailure } from '../channels/request-failure';
 
 export type ToastPosition = 'top' | 'bottom' | 'middle';
 
@@ -35,6 +36,12 @@ export class ToastProvider {
   /** The general failure toast: the translated "ERROR" text. */
   async showError(): Promise<void> {
     await this.show(await this.text('ERROR'));
+  }
+
+  /** A failed request: the store's own message when it sent one, else the general failure toast. */
+  async showFailure(failure: unknown): Promise<void> {
+    const message = failure instanceof RequestFailure ? failure.storeMessage : undefined;
+    await (message ? this.show(message) : this.showError());
   }
 
   private async text(key: string): Promise<string> {
