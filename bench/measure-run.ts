@@ -8,7 +8,7 @@ import {
   READ_LONG_TASKS,
   type LongTask,
 } from './page-scripts';
-import { withoutQueries } from './store-process';
+import { withoutQueries } from './server-process';
 
 /** Lighthouse's mobile profile: a mid-range phone on a slow 4G link. */
 export const CONDITIONS = {

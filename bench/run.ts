@@ -2,12 +2,12 @@
 // conditions. Prints min / median / max per metric and writes bench/results.json.
 // Exits non-zero only when the measurement itself cannot be made.
 import { chromium, type Browser } from '@playwright/test';
-import { CHROMIUM_ARGS, chromiumPath } from '../e2e/chromium';
+import { CHROMIUM_ARGS, chromiumPath } from '../e2e/support/chromium';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { CONDITIONS, measureRun, type RunResult } from './measure-run';
-import { startStore, type StoreProcess } from './store-process';
+import { startServer, type ServerProcess } from './server-process';
 import { summarise, table } from './summary';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -99,11 +99,11 @@ async function main(): Promise<void> {
   if (!executablePath) throw new Error('no chromium on PATH; set CHROMIUM_PATH');
   warnOnBuildPort(port);
 
-  let store: StoreProcess | undefined;
+  let server: ServerProcess | undefined;
   let browser: Browser | undefined;
   const cleanUp = async () => {
     await browser?.close().catch(() => undefined);
-    await store?.stop();
+    await server?.stop();
   };
   for (const signal of ['SIGINT', 'SIGTERM'] as const) {
     process.once(signal, () => {
@@ -112,20 +112,20 @@ async function main(): Promise<void> {
   }
 
   try {
-    store = await startStore(root, port, dist);
+    server = await startServer(root, port, dist);
     browser = await chromium.launch({
       executablePath,
       args: CHROMIUM_ARGS,
     });
     console.log(
-      `start-up benchmark: ${runCount} cold starts of ${store.baseUrl} in Chromium ${browser.version()}, ` +
+      `start-up benchmark: ${runCount} cold starts of ${server.baseUrl} in Chromium ${browser.version()}, ` +
         `CPU ×${CONDITIONS.cpuSlowdown}, ${CONDITIONS.network.latency} ms latency, ` +
         `${((CONDITIONS.network.downloadThroughput * 8) / 1024 / 1024).toFixed(1)} Mbit/s down`,
     );
 
     const runs: RunResult[] = [];
     for (let i = 1; i <= runCount; i++) {
-      const result = await measureRun(browser, store.baseUrl, runTimeoutMs);
+      const result = await measureRun(browser, server.baseUrl, runTimeoutMs);
       runs.push(result);
       console.log(describeRun(i, runCount, result));
     }
@@ -139,7 +139,7 @@ async function main(): Promise<void> {
     const conditions = {
       runs: runCount,
       browser: `Chromium ${browser.version()}`,
-      store: store.baseUrl,
+      store: server.baseUrl,
       date: new Date().toISOString(),
       viewport: CONDITIONS.viewport,
       deviceScaleFactor: CONDITIONS.deviceScaleFactor,

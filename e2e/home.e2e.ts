@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
-import { expect, openApp, test } from './fixtures';
+import { expect, openApp, test } from './support/fixtures';
 
 const ar = JSON.parse(
   readFileSync(new URL('../public/assets/i18n/ar.json', import.meta.url), 'utf8'),
@@ -11,7 +11,7 @@ const stripNames = (page: Page) => home(page).locator('.category-slide .category
 const sliders = (page: Page) => home(page).locator('.product-slider');
 const wishBadge = (page: Page) => home(page).locator('.wishlist-button .count-badge');
 
-/** Length of the wishlist as the device store holds it (Ionic Storage over IndexedDB), -1 for none. */
+/** Length of the wishlist as the key-value store holds it (Ionic Storage over IndexedDB), -1 for none. */
 function storedWishlistLength(page: Page): Promise<number> {
   return page.evaluate(
     () =>

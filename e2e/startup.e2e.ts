@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
-import { DEVICE_DB, DEVICE_STORE, expect, openApp, test } from './fixtures';
+import { KV_DATABASE, KV_TABLE, aftermath, expect, openApp, test } from './support/fixtures';
 
 const table = (lang: string) =>
   JSON.parse(readFileSync(new URL(`../public/assets/i18n/${lang}.json`, import.meta.url), 'utf8')) as Record<
@@ -24,8 +24,8 @@ const THEME_VARIABLES = [
   '--secondary_text_color',
 ];
 
-/** Everything the device store holds, key → value. */
-function deviceStore(page: Page): Promise<Record<string, unknown>> {
+/** Everything the key-value store holds, key → value. */
+function keyValues(page: Page): Promise<Record<string, unknown>> {
   return page.evaluate(
     ({ dbName, storeName }) =>
       new Promise<Record<string, unknown>>((resolve, reject) => {
@@ -48,12 +48,12 @@ function deviceStore(page: Page): Promise<Record<string, unknown>> {
           cursor.onerror = () => reject(cursor.error);
         };
       }),
-    { dbName: DEVICE_DB, storeName: DEVICE_STORE },
+    { dbName: KV_DATABASE, storeName: KV_TABLE },
   );
 }
 
 async function storedSettings(page: Page): Promise<Record<string, unknown>> {
-  return ((await deviceStore(page))['settings'] ?? {}) as Record<string, unknown>;
+  return ((await keyValues(page))['settings'] ?? {}) as Record<string, unknown>;
 }
 
 /** Pages attached to the root stack (its shadow root holds only a slot). */
@@ -123,11 +123,6 @@ test.describe('start-up', () => {
     pageErrors,
   }) => {
     await store.fail({ path: 'app-settings', status: 500 });
-    await page.addInitScript(() => {
-      const w = window as unknown as { toastsShown: number };
-      w.toastsShown = 0;
-      document.addEventListener('ionToastDidPresent', () => w.toastsShown++, true);
-    });
     await openApp(page);
 
     const toast = page.locator('ion-toast');
@@ -135,7 +130,7 @@ test.describe('start-up', () => {
     await expect(toast).toHaveText(ar['ERROR']!);
     // the toast closes after its two seconds; nothing may come after it
     await expect(toast).toHaveCount(0, { timeout: 5000 });
-    expect(await page.evaluate(() => (window as unknown as { toastsShown: number }).toastsShown)).toBe(1);
+    expect((await aftermath(page)).toasts).toEqual([ar['ERROR']]);
     expect(await rootPages(page)).toBe(0);
     await expect(page.locator('page-home')).toHaveCount(0);
     const asked = (await store.log()).filter((r) => r.path === 'app-settings');
@@ -152,7 +147,7 @@ test.describe('start-up', () => {
     expect(wrong.status()).toBe(401);
   });
 
-  test('neither the key pair nor the push ids reach the console, the page or the device store', async ({
+  test('neither the key pair nor the push ids reach the console, the page or the key-value store', async ({
     page,
     store,
     pageErrors,
@@ -165,7 +160,7 @@ test.describe('start-up', () => {
 
     const everything = [
       ...consoleText,
-      JSON.stringify(await deviceStore(page)),
+      JSON.stringify(await keyValues(page)),
       await page.evaluate(() => JSON.stringify({ ...localStorage })),
       await page.content(),
     ].join('\n');

@@ -2,8 +2,8 @@
 // request log records is exactly what the app sent, and the cart channel keeps the store session.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { loadKeyPair } from '../../store/src/auth';
-import { SESSION_COOKIE } from '../../store/src/session';
-import { startStore, type RunningStore } from '../../store/src/test-store';
+import { SESSION_COOKIE } from '../../store/src/cart/session';
+import { startServer, type RunningServer } from '../../store/src/testing/running-server';
 import type { Product } from '../../src/providers/records/catalogue';
 import { RequestFailure } from '../../src/providers/channels/request-failure';
 import { appServices, type AppServices } from './app-services';
@@ -16,12 +16,12 @@ interface Logged {
   cookie: string;
 }
 
-let store: RunningStore;
+let server: RunningServer;
 let app: AppServices;
 const pair = loadKeyPair();
 
 async function control(method: 'GET' | 'POST', path: string, body?: unknown): Promise<unknown> {
-  const res = await fetch(`${store.origin}/__control/${path}`, {
+  const res = await fetch(`${server.origin}/__control/${path}`, {
     method,
     headers: body === undefined ? {} : { 'content-type': 'application/json' },
     body: body === undefined ? undefined : JSON.stringify(body),
@@ -46,14 +46,14 @@ async function aSimpleProduct(): Promise<Product> {
 }
 
 beforeAll(async () => {
-  store = await startStore();
+  server = await startServer();
 });
 afterAll(async () => {
-  await store.close();
+  await server.close();
 });
 beforeEach(async () => {
   await control('POST', 'reset');
-  app = appServices(store.origin, pair);
+  app = appServices(server.origin, pair);
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
   vi.spyOn(console, 'error').mockImplementation(() => undefined);
 });

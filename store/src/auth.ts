@@ -1,8 +1,8 @@
 import { createHash, timingSafeEqual } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import type { RequestHandler } from 'express';
-import { sendError } from './http-errors';
-import { rawQueryParams } from './request-query';
+import { sendError } from './http/errors';
+import { rawQueryParams } from './http/query';
 
 export interface KeyPair {
   consumerKey: string;

@@ -1,14 +1,23 @@
-import express, { type Request, type RequestHandler, type Router } from 'express';
-import { errorRecord } from './http-errors';
-import { rawQuery } from './request-query';
+import express, { type Request, type RequestHandler, type Response, type Router } from 'express';
+import { errorRecord } from './http/errors';
+import { rawQuery } from './http/query';
 
-/** A standing instruction to fail or slow down requests to one API path. */
+/**
+ * A standing instruction to fail or slow down requests to one API path. The reply it gives in
+ * place of the route's: none at all (`hang`), a page that is not JSON (`nonJson`), the given JSON
+ * value (`json`, status 200 unless `status` says otherwise), else an error record with `status`
+ * (500 when a rule names nothing but a count). `delayMs` alone slows the route's own reply.
+ */
 export interface FailRule {
   /** path under wp-json/wc/v2/, e.g. "app-settings" */
   path: string;
   method?: string;
   status?: number;
   nonJson?: boolean;
+  /** the body to answer with, sent as JSON; `null` is a body too */
+  json?: unknown;
+  /** hold the request unanswered until the next reset (or HANG_LIMIT_MS) */
+  hang?: boolean;
   delayMs?: number;
   /** requests left to apply to; unlimited when absent */
   times?: number;
@@ -25,9 +34,14 @@ export interface LoggedRequest {
 export interface ControlState {
   rules: FailRule[];
   log: LoggedRequest[];
+  /** requests held unanswered by a hang rule */
+  held: Set<Response>;
 }
 
-export const createControlState = (): ControlState => ({ rules: [], log: [] });
+export const createControlState = (): ControlState => ({ rules: [], log: [], held: new Set() });
+
+/** A held request is let go (its connection closed) after this long even without a reset. */
+export const HANG_LIMIT_MS = 10 * 60_000;
 
 const API_PREFIX = 'wc/v2/';
 
@@ -65,7 +79,29 @@ function parseRule(input: unknown): FailRule | string {
   }
   if (rule.status !== undefined && (rule.status < 100 || rule.status > 599)) return 'status out of range';
   if (r['nonJson'] !== undefined) rule.nonJson = r['nonJson'] === true;
+  if ('json' in r) rule.json = r['json'];
+  if (r['hang'] !== undefined) rule.hang = r['hang'] === true;
   return rule;
+}
+
+/** Whether the rule gives a reply of its own rather than only slowing the route's. */
+const replaces = (rule: FailRule): boolean =>
+  rule.hang === true || rule.nonJson === true || 'json' in rule || rule.status !== undefined;
+
+/** Keeps a request unanswered; the client sees nothing until it gives up or the hold ends. */
+function hold(state: ControlState, res: Response): void {
+  state.held.add(res);
+  const limit = setTimeout(() => res.destroy(), HANG_LIMIT_MS);
+  res.on('close', () => {
+    clearTimeout(limit);
+    state.held.delete(res);
+  });
+}
+
+/** Closes the connections of every held request, with no reply. */
+function releaseHeld(state: ControlState): void {
+  for (const res of state.held) res.destroy();
+  state.held.clear();
 }
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
@@ -99,17 +135,25 @@ export function controlRecorder(state: ControlState): RequestHandler {
 
     const delay = matching.reduce((sum, rule) => sum + (rule.delayMs ?? 0), 0);
     if (delay > 0) await sleep(delay);
-    const failing = matching.find((rule) => rule.nonJson || rule.status !== undefined);
+    const failing = matching.find(replaces);
     // A rule with nothing but a count still fails, with the default status.
-    const bare = matching.find((rule) => !rule.delayMs && !rule.nonJson && rule.status === undefined);
+    const bare = matching.find((rule) => !rule.delayMs && !replaces(rule));
     const decisive = failing ?? bare;
     if (!decisive) {
       next();
       return;
     }
+    if (decisive.hang) {
+      hold(state, res);
+      return;
+    }
     res.set('Cache-Control', 'no-store');
     if (decisive.nonJson) {
       res.status(200).type('text/html').send('<html><body><h1>Service Unavailable</h1></body></html>');
+      return;
+    }
+    if ('json' in decisive) {
+      res.status(decisive.status ?? 200).json(decisive.json);
       return;
     }
     const status = decisive.status ?? 500;
@@ -136,6 +180,7 @@ export function controlRouter(
     hooks.reset();
     state.rules = [];
     state.log = [];
+    releaseHeld(state);
     res.json({ ok: true });
   });
   router.post('/fail', (req, res) => {

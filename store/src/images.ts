@@ -1,4 +1,5 @@
 import express, { type RequestHandler, type Router } from 'express';
+import { escapeHtml } from './html-escape';
 
 /**
  * Records name the store's own address with this stand-in origin; replies swap it for the
@@ -39,8 +40,6 @@ function hash(text: string): number {
   return h >>> 0;
 }
 
-const escapeXml = (text: string): string => text.replace(/[<>&"']/g, (c) => `&#${c.charCodeAt(0)};`);
-
 function labelOf(name: string): string {
   return name
     .replace(/-\d+$/, '')
@@ -54,7 +53,7 @@ function productSvg(name: string): string {
   const h = hash(name);
   const hue = h % 360;
   const shape = h % 3;
-  const label = escapeXml(labelOf(name)).slice(0, 40);
+  const label = escapeHtml(labelOf(name)).slice(0, 40);
   const motif =
     shape === 0
       ? `<circle cx="300" cy="270" r="150" fill="hsl(${hue},55%,72%)"/>`
@@ -69,7 +68,7 @@ function productSvg(name: string): string {
 
 function categorySvg(name: string): string {
   const hue = hash(name) % 360;
-  const label = escapeXml(labelOf(name)).slice(0, 24);
+  const label = escapeHtml(labelOf(name)).slice(0, 24);
   return `<svg xmlns="http://www.w3.org/2000/svg" width="300" height="300" viewBox="0 0 300 300">
 <rect width="300" height="300" rx="150" fill="hsl(${hue},50%,80%)"/>
 <text x="150" y="165" font-family="sans-serif" font-size="30" text-anchor="middle" fill="hsl(${hue},45%,22%)">${label}</text>
@@ -90,8 +89,8 @@ function bannerSvg(name: string): string | undefined {
 <defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="hsl(${hue},70%,45%)"/><stop offset="1" stop-color="hsl(${(hue + 40) % 360},70%,30%)"/></linearGradient></defs>
 <rect width="1200" height="500" fill="url(#g)"/>
 <circle cx="1020" cy="250" r="170" fill="rgba(255,255,255,0.15)"/>
-<text x="80" y="230" font-family="sans-serif" font-size="88" font-weight="bold" fill="#fff">${escapeXml(title)}</text>
-<text x="80" y="310" font-family="sans-serif" font-size="40" fill="#fff">${escapeXml(line)}</text>
+<text x="80" y="230" font-family="sans-serif" font-size="88" font-weight="bold" fill="#fff">${escapeHtml(title)}</text>
+<text x="80" y="310" font-family="sans-serif" font-size="40" fill="#fff">${escapeHtml(line)}</text>
 </svg>`;
 }
 

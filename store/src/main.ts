@@ -1,7 +1,7 @@
 import { fileURLToPath } from 'node:url';
 import { resolve } from 'node:path';
 import { parseArgs } from 'node:util';
-import { createStoreApp } from './app';
+import { createStandInServer } from './stand-in-server';
 
 const repoRoot = fileURLToPath(new URL('../../', import.meta.url));
 
@@ -20,7 +20,7 @@ if (!Number.isInteger(port) || port < 0 || port > 65535) {
 }
 const distDir = resolve(repoRoot, values.dist ?? 'dist/app/browser');
 
-const { app } = createStoreApp({ distDir, testControl: values['test-control'] });
+const { app } = createStandInServer({ distDir, testControl: values['test-control'] });
 const server = app.listen(port, () => {
   const address = server.address();
   const actual = typeof address === 'object' && address ? address.port : port;

@@ -283,6 +283,24 @@ describe('RestProvider', () => {
     expect(console.error).toHaveBeenCalledWith(`POST cart/coupon ${status}`);
   });
 
+  it('fails a request that has no answer within the time limit', async () => {
+    vi.useFakeTimers();
+    try {
+      const { rest, transport } = setup();
+      transport.answers.push(new Promise<CartReply>(() => undefined));
+      const failure = rest.getCartCount().catch((err: unknown) => err);
+      await vi.advanceTimersByTimeAsync(29_999);
+      let settled = false;
+      void failure.then(() => (settled = true));
+      await Promise.resolve();
+      expect(settled).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(await failure).toMatchObject({ name: 'RequestFailure', path: 'cart/item-count', status: 0 });
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   describe('getCartClear', () => {
     it.each([
       ['answered', { status: 200, data: '{}', headers: {}, url: '' } as Answer],

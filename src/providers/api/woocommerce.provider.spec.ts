@@ -262,6 +262,25 @@ describe('WooCommerceProvider', () => {
     expect(await done).toEqual([{ id: 3, name: 'Shoes', parent: '0', menu_order: 4 }]);
   });
 
+  it.each<[string, Call]>([
+    ['the general channel', (wc) => wc.getFAQ()],
+    ['the signed channel', (wc) => wc.getOrders(7, 1, 20)],
+  ])('%s gives up on a request unanswered after 30 s and cancels it', async (_name, call) => {
+    vi.useFakeTimers();
+    try {
+      const { wc, http } = setup();
+      const failure = call(wc).catch((err: unknown) => err);
+      const req = http.expectOne(() => true);
+      await vi.advanceTimersByTimeAsync(29_999);
+      expect(req.cancelled).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(req.cancelled).toBe(true);
+      expect(await failure).toMatchObject({ name: 'RequestFailure', status: 0 });
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   describe('failures', () => {
     const cases: [string, Call, (req: ReturnType<HttpTestingController['expectOne']>) => void, number][] = [
       [

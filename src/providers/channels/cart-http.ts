@@ -11,6 +11,7 @@ import { APP_CONFIG } from '../app-config';
 import type { CartReply } from '../records/cart';
 import { loggablePath } from './query-string';
 import { RequestFailure } from './request-failure';
+import { REQUEST_TIME_LIMIT_MS } from './request-time-limit';
 
 export const CART_TRANSPORT = new InjectionToken<CartTransport>('CartTransport', {
   providedIn: 'root',
@@ -32,6 +33,7 @@ export const CART_TRANSPORT = new InjectionToken<CartTransport>('CartTransport',
 @Injectable({ providedIn: 'root' })
 export class CartHttp {
   private readonly transport = inject(CART_TRANSPORT);
+  private readonly timeLimit = inject(REQUEST_TIME_LIMIT_MS);
   private readonly headers: Record<string, string> = { 'Content-Type': 'application/json' };
 
   get(url: string): Promise<CartReply> {
@@ -48,10 +50,16 @@ export class CartHttp {
 
   private async send(request: CartRequest): Promise<CartReply> {
     let reply: CartReply;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const late = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => reject(new Error('no answer in time')), this.timeLimit);
+    });
     try {
-      reply = await this.transport.send(request);
+      reply = await Promise.race([this.transport.send(request), late]);
     } catch {
       throw failure(request.method, request.url, 0, 'no answer');
+    } finally {
+      clearTimeout(timer);
     }
     if (reply.status < 200 || reply.status > 299) {
       throw failure(request.method, request.url, reply.status, 'error status');

@@ -1,8 +1,9 @@
 import { HttpClient, HttpErrorResponse, HttpHeaders } from '@angular/common/http';
 import { inject, Injectable } from '@angular/core';
-import { firstValueFrom, type Observable } from 'rxjs';
+import { firstValueFrom, timeout, TimeoutError, type Observable } from 'rxjs';
 import { loggablePath } from './query-string';
 import { RequestFailure } from './request-failure';
+import { REQUEST_TIME_LIMIT_MS } from './request-time-limit';
 
 const FORM_TYPE = 'application/x-www-form-urlencoded;charset=utf-8';
 
@@ -14,6 +15,7 @@ const FORM_TYPE = 'application/x-www-form-urlencoded;charset=utf-8';
 @Injectable({ providedIn: 'root' })
 export class GeneralHttpClient {
   private readonly http = inject(HttpClient);
+  private readonly timeLimit = inject(REQUEST_TIME_LIMIT_MS);
 
   /** `quiet`: a failure is not logged at all (requests whose very failure must leave no trace). */
   getJson<T>(url: string, opts: { quiet?: boolean } = {}): Promise<T> {
@@ -64,8 +66,10 @@ export class GeneralHttpClient {
     quiet = false,
   ): Promise<string> {
     try {
-      return await firstValueFrom(request);
+      // Unsubscribing on the time limit cancels the request.
+      return await firstValueFrom(request.pipe(timeout({ first: this.timeLimit })));
     } catch (err) {
+      if (err instanceof TimeoutError) throw fail(method, url, 0, 'no answer in time');
       if (err instanceof HttpErrorResponse) {
         const reason = err.status ? err.statusText || 'error status' : 'no answer';
         throw fail(method, url, err.status, reason, quiet, errorMessage(err.error));

@@ -1,18 +1,18 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { DEMO_CUSTOMER_ID, DEMO_EMAIL, DEMO_PASSWORD, OTHER_EMAIL, OTHER_PASSWORD } from '../seed/customers';
-import { Shopper } from '../test-shopper';
-import { startStore, type RunningStore } from '../test-store';
+import { Shopper } from '../testing/shopper';
+import { startServer, type RunningServer } from '../testing/running-server';
 
-let store: RunningStore;
+let server: RunningServer;
 let app: Shopper;
 
 beforeAll(async () => {
-  store = await startStore();
-  app = new Shopper(store);
+  server = await startServer();
+  app = new Shopper(server);
 });
-afterAll(() => store.close());
+afterAll(() => server.close());
 beforeEach(async () => {
-  await fetch(`${store.origin}/__control/reset`, { method: 'POST' });
+  await fetch(`${server.origin}/__control/reset`, { method: 'POST' });
 });
 
 // The app's own encoding: every value percent-encoded, keys in a fixed order.
@@ -21,7 +21,7 @@ const formBody = (fields: Record<string, string>) =>
     .map(([k, v]) => `${k}=${encodeURIComponent(v)}`)
     .join('&');
 const registerForm = (fields: Record<string, string>) =>
-  fetch(store.api('register'), {
+  fetch(server.api('register'), {
     method: 'POST',
     headers: { 'content-type': 'application/x-www-form-urlencoded;charset=utf-8' },
     body: formBody(fields),
@@ -86,17 +86,17 @@ describe('register and sign in', () => {
   ])('refuses a registration with %s', async (_name, fields) => {
     const reply = await registerForm(fields);
     expect(reply).toEqual({ status: '0', error: expect.any(String) });
-    expect(store.db.customers.some((c) => c.email === 'a@example.com')).toBe(false);
+    expect(server.db.customers.some((c) => c.email === 'a@example.com')).toBe(false);
   });
 
   it('answers a registration with a repeated key or no form at all as a refusal', async () => {
-    const repeated = await fetch(store.api('register'), {
+    const repeated = await fetch(server.api('register'), {
       method: 'POST',
       headers: { 'content-type': 'application/x-www-form-urlencoded' },
       body: 'fname=A&lname=B&email=a%40example.com&password=x&email=b%40example.com',
     });
     expect(await repeated.json()).toMatchObject({ status: '0' });
-    const empty = await fetch(store.api('register'), { method: 'POST' });
+    const empty = await fetch(server.api('register'), { method: 'POST' });
     expect(await empty.json()).toMatchObject({ status: '0' });
   });
 
@@ -144,7 +144,7 @@ describe('social sign-in', () => {
     });
     const again = await app.post('social-login', profile);
     expect(again.json.details.id).toBe(first.json.details.id);
-    expect(store.db.customers.filter((c) => c.email === 'kabir@example.com')).toHaveLength(1);
+    expect(server.db.customers.filter((c) => c.email === 'kabir@example.com')).toHaveLength(1);
 
     const google = await app.post('social-login', {
       mode: 'google',
@@ -208,7 +208,7 @@ it('never sends a password or its hash', async () => {
   const replies = [
     (await app.post('login', { email: 'meera@example.com', password: TRICKY })).text,
     (await app.post('social-login', { mode: 'google', email: DEMO_EMAIL })).text,
-    await (await fetch(store.signed(`customers/${DEMO_CUSTOMER_ID}`))).text(),
+    await (await fetch(server.signed(`customers/${DEMO_CUSTOMER_ID}`))).text(),
   ];
   for (const text of replies) {
     expect(text).toContain('"email"');

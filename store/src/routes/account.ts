@@ -12,9 +12,9 @@ import {
   restDate,
 } from '../customer-record';
 import { hashPassword, verifyPassword } from '../password-hash';
-import { rawQueryParams } from '../request-query';
-import { bodyRecord } from '../route-errors';
-import { wholeNumber } from '../cart-math';
+import { rawQueryParams } from '../http/query';
+import { bodyRecord } from '../http/body';
+import { wholeNumber } from '../http/whole-number';
 
 const EMAIL_TAKEN = 'An account is already registered with your email address.';
 

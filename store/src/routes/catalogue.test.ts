@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startStore, type RunningStore } from '../test-store';
+import { startServer, type RunningServer } from '../testing/running-server';
 import { seedProductId } from '../seed/catalogue';
 
 interface Product {
@@ -21,11 +21,11 @@ interface Product {
   images: { src: string }[];
 }
 
-let store: RunningStore;
+let server: RunningServer;
 beforeAll(async () => {
-  store = await startStore();
+  server = await startServer();
 });
-afterAll(() => store.close());
+afterAll(() => server.close());
 
 // Replies are whatever the store sent; the assertions check their shape.
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -36,7 +36,7 @@ const getJson = async (url: string): Promise<Reply> => {
   return { status: res.status, headers: res.headers, body: await res.json() };
 };
 const postJson = async (path: string, body?: unknown): Promise<Reply> => {
-  const res = await fetch(store.api(path), {
+  const res = await fetch(server.api(path), {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
     body: body === undefined ? undefined : JSON.stringify(body),
@@ -55,11 +55,11 @@ describe('signature', () => {
   it.each(['system_status', 'products', `products/${seedProductId('tee-classic')}/reviews`])(
     '%s needs the key pair',
     async (path) => {
-      const bare = await getJson(store.api(path));
+      const bare = await getJson(server.api(path));
       expect(bare.status).toBe(401);
       expect(bare.body.data).toEqual({ status: 401 });
 
-      const right = new URL(store.signed(path));
+      const right = new URL(server.signed(path));
       for (const [name, wrong] of [
         ['consumer_key', consumerKey],
         ['consumer_secret', consumerSecret],
@@ -78,12 +78,12 @@ describe('signature', () => {
   );
 
   it('leaves the companion endpoints unsigned', async () => {
-    expect((await getJson(store.api('app-settings'))).status).toBe(200);
-    expect((await getJson(store.api('products/all-categories'))).status).toBe(200);
+    expect((await getJson(server.api('app-settings'))).status).toBe(200);
+    expect((await getJson(server.api('products/all-categories'))).status).toBe(200);
   });
 
   it('serves the store settings the app formats prices with', async () => {
-    const { body } = await getJson(store.signed('system_status'));
+    const { body } = await getJson(server.signed('system_status'));
     expect(body.settings).toMatchObject({
       currency: 'INR',
       number_of_decimals: 2,
@@ -94,28 +94,28 @@ describe('signature', () => {
 
 describe('GET products', () => {
   it('pages with total headers and caps per_page', async () => {
-    const all = await getJson(store.signed('products?status=publish&per_page=100'));
+    const all = await getJson(server.signed('products?status=publish&per_page=100'));
     const total = Number(all.headers.get('x-wp-total'));
     expect(all.body).toHaveLength(total);
     expect(all.body.every((p: Product) => p.status === 'publish')).toBe(true);
 
-    const second = await getJson(store.signed('products?status=publish&page=2&per_page=7'));
+    const second = await getJson(server.signed('products?status=publish&page=2&per_page=7'));
     expect(second.headers.get('x-wp-totalpages')).toBe(String(Math.ceil(total / 7)));
     expect(ids(second.body)).toEqual(ids(all.body.slice(7, 14)));
 
-    const huge = await getJson(store.signed('products?per_page=100000'));
+    const huge = await getJson(server.signed('products?per_page=100000'));
     expect(huge.status).toBe(200);
     expect(huge.body.length).toBeLessThanOrEqual(100);
     expect(Number(huge.headers.get('x-wp-total'))).toBeGreaterThan(total);
 
-    const beyond = await getJson(store.signed('products?page=99'));
+    const beyond = await getJson(server.signed('products?page=99'));
     expect(beyond.body).toEqual([]);
   });
 
   it.each(['page=abc', 'per_page=-3', 'page=0', 'orderby=bogus'])(
     'refuses %s with a 400 record',
     async (q) => {
-      const res = await getJson(store.signed(`products?${q}`));
+      const res = await getJson(server.signed(`products?${q}`));
       expect(res.status).toBe(400);
       expect(res.body).toMatchObject({ code: 'rest_invalid_param', data: { status: 400 } });
     },
@@ -127,30 +127,30 @@ describe('GET products', () => {
     );
     const include = wanted.join(',');
     const res = await getJson(
-      store.signed(
+      server.signed(
         `products?status=publish&page=1&per_page=20&include=${encodeURIComponent(include)}&orderby=include&visible=true`,
       ),
     );
     expect(ids(res.body)).toEqual([wanted[0], wanted[2], wanted[4]]);
-    const withHidden = await getJson(store.signed(`products?include=${include}&orderby=include`));
+    const withHidden = await getJson(server.signed(`products?include=${include}&orderby=include`));
     expect(ids(withHidden.body)).toEqual(wanted);
   });
 
   it('lists enough featured and on-sale products for the home sliders', async () => {
     const featured = await getJson(
-      store.signed('products?status=publish&page=1&per_page=10&featured=true&visible=true'),
+      server.signed('products?status=publish&page=1&per_page=10&featured=true&visible=true'),
     );
     expect(featured.body).toHaveLength(10);
     expect(featured.body.every((p: Product) => p.featured)).toBe(true);
     const sale = await getJson(
-      store.signed('products?status=publish&page=1&per_page=8&on_sale=true&visible=true'),
+      server.signed('products?status=publish&page=1&per_page=8&on_sale=true&visible=true'),
     );
     expect(sale.body).toHaveLength(8);
     expect(sale.body.every((p: Product) => p.on_sale)).toBe(true);
   });
 
   it('renders prices as WooCommerce does', async () => {
-    const [linen] = (await getJson(store.signed(`products?include=${seedProductId('shirt-linen')}`))).body;
+    const [linen] = (await getJson(server.signed(`products?include=${seedProductId('shirt-linen')}`))).body;
     const amount = (n: string) =>
       `<span class="woocommerce-Price-amount amount"><span class="woocommerce-Price-currencySymbol">&#8377;</span>${n}</span>`;
     expect(linen.price_html).toBe(`<del>${amount('1,499.00')}</del> <ins>${amount('1,199.00')}</ins>`);
@@ -161,8 +161,8 @@ describe('GET products', () => {
 describe('reviews', () => {
   it('lists a product’s reviews newest first, matching its rating count', async () => {
     const id = seedProductId('mug-ceramic');
-    const [product] = (await getJson(store.signed(`products?include=${id}`))).body;
-    const { body } = await getJson(store.signed(`products/${id}/reviews`));
+    const [product] = (await getJson(server.signed(`products?include=${id}`))).body;
+    const { body } = await getJson(server.signed(`products/${id}/reviews`));
     expect(body).toHaveLength(product.rating_count);
     const mean = body.reduce((s: number, r: { rating: number }) => s + r.rating, 0) / body.length;
     expect(Number(product.average_rating)).toBeCloseTo(mean, 2);
@@ -174,7 +174,7 @@ describe('reviews', () => {
   });
 
   it.each(['999999', 'abc'])('answers product %s with a 404 record', async (id) => {
-    const res = await getJson(store.signed(`products/${id}/reviews`));
+    const res = await getJson(server.signed(`products/${id}/reviews`));
     expect(res.status).toBe(404);
     expect(res.body.data).toEqual({ status: 404 });
   });
@@ -182,12 +182,12 @@ describe('reviews', () => {
 
 describe('categories', () => {
   it('gives one level with parent, all without', async () => {
-    const all = (await getJson(store.api('products/all-categories'))).body as {
+    const all = (await getJson(server.api('products/all-categories'))).body as {
       id: number;
       parent: number;
     }[];
-    const top = (await getJson(store.api('products/all-categories?parent=0'))).body as { parent: number }[];
-    const men = (await getJson(store.api('products/all-categories?parent=21'))).body as { parent: number }[];
+    const top = (await getJson(server.api('products/all-categories?parent=0'))).body as { parent: number }[];
+    const men = (await getJson(server.api('products/all-categories?parent=21'))).body as { parent: number }[];
     expect(top.length).toBeGreaterThan(3);
     expect(top.every((c) => c.parent === 0)).toBe(true);
     expect(men.length).toBeGreaterThan(1);
@@ -199,7 +199,10 @@ describe('categories', () => {
   });
 
   it('counts what the product list shows for each category, subcategories included', async () => {
-    const all = (await getJson(store.api('products/all-categories'))).body as { id: number; count: number }[];
+    const all = (await getJson(server.api('products/all-categories'))).body as {
+      id: number;
+      count: number;
+    }[];
     for (const category of all) {
       const listed = await customProducts({ category: String(category.id) });
       expect(listed.length, `category ${category.id}`).toBe(category.count);
@@ -321,8 +324,8 @@ describe('custom-products', () => {
 
 describe('filterable attributes', () => {
   it('hides terms no listed product carries when asked to', async () => {
-    const shown = (await getJson(store.api('products/custom-attributes?hide_empty=true'))).body;
-    const all = (await getJson(store.api('products/custom-attributes'))).body;
+    const shown = (await getJson(server.api('products/custom-attributes?hide_empty=true'))).body;
+    const all = (await getJson(server.api('products/custom-attributes'))).body;
     const sizes = (list: { slug: string; options: { slug: string }[] }[]) =>
       list.find((a) => a.slug === 'pa_size')!.options.map((o) => o.slug);
     expect(sizes(all)).toContain('xxl');
@@ -420,13 +423,13 @@ describe('thumbnails', () => {
     ['the first image', 'tee-classic', /\/products\/tee-classic-1\.svg$/],
     ['a placeholder without images', 'top-tank', /placeholder/],
   ])('gives %s', async (_name, key, pattern) => {
-    const { body } = await getJson(store.api(`product/thumbnail?id=${seedProductId(key)}`));
+    const { body } = await getJson(server.api(`product/thumbnail?id=${seedProductId(key)}`));
     expect(body.src).toMatch(pattern);
-    expect(body.src.startsWith(store.origin)).toBe(true);
+    expect(body.src.startsWith(server.origin)).toBe(true);
   });
 
   it('answers an unknown product with a 404 record', async () => {
-    expect((await getJson(store.api('product/thumbnail?id=424242'))).status).toBe(404);
-    expect((await getJson(store.api('product/thumbnail'))).status).toBe(404);
+    expect((await getJson(server.api('product/thumbnail?id=424242'))).status).toBe(404);
+    expect((await getJson(server.api('product/thumbnail'))).status).toBe(404);
   });
 });

@@ -1,9 +1,9 @@
 import type { Request, Response, Router } from 'express';
 import { requireSignature } from '../auth';
 import type { CategoryRec, FilterAttributeRec, ProductRec, StoreDb, VariationRec } from '../db';
-import { HttpError, invalidParam } from '../http-errors';
+import { HttpError, invalidParam } from '../http/errors';
 import { placeholderUrl } from '../images';
-import { rawQueryParams } from '../request-query';
+import { rawQueryParams } from '../http/query';
 import { categoryWithDescendants } from '../seed/catalogue';
 
 const MAX_PER_PAGE = 100;

@@ -1,23 +1,23 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { DEMO_CUSTOMER_ID, DEMO_ORDER_COUNT, OTHER_CUSTOMER_ID, OTHER_EMAIL } from '../seed/customers';
-import { startStore, type RunningStore } from '../test-store';
+import { startServer, type RunningServer } from '../testing/running-server';
 
-let store: RunningStore;
+let server: RunningServer;
 
 beforeAll(async () => {
-  store = await startStore();
+  server = await startServer();
 });
-afterAll(() => store.close());
+afterAll(() => server.close());
 beforeEach(async () => {
-  await fetch(`${store.origin}/__control/reset`, { method: 'POST' });
+  await fetch(`${server.origin}/__control/reset`, { method: 'POST' });
 });
 
 const getSigned = async (path: string) => {
-  const res = await fetch(store.signed(path));
+  const res = await fetch(server.signed(path));
   return { status: res.status, headers: res.headers, json: (await res.json()) as any };
 };
 const postSigned = async (path: string, body: unknown) => {
-  const res = await fetch(store.signed(path), {
+  const res = await fetch(server.signed(path), {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify(body),
@@ -30,13 +30,13 @@ it.each([
   ['GET', `customers/${DEMO_CUSTOMER_ID}/downloads`],
   ['POST', `customers/${DEMO_CUSTOMER_ID}`],
 ])('refuses %s %s without the key pair', async (method, path) => {
-  const res = await fetch(store.api(path), {
+  const res = await fetch(server.api(path), {
     method,
     headers: { 'content-type': 'application/json' },
     body: method === 'POST' ? '{"first_name":"Eve"}' : undefined,
   });
   expect(res.status).toBe(401);
-  expect(store.db.customers.find((c) => c.id === DEMO_CUSTOMER_ID)!.first_name).toBe('Riya');
+  expect(server.db.customers.find((c) => c.id === DEMO_CUSTOMER_ID)!.first_name).toBe('Riya');
 });
 
 describe('orders', () => {
@@ -88,7 +88,7 @@ describe('orders', () => {
           quantity: expect.any(Number),
           price: expect.any(Number),
         });
-        expect(store.db.products.some((p) => p.id === item.product_id)).toBe(true);
+        expect(server.db.products.some((p) => p.id === item.product_id)).toBe(true);
       }
     }
     // The list has the rows the order pages must cope with.
@@ -124,7 +124,7 @@ describe('downloads', () => {
         product_name: expect.any(String),
         file: { name: expect.any(String) },
         access_expires_gmt: expect.stringMatching(/^(never|\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d)$/),
-        download_url: expect.stringContaining(store.origin),
+        download_url: expect.stringContaining(server.origin),
       });
       const file = await fetch(download.download_url);
       expect(file.status).toBe(200);
@@ -189,7 +189,7 @@ describe('customer update', () => {
     const reply = await postSigned(`customers/${DEMO_CUSTOMER_ID}`, body);
     expect(reply.status).toBe(status);
     expect(reply.json.data.status).toBe(status);
-    const now = store.db.customers.find((c) => c.id === DEMO_CUSTOMER_ID)!;
+    const now = server.db.customers.find((c) => c.id === DEMO_CUSTOMER_ID)!;
     expect([now.first_name, now.email, now.shipping.city]).toEqual(['Riya', 'demo@example.com', 'Bengaluru']);
   });
 

@@ -1,6 +1,6 @@
 import type { Request, Router } from 'express';
 import { requireSignature } from '../auth';
-import { wholeNumber } from '../cart-math';
+import { wholeNumber } from '../http/whole-number';
 import type { AddressRec, CustomerRec, DownloadRec, StoreDb } from '../db';
 import {
   BILLING_KEYS,
@@ -13,9 +13,9 @@ import {
   publicDownload,
   restDate,
 } from '../customer-record';
-import { HttpError, invalidParam } from '../http-errors';
-import { rawQueryParams } from '../request-query';
-import { answering, bodyRecord } from '../route-errors';
+import { HttpError, answering, invalidParam } from '../http/errors';
+import { rawQueryParams } from '../http/query';
+import { bodyRecord } from '../http/body';
 
 const MAX_PER_PAGE = 100;
 

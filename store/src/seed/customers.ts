@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 import type { AddressRec, CustomerRec, DownloadRec, Json, OrderRec, ProductRec, StoreDb } from '../db';
 import { SELF_ORIGIN } from '../images';
-import { decimalText, percentOf, toPaise } from '../money';
+import { decimalText, percentOf, toPaise } from '../cart/money';
 import { hashPassword } from '../password-hash';
 import { seedProductId } from './catalogue';
 

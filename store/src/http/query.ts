@@ -13,13 +13,3 @@ export function rawQuery(req: Request): string {
 export function rawQueryParams(req: Request): URLSearchParams {
   return new URLSearchParams(rawQuery(req));
 }
-
-declare global {
-  // eslint-disable-next-line @typescript-eslint/no-namespace
-  namespace Express {
-    interface Request {
-      /** the request body exactly as sent (API requests only) */
-      rawBody?: string;
-    }
-  }
-}

@@ -1,6 +1,7 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { Request, Response } from 'express';
-import type { CartSession, StoreDb } from './db';
+import type { CartSession, StoreDb } from '../db';
+import { STORE_COUNTRY } from './destination';
 
 /**
  * The cart session cookie. Not HttpOnly: the browser build of the app ends a session by
@@ -11,8 +12,6 @@ export const SESSION_COOKIE = `wp_woocommerce_session_${createHash('md5').update
 const SESSION_SECONDS = 48 * 60 * 60;
 // The oldest sessions go first once this many are open, so stray clients cannot grow the store.
 const MAX_SESSIONS = 10_000;
-
-export const STORE_COUNTRY = 'IN';
 
 /** Every value sent under the name: a client may hold stale copies under other paths. */
 function cookieValues(req: Request, name: string): string[] {
@@ -51,6 +50,10 @@ export function findSession(req: Request, db: StoreDb): CartSession | undefined 
   }
   return undefined;
 }
+
+/** The session the request names, or a blank one that is not kept (for requests that change nothing). */
+export const sessionOrBlank = (req: Request, db: StoreDb): CartSession =>
+  findSession(req, db) ?? newCartSession('');
 
 /** The request's session, opened (with its cookie) when there is none yet. */
 export function openSession(req: Request, res: Response, db: StoreDb): CartSession {

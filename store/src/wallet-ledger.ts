@@ -1,7 +1,6 @@
 import type { OrderRec, StoreDb } from './db';
-import { toPaise } from './money';
-
-export const TOPUP_NAME = 'Wallet Topup';
+import { toPaise } from './cart/money';
+import { TOPUP_NAME } from './cart/topup';
 
 /** Credits less debits, in paise. */
 export const walletBalance = (db: StoreDb, customerId: number): number =>

@@ -1,5 +1,5 @@
 import { CookieJar } from 'tough-cookie';
-import type { RunningStore } from './test-store';
+import type { RunningServer } from './running-server';
 
 export interface Reply<T = any> {
   status: number;
@@ -10,16 +10,16 @@ export interface Reply<T = any> {
 }
 
 /**
- * One shopper's client for a running test store: keeps the store's cookies like the app's cart
+ * One shopper's client for a running stand-in server: keeps the store's cookies like the app's cart
  * channel does, and can drop them like the app does after an order.
  */
 export class Shopper {
   jar = new CookieJar();
 
-  constructor(private readonly store: RunningStore) {}
+  constructor(private readonly server: RunningServer) {}
 
   async send<T = any>(method: string, path: string, body?: unknown, form?: boolean): Promise<Reply<T>> {
-    const url = this.store.api(path);
+    const url = this.server.api(path);
     const headers: Record<string, string> = {};
     const cookie = await this.jar.getCookieString(url);
     if (cookie) headers['cookie'] = cookie;
@@ -54,7 +54,7 @@ export class Shopper {
   }
 
   async cookies(): Promise<string> {
-    return this.jar.getCookieString(this.store.api(''));
+    return this.jar.getCookieString(this.server.api(''));
   }
 
   forgetCookies(): void {

@@ -1,25 +1,30 @@
 import compression from 'compression';
-import express, { type ErrorRequestHandler, type Express, type RequestHandler, type Response } from 'express';
+import express, { type Express, type Response } from 'express';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import type { StoreDb } from './db';
 import { controlRecorder, controlRouter, createControlState, type ControlState } from './control';
-import { HttpError, errorRecord, noRoute } from './http-errors';
+import { parseBody, readRawBody } from './http/body';
+import { apiErrors, noRoute } from './http/errors';
 import { imagesRouter, selfOriginRewriter, UPLOADS } from './images';
-import { registerCatalogueRoutes } from './routes/catalogue';
-import { registerCustomerRoutes } from './routes/customer';
 import { registerAccountRoutes } from './routes/account';
 import { registerCartRoutes } from './routes/cart';
+import { registerCatalogueRoutes } from './routes/catalogue';
+import { registerCheckoutRoutes } from './routes/checkout';
+import { registerCustomerRoutes } from './routes/customer';
+import { registerPaymentPages } from './routes/payment-pages';
+import { registerWalletRoutes } from './routes/wallet';
 import { createDb, resetDb } from './seed/index';
 
-export interface StoreAppOptions {
+export interface StandInServerOptions {
   /** the built app, served at "/" */
   distDir: string;
   /** serve /__control for the end-to-end tests */
   testControl?: boolean;
 }
 
-export interface StoreApp {
+/** The stand-in store's web server: the shop's API, its pictures and pages, and the built app. */
+export interface StandInServer {
   app: Express;
   db: StoreDb;
   control: ControlState;
@@ -37,80 +42,6 @@ function staticCacheControl(res: Response, path: string): void {
   else res.set('Cache-Control', 'no-cache');
 }
 
-/** Reads the whole body as text first, so the request log shows it exactly as sent. */
-const readRawBody: RequestHandler[] = [
-  express.raw({ type: () => true, limit: '2mb' }),
-  (req, _res, next) => {
-    const body: unknown = req.body;
-    req.rawBody = Buffer.isBuffer(body) ? body.toString('utf8') : '';
-    req.body = undefined;
-    next();
-  },
-];
-
-function formRecord(text: string): Record<string, string | string[]> {
-  const record: Record<string, string | string[]> = {};
-  for (const [key, value] of new URLSearchParams(text)) {
-    const had = record[key];
-    record[key] = had === undefined ? value : Array.isArray(had) ? [...had, value] : [had, value];
-  }
-  return record;
-}
-
-const parseBody: RequestHandler = (req, _res, next) => {
-  const text = req.rawBody ?? '';
-  if (text.trim() === '') {
-    next();
-    return;
-  }
-  if (req.is('application/x-www-form-urlencoded')) {
-    req.body = formRecord(text);
-    next();
-    return;
-  }
-  const declaredJson = Boolean(req.is(['application/json', 'application/*+json']));
-  try {
-    req.body = JSON.parse(text);
-  } catch (err) {
-    if (declaredJson) {
-      next(
-        new HttpError(400, 'rest_invalid_json', 'Invalid JSON body passed.', {
-          json_error_code: 4,
-          json_error_message: err instanceof Error ? err.message : 'Syntax error',
-        }),
-      );
-      return;
-    }
-    // Not declared as JSON and not JSON: the route sees the text.
-    req.body = text;
-  }
-  next();
-};
-
-const apiErrors: ErrorRequestHandler = (err: unknown, req, res, next) => {
-  if (res.headersSent) {
-    next(err);
-    return;
-  }
-  res.set('Cache-Control', 'no-store');
-  if (err instanceof HttpError) {
-    res.status(err.status).json(errorRecord(err.status, err.code, err.message, err.extra));
-    return;
-  }
-  const status = (err as { status?: unknown }).status;
-  if (typeof status === 'number' && status >= 400 && status < 500) {
-    // Body reader refusals (too large, bad encoding).
-    const type = (err as { type?: unknown }).type;
-    res
-      .status(status)
-      .json(errorRecord(status, 'rest_invalid_request', typeof type === 'string' ? type : 'Bad request'));
-    return;
-  }
-  // Method and path only: the query of a signed request carries the key pair.
-  console.error(`store: ${req.method} ${req.path} failed:`, err);
-  res.status(500).json(errorRecord(500, 'internal_server_error', 'The store could not answer this request.'));
-};
-
 function apiRouter(db: StoreDb, control: ControlState, testControl: boolean): express.Router {
   const api = express.Router();
   api.use((_req, res, next) => {
@@ -127,6 +58,9 @@ function apiRouter(db: StoreDb, control: ControlState, testControl: boolean): ex
   registerCustomerRoutes(v2, db);
   registerAccountRoutes(v2, db);
   registerCartRoutes(v2, db);
+  registerCheckoutRoutes(v2, db);
+  registerWalletRoutes(v2, db);
+  registerPaymentPages(v2, db);
   api.use('/wc/v2', v2);
 
   api.use((_req, _res, next) => next(noRoute()));
@@ -157,7 +91,7 @@ function appFiles(distDir: string): express.Router {
   return files;
 }
 
-export function createStoreApp(options: StoreAppOptions): StoreApp {
+export function createStandInServer(options: StandInServerOptions): StandInServer {
   const db = createDb();
   const control = createControlState();
   const testControl = options.testControl === true;

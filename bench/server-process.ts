@@ -1,9 +1,9 @@
-// Runs the stand-in store as a child process for the length of a benchmark.
+// Runs the stand-in store's server as a child process for the length of a benchmark.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { connect } from 'node:net';
 import { join } from 'node:path';
 
-export interface StoreProcess {
+export interface ServerProcess {
   readonly baseUrl: string;
   /** Stops the store and its children; safe to call more than once. */
   stop(): Promise<void>;
@@ -29,7 +29,7 @@ function delay(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }
 
-export async function startStore(root: string, port: number, dist: string): Promise<StoreProcess> {
+export async function startServer(root: string, port: number, dist: string): Promise<ServerProcess> {
   // Measuring whatever else holds the port (another store, an end-to-end run) would be worse than failing.
   if (await portAnswers(port)) {
     throw new Error(`port ${port} is already in use; stop what listens there or set BENCH_PORT`);

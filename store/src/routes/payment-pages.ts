@@ -1,16 +1,15 @@
 import type { Request, Response, Router } from 'express';
-import type { OrderRec, StoreDb } from './db';
-import { restDate } from './customer-record';
-import { priceText, toPaise } from './money';
-import { rawQueryParams } from './request-query';
-import { creditTopup } from './wallet';
+import type { OrderRec, StoreDb } from '../db';
+import { priceText, toPaise } from '../cart/money';
+import { restDate } from '../customer-record';
+import { escapeHtml } from '../html-escape';
+import { rawQueryParams } from '../http/query';
+import { creditTopup } from '../wallet-ledger';
 
 // The store's payment pages for the gateways paid online (razorpay, paytm), which the app opens
 // in its in-app browser. The gateway's own checkout is stood in for by two buttons.
 
 const ONLINE = new Set(['razorpay', 'paytm']);
-
-const escapeHtml = (text: string): string => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 
 function page(res: Response, status: number, title: string, body: string): void {
   res

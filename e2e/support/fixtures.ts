@@ -1,0 +1,78 @@
+import { test as base, expect, type Page } from '@playwright/test';
+import { watchToasts } from './fault-replies';
+import { StoreControl } from './store-control';
+
+export { StoreControl, type FailRule, type FaultTarget, type LoggedRequest } from './store-control';
+export {
+  FAULT_REPLIES,
+  aftermath,
+  expectCalmAfterFault,
+  type Aftermath,
+  type FaultReply,
+} from './fault-replies';
+
+export const test = base.extend<{ store: StoreControl; pageErrors: string[] }>({
+  page: async ({ page }, use) => {
+    await watchToasts(page);
+    await use(page);
+  },
+  store: async ({ request }, use) => {
+    const store = new StoreControl(request);
+    await store.reset();
+    await use(store);
+  },
+  // Every test fails on an uncaught page error.
+  pageErrors: [
+    async ({ page }, use) => {
+      const errors: string[] = [];
+      page.on('pageerror', (err) => errors.push(err.message));
+      await use(errors);
+      expect(errors, 'uncaught page errors').toEqual([]);
+    },
+    { auto: true },
+  ],
+});
+
+/** The device's key-value store on the web: Ionic Storage's IndexedDB database and its table. */
+export const KV_DATABASE = 'tavelo';
+export const KV_TABLE = '_ionickv';
+
+/**
+ * Open the app with a clean key-value store (IndexedDB, localStorage, image cache), optionally seeded
+ * with key-value entries. The reset and the seeding run on a same-origin document that does not
+ * start the app, so nothing of the app can race them; then the app is loaded.
+ */
+export async function openApp(page: Page, stored: Record<string, unknown> = {}): Promise<void> {
+  await page.goto('/assets/imgs/icon.svg');
+  await page.evaluate(
+    async ({ entries, dbName, storeName }) => {
+      const done = (req: IDBRequest | IDBTransaction) =>
+        new Promise<void>((resolve, reject) => {
+          if ('oncomplete' in req) req.oncomplete = () => resolve();
+          else req.onsuccess = () => resolve();
+          req.onerror = () => reject(req.error);
+        });
+      localStorage.clear();
+      if ('caches' in self) for (const name of await caches.keys()) await caches.delete(name);
+      await done(indexedDB.deleteDatabase(dbName));
+      if (!Object.keys(entries).length) return;
+
+      const open = indexedDB.open(dbName, 1);
+      open.onupgradeneeded = () => {
+        open.result.createObjectStore(storeName);
+        // localforage creates this one beside its store on a fresh database
+        open.result.createObjectStore('local-forage-detect-blob-support');
+      };
+      await done(open);
+      const db = open.result;
+      const tx = db.transaction(storeName, 'readwrite');
+      for (const [key, value] of Object.entries(entries)) tx.objectStore(storeName).put(value, key);
+      await done(tx);
+      db.close();
+    },
+    { entries: stored, dbName: KV_DATABASE, storeName: KV_TABLE },
+  );
+  await page.goto('/');
+}
+
+export { expect };

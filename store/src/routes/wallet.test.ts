@@ -1,0 +1,94 @@
+import { describe, expect, it } from 'vitest';
+import { DEMO_CUSTOMER_ID, OTHER_CUSTOMER_ID } from '../seed/customers';
+import { A, B, P, cartCount, useCartServer } from '../testing/cart-fixtures';
+import type { RunningServer } from '../testing/running-server';
+import { Shopper } from '../testing/shopper';
+
+let server: RunningServer;
+useCartServer((s) => (server = s));
+
+describe('wallet', () => {
+  it('lists a customer’s balance and transactions, newest first', async () => {
+    const s = new Shopper(server);
+    const wallet = (await s.get(`wallet?uid=${DEMO_CUSTOMER_ID}`)).json;
+    expect(wallet.balance).toBe(P(825));
+    expect(wallet.transaction[0]).toEqual({
+      details: 'Cashback on festive sale',
+      date: expect.stringMatching(/^[A-Z][a-z]+ \d{1,2}, \d{4}$/),
+      amount: P(150),
+      type: 'credit',
+    });
+    expect(wallet.transaction.map((t: any) => t.type)).toEqual(['credit', 'debit', 'credit', 'credit']);
+  });
+
+  it.each([
+    ['no uid', 'wallet?uid=', ''],
+    ['an unknown uid', 'wallet?uid=999', ''],
+    ['a malformed uid', 'wallet?uid=x%26y', ''],
+    ['a customer without transactions', `wallet?uid=${OTHER_CUSTOMER_ID}`, P(0)],
+  ])('answers %s with the no-transactions message', async (_name, path, balance) => {
+    const wallet = (await new Shopper(server).get(path)).json;
+    expect(wallet).toEqual({ balance, transaction: '<p>No transactions found</p>' });
+  });
+
+  it.each([
+    ['an empty amount', { woo_add_to_wallet: 'Add', woo_wallet_balance_to_add: '' }],
+    ['a negative amount', { woo_add_to_wallet: 'Add', woo_wallet_balance_to_add: '-50' }],
+    ['zero', { woo_add_to_wallet: 'Add', woo_wallet_balance_to_add: '0' }],
+    ['a text', { woo_add_to_wallet: 'Add', woo_wallet_balance_to_add: 'lots' }],
+    ['a huge amount', { woo_add_to_wallet: 'Add', woo_wallet_balance_to_add: '1e12' }],
+    ['no add marker', { woo_wallet_balance_to_add: '500' }],
+  ])('refuses a top-up with %s', async (_name, body) => {
+    const s = new Shopper(server);
+    const reply = await s.post('wallet/add', body);
+    expect(reply.json).toEqual({ code: false, message: expect.any(String) });
+    expect(await cartCount(s)).toBe(0);
+  });
+
+  it('puts a top-up in the cart in place of its products; its order credits the wallet', async () => {
+    const s = new Shopper(server);
+    await s.post('cart/add', { id: A, quantity: 1 });
+    const added = await s.post('wallet/add', { woo_add_to_wallet: 'Add', woo_wallet_balance_to_add: '500' });
+    expect(added.json).toEqual({ code: true, message: expect.stringContaining('₹500.00') });
+    expect(await cartCount(s)).toBe(1);
+    const cart = (await s.post('cart?country=IN')).json;
+    expect(cart.cart_data).toMatchObject([
+      { name: 'Wallet Topup', quantity: 1, sold_ind: 'true', subtotal: P(500) },
+    ]);
+    expect(cart).toMatchObject({ shipping_method: [], taxes: P(0), total: P(500) });
+
+    const review = (await s.get('checkout/review-order')).json;
+    expect(review.payment_gateway.map((g: any) => g.gateway_id)).not.toContain('wallet');
+    expect(review.cart_order_total).toBe(P(500));
+
+    const order = await s.post(
+      `checkout/new-order?user_id=${OTHER_CUSTOMER_ID}&payment_method=cod&shipping_method=`,
+    );
+    expect(order.json).toMatchObject({
+      status: 'processing',
+      shipping_lines: [],
+      line_items: [{ name: 'Wallet Topup', total: '500.00' }],
+    });
+    const wallet = (await s.get(`wallet?uid=${OTHER_CUSTOMER_ID}`)).json;
+    expect(wallet.balance).toBe(P(500));
+    expect(wallet.transaction).toHaveLength(1);
+  });
+
+  it('pays an order from the wallet only while the balance covers it', async () => {
+    const s = new Shopper(server);
+    await s.post('cart/add', { id: B, quantity: 1 });
+    const paid = await s.post(
+      `checkout/new-order?user_id=${DEMO_CUSTOMER_ID}&payment_method=wallet&shipping_method=`,
+    );
+    expect(paid.json).toMatchObject({ status: 'processing', payment_method: 'wallet' });
+    const total = Number(paid.json.total) + Number(paid.json.total_tax);
+    expect((await s.get(`wallet?uid=${DEMO_CUSTOMER_ID}`)).json.balance).toBe(P(825 - total));
+
+    await s.post('cart/add', { id: A, quantity: 1 });
+    const short = await s.post(
+      `checkout/new-order?user_id=${DEMO_CUSTOMER_ID}&payment_method=wallet&shipping_method=`,
+    );
+    expect(short.status).toBe(400);
+    expect(await cartCount(s)).toBe(1);
+  });
+});
