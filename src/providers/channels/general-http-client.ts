@@ -69,7 +69,7 @@ export class GeneralHttpClient {
       // Unsubscribing on the time limit cancels the request.
       return await firstValueFrom(request.pipe(timeout({ first: this.timeLimit })));
     } catch (err) {
-      if (err instanceof TimeoutError) throw fail(method, url, 0, 'no answer in time');
+      if (err instanceof TimeoutError) throw fail(method, url, 0, 'no answer in time', quiet);
       if (err instanceof HttpErrorResponse) {
         const reason = err.status ? err.statusText || 'error status' : 'no answer';
         throw fail(method, url, err.status, reason, quiet, errorMessage(err.error));
