@@ -66,7 +66,7 @@ import type { AddressKind } from './address-form-model';
         </ion-item>
         <ion-item>
           <!-- Kept as typed, so that a plus sign or a blank is refused rather than dropped. -->
-          <ion-input formControlName="phone" type="tel" inputmode="numeric" labelPlacement="stacked">
+          <ion-input formControlName="phone" type="text" inputmode="numeric" labelPlacement="stacked">
             <div slot="label">{{ 'PHONE_NUMBER' | translate }} <span class="mandatory">*</span></div>
           </ion-input>
         </ion-item>
@@ -126,9 +126,13 @@ import type { AddressKind } from './address-form-model';
     .mandatory {
       color: var(--ion-color-danger, #c5000f);
     }
-    ion-item {
-      --padding-start: 0;
-      --inner-padding-end: 0;
+    /* A line that starts in Latin letters or digits ("12 Marine Drive") keeps its own order in a
+       right-to-left form, and stays on the form's side. */
+    :host ::ng-deep :is(input, textarea) {
+      unicode-bidi: plaintext;
+    }
+    :host-context([dir='rtl']) ::ng-deep :is(input, textarea) {
+      text-align: right;
     }
   `,
 })

@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 import type { Address } from '../../providers/records/account';
 
 /**
- * One address, read-only, a line each: company (when not empty), name, first street line, second
+ * One address, read-only (each field isolated, so a Latin line keeps its order in right to left), a line each: company (when not empty), name, first street line, second
  * street line (when not empty), city and postcode, state and country as their stored codes.
  */
 @Component({
@@ -12,15 +12,27 @@ import type { Address } from '../../providers/records/account';
     @let a = address();
     <div class="address-lines">
       @if (a.company !== '' && a.company != null) {
-        <p>{{ a.company }}</p>
+        <p>
+          <bdi>{{ a.company }}</bdi>
+        </p>
       }
-      <p>{{ text(a.first_name) }} {{ text(a.last_name) }}</p>
-      <p>{{ text(a.address_1) }}</p>
+      <p>
+        <bdi>{{ text(a.first_name) }}</bdi>{{ ' ' }}<bdi>{{ text(a.last_name) }}</bdi>
+      </p>
+      <p>
+        <bdi>{{ text(a.address_1) }}</bdi>
+      </p>
       @if (a.address_2 !== '' && a.address_2 != null) {
-        <p>{{ a.address_2 }}</p>
+        <p>
+          <bdi>{{ a.address_2 }}</bdi>
+        </p>
       }
-      <p>{{ text(a.city) }} - {{ text(a.postcode) }}</p>
-      <p>{{ text(a.state) }} • {{ text(a.country) }}</p>
+      <p>
+        <bdi>{{ text(a.city) }}</bdi> - <bdi>{{ text(a.postcode) }}</bdi>
+      </p>
+      <p>
+        <bdi>{{ text(a.state) }}</bdi> • <bdi>{{ text(a.country) }}</bdi>
+      </p>
     </div>
   `,
   styles: `

@@ -107,10 +107,11 @@ describe('WalletPage', () => {
     expect(s.el.querySelector('app-loader-outer')).toBeNull();
   });
 
-  it('a failed load shows ERROR once, keeps the spinner and "-.--", and the buttons keep working', async () => {
+  it('a failed load shows ERROR once, leaves nothing spinning, keeps "-.--", and the buttons keep working', async () => {
     const s = await create(Promise.reject(failure(500)));
+    await s.fixture.whenStable();
     expect(s.toast.texts()).toEqual(['ERROR']);
-    expect(s.el.querySelector('app-loader-outer')).not.toBeNull();
+    expect(s.el.querySelector('app-loader-outer')).toBeNull();
     expect(s.el.querySelector('.balance')?.textContent?.trim()).toBe('-.--');
     s.el.querySelector<HTMLElement>('ion-button.refer')!.click();
     expect(s.nav.push).toHaveBeenCalledWith('ReferEarnPage', '');

@@ -59,6 +59,8 @@ export class WalletPage {
   private readonly overlays = inject(OverlayControllers);
 
   readonly wallet = signal<WalletDetails | undefined>(undefined);
+  /** the wallet could not be loaded: nothing is left spinning */
+  readonly loadFailed = signal(false);
   /** one top-up at a time: the button waits for the store's answer */
   readonly toppingUp = signal(false);
   protected readonly isSet = isSet;
@@ -66,7 +68,10 @@ export class WalletPage {
   constructor() {
     this.rest.getWalletDetails().then(
       (wallet) => this.wallet.set(wallet),
-      () => void this.toast.showError(),
+      () => {
+        this.loadFailed.set(true);
+        void this.toast.showError();
+      },
     );
   }
 
