@@ -1,4 +1,6 @@
+import { signal } from '@angular/core';
 import { vi } from 'vitest';
+import type { Customer } from '../providers/records/account';
 import { RequestFailure } from '../providers/channels/request-failure';
 
 /** Records every toast as the shopper would read it: "ERROR" for the general failure toast. */
@@ -47,4 +49,43 @@ export function inModal(host: HTMLElement): ReturnType<typeof vi.fn> {
   document.body.append(modal);
   modal.append(host);
   return dismiss;
+}
+
+/** The session customer as the pages read it, live; `loggedIn` replaces it whole. */
+export class FakeUser {
+  private readonly current = signal<Customer | undefined>(undefined);
+  loggedIn = vi.fn((customer: Customer) => {
+    this.current.set(customer);
+    return customer;
+  });
+
+  constructor(customer?: Customer | null) {
+    this.current.set(customer ?? undefined);
+  }
+
+  /** Replaces the session customer without a sign-in (a sign-out gives undefined). */
+  set(customer: Customer | undefined): void {
+    this.current.set(customer);
+  }
+  get all(): Customer | undefined {
+    return this.current();
+  }
+  get id() {
+    return this.all?.id ?? null;
+  }
+  get first_name() {
+    return this.all?.first_name || undefined;
+  }
+  get last_name() {
+    return this.all?.last_name || undefined;
+  }
+  get email() {
+    return this.all?.email || undefined;
+  }
+  get billing() {
+    return this.all?.billing ?? null;
+  }
+  get shipping() {
+    return this.all?.shipping ?? null;
+  }
 }

@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 import type { Address } from '../../providers/records/account';
 
 /**
- * One address, read-only (each field isolated, so a Latin line keeps its order in right to left), a line each: company (when not empty), name, first street line, second
+ * One address, read-only (each line isolated, so a Latin line keeps its own order in right to left), a line each: company (when not empty), name, first street line, second
  * street line (when not empty), city and postcode, state and country as their stored codes.
  */
 @Component({
@@ -17,7 +17,7 @@ import type { Address } from '../../providers/records/account';
         </p>
       }
       <p>
-        <bdi>{{ text(a.first_name) }}</bdi>{{ ' ' }}<bdi>{{ text(a.last_name) }}</bdi>
+        <bdi>{{ text(a.first_name) }} {{ text(a.last_name) }}</bdi>
       </p>
       <p>
         <bdi>{{ text(a.address_1) }}</bdi>
@@ -28,10 +28,10 @@ import type { Address } from '../../providers/records/account';
         </p>
       }
       <p>
-        <bdi>{{ text(a.city) }}</bdi> - <bdi>{{ text(a.postcode) }}</bdi>
+        <bdi>{{ text(a.city) }} - {{ text(a.postcode) }}</bdi>
       </p>
       <p>
-        <bdi>{{ text(a.state) }}</bdi> • <bdi>{{ text(a.country) }}</bdi>
+        <bdi>{{ text(a.state) }} • {{ text(a.country) }}</bdi>
       </p>
     </div>
   `,

@@ -6,37 +6,24 @@ import { WooCommerceProvider } from '../../providers/api/woocommerce.provider';
 import type { AccountReply, Customer } from '../../providers/records/account';
 import { LoaderProvider } from '../../providers/ui/loader.provider';
 import { ToastProvider } from '../../providers/ui/toast.provider';
-import { failure, FakeLoader, FakeToast } from '../../testing/page-fakes';
+import { failure, FakeLoader, FakeToast, FakeUser } from '../../testing/page-fakes';
 import { AccountSettingPage } from './account-setting.page';
 
 const RIYA: Customer = { id: 2, first_name: 'Riya', last_name: 'Kapoor', email: 'demo@example.com' };
 
 async function create(customer: Customer | null = RIYA) {
   const calls: string[] = [];
-  const user = {
-    signedIn: customer ?? undefined,
-    get id() {
-      return this.signedIn?.id ?? null;
-    },
-    get first_name() {
-      return this.signedIn?.first_name || undefined;
-    },
-    get last_name() {
-      return this.signedIn?.last_name || undefined;
-    },
-    get email() {
-      return this.signedIn?.email || undefined;
-    },
-    loggedIn: vi.fn(function (this: { signedIn?: Customer }, c: Customer) {
-      calls.push('loggedIn');
-      this.signedIn = c;
-      return c;
-    }),
+  const user = Object.assign(new FakeUser(customer), {
     changePassword: vi.fn<(r: unknown) => Promise<AccountReply>>(async () => {
       calls.push('changePassword');
       return { code: 1 };
     }),
-  };
+  });
+  const loggedIn = user.loggedIn.getMockImplementation()!;
+  user.loggedIn.mockImplementation((c: Customer) => {
+    calls.push('loggedIn');
+    return loggedIn(c);
+  });
   const WC = {
     updateUserInfo: vi.fn<(id: unknown, update: unknown) => Promise<Customer>>(async (_id, update) => {
       calls.push('updateUserInfo');
@@ -148,7 +135,7 @@ describe('AccountSettingPage', () => {
     expect(s.toast.shown).toEqual([toast]);
     expect(s.loader.showing).toBe(false);
     // the profile stays saved whatever became of the password
-    expect(s.user.signedIn?.last_name).toBe('K');
+    expect(s.user.all?.last_name).toBe('K');
     expect(s.page.form_change_pass.getRawValue()).toEqual(passwords);
   });
 
@@ -168,14 +155,14 @@ describe('AccountSettingPage', () => {
     expect(s.toast.texts()).toEqual([text]);
     expect(s.user.loggedIn).not.toHaveBeenCalled();
     expect(s.user.changePassword).not.toHaveBeenCalled();
-    expect(s.user.signedIn).toBe(RIYA);
+    expect(s.user.all).toBe(RIYA);
     expect(s.loader.showing).toBe(false);
     expect(s.page.form_info.getRawValue().email).toBe('asha@example.com');
   });
 
   it('sends nothing once the customer has signed out', async () => {
     const s = await create();
-    s.user.signedIn = undefined;
+    s.user.set(undefined);
     await s.page.submit();
     expect(s.toast.texts()).toEqual(['ERROR']);
     expect(s.calls).toEqual([]);

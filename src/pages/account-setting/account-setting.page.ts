@@ -77,6 +77,30 @@ export class AccountSettingPage {
 
   isEmptyObject = isEmptyObject;
 
+  /** The two cards and their fields; a label is translation keys joined by blanks. */
+  protected readonly cards = [
+    {
+      title: 'INFORMATION',
+      cssClass: 'info-card',
+      form: this.form_info as FormGroup,
+      fields: [
+        { name: 'first_name', type: 'text', label: ['FIRST_NAME'] },
+        { name: 'last_name', type: 'text', label: ['LAST_NAME'] },
+        { name: 'email', type: 'text', label: ['EMAIL'] },
+      ],
+    },
+    {
+      title: 'PASSWORD_INFO',
+      cssClass: 'password-card',
+      form: this.form_change_pass as FormGroup,
+      fields: [
+        { name: 'opass', type: 'password', label: ['OLD', 'PASSWORD'] },
+        { name: 'npass', type: 'password', label: ['NEW', 'PASSWORD'] },
+        { name: 'cpass', type: 'password', label: ['CONFIRM_PASSWORD'] },
+      ],
+    },
+  ] as const;
+
   async submit(): Promise<void> {
     const t: Record<string, string> = await firstValueFrom(
       this.translate.get(['FILL_REQUIRED_FIELD', 'PASSWORD_NOT_MATCH', 'PROFILE_UPDATED']),

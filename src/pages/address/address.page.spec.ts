@@ -1,4 +1,3 @@
-import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular';
 import { provideTranslateService } from '@ngx-translate/core';
@@ -6,7 +5,7 @@ import { Navigator } from '../../app/navigation/navigator';
 import { UserProvider } from '../../providers/api/user.provider';
 import type { Customer } from '../../providers/records/account';
 import { ToastProvider } from '../../providers/ui/toast.provider';
-import { FakeToast } from '../../testing/page-fakes';
+import { FakeToast, FakeUser } from '../../testing/page-fakes';
 import { AddressPage } from './address.page';
 
 const FULL = {
@@ -23,27 +22,7 @@ const FULL = {
 const EMPTY = { ...Object.fromEntries(Object.keys(FULL).map((k) => [k, ''])), state: null };
 
 async function create(customer: Customer | undefined) {
-  const revision = signal(0);
-  const user = {
-    current: customer,
-    get all() {
-      revision();
-      return this.current;
-    },
-    get id() {
-      return this.all?.id ?? null;
-    },
-    get billing() {
-      return this.all?.billing ?? null;
-    },
-    get shipping() {
-      return this.all?.shipping ?? null;
-    },
-    set(c: Customer | undefined) {
-      this.current = c;
-      revision.update((n) => n + 1);
-    },
-  };
+  const user = new FakeUser(customer);
   const nav = { present: vi.fn(async () => undefined) };
   const toast = new FakeToast();
   TestBed.configureTestingModule({

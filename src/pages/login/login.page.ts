@@ -7,6 +7,7 @@ import {
   input,
   linkedSignal,
 } from '@angular/core';
+import { NgTemplateOutlet } from '@angular/common';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -39,6 +40,28 @@ function isOne(value: unknown): boolean {
   return value === 1 || value === '1';
 }
 
+interface Field {
+  name: string;
+  type: 'text' | 'email' | 'password';
+  label: string;
+}
+
+/** The fields of the three forms, in screen order. */
+const FIELDS: Readonly<Record<LoginMode, readonly Field[]>> = {
+  login: [
+    { name: 'user', type: 'text', label: 'EMAIL' },
+    { name: 'pass', type: 'password', label: 'PASSWORD' },
+  ],
+  reset: [{ name: 'email', type: 'email', label: 'EMAIL' }],
+  signup: [
+    { name: 'fname', type: 'text', label: 'FIRST_NAME' },
+    { name: 'lname', type: 'text', label: 'LAST_NAME' },
+    { name: 'email', type: 'email', label: 'EMAIL' },
+    { name: 'pass', type: 'password', label: 'PASSWORD' },
+    { name: 'pass2', type: 'password', label: 'CONFIRM_PASSWORD' },
+  ],
+};
+
 /** An e-mail address, also for an empty control (whose validator would let it pass). */
 const EMAIL = [Validators.required, Validators.email];
 
@@ -53,6 +76,7 @@ const EMAIL = [Validators.required, Validators.email];
   styleUrl: './login.page.scss',
   imports: [
     ReactiveFormsModule,
+    NgTemplateOutlet,
     IonHeader,
     IonToolbar,
     IonButtons,
@@ -82,6 +106,7 @@ export class LoginPage {
   });
   /** Read once; every input takes it. */
   protected readonly dir = inject(DOCUMENT).dir || 'rtl';
+  protected readonly fields = FIELDS;
 
   readonly loginForm = new FormGroup({
     user: new FormControl('', { nonNullable: true, validators: Validators.required }),

@@ -6,7 +6,7 @@ import { WooCommerceProvider } from '../../../providers/api/woocommerce.provider
 import { SettingsProvider } from '../../../providers/device/settings.provider';
 import type { Customer } from '../../../providers/records/account';
 import { ToastProvider } from '../../../providers/ui/toast.provider';
-import { failure, FakeToast, inModal } from '../../../testing/page-fakes';
+import { failure, FakeToast, FakeUser, inModal } from '../../../testing/page-fakes';
 import { EditAddressPage } from './edit-address.page';
 
 const BILLING = {
@@ -26,22 +26,7 @@ const SHIPPING = { ...BILLING, company: 'Tavelo Labs', city: 'Bengaluru', state:
 const CUSTOMER: Customer = { id: 2, first_name: 'Riya', billing: BILLING, shipping: SHIPPING };
 
 async function create(params: unknown, customer: Customer | null = CUSTOMER) {
-  const user = {
-    signedIn: customer ?? undefined,
-    get id() {
-      return this.signedIn?.id ?? null;
-    },
-    get billing() {
-      return this.signedIn?.billing ?? null;
-    },
-    get shipping() {
-      return this.signedIn?.shipping ?? null;
-    },
-    loggedIn: vi.fn(function (this: { signedIn?: Customer }, c: Customer) {
-      this.signedIn = c;
-      return c;
-    }),
-  };
+  const user = new FakeUser(customer);
   const WC = { updateUserInfo: vi.fn<(id: unknown, update: unknown) => Promise<Customer>>() };
   const toast = new FakeToast();
   const settings = {
@@ -117,7 +102,7 @@ describe('EditAddressPage', () => {
     const [id, sent] = s.WC.updateUserInfo.mock.calls[0]!;
     expect(id).toBe(2);
     expect(JSON.stringify(sent)).toBe(JSON.stringify(update));
-    expect(s.user.signedIn).toBe(reply);
+    expect(s.user.all).toBe(reply);
     expect(s.dismiss).toHaveBeenCalledWith(undefined);
     expect(s.toast.texts()).toEqual([]);
     expect((s.fixture.nativeElement as HTMLElement).querySelector('ion-title')?.textContent?.trim()).toBe(
