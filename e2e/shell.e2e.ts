@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, openApp, test } from './support/fixtures';
+import { KV_DATABASE, KV_TABLE, expect, openApp, test } from './support/fixtures';
 
 const CUSTOMER = {
   id: 7,
@@ -85,6 +85,11 @@ test.describe('side menu', () => {
       rows: ['notifications', 'orders', 'downloads', 'wallet', 'account', 'address', 'sign-out', '|', 'chat'],
     },
     {
+      title: 'with a chat address that is not https (it could not be opened)',
+      patch: { direct_tawk_id: 'http://chat.example/x' },
+      rows: ['notifications', 'orders', 'downloads', 'wallet', 'account', 'address', 'sign-out', '|'],
+    },
+    {
       title: 'without wallet and chat',
       patch: { wallet_active: false, direct_tawk_id: '' },
       rows: ['notifications', 'orders', 'downloads', 'account', 'address', 'sign-out', '|'],
@@ -96,7 +101,7 @@ test.describe('side menu', () => {
       await homeShown(page);
       await openMenu(page);
       const menu = page.locator('app-side-menu');
-      await expect(menu.locator('.menu-greeting')).toHaveText('Hello Ann Lee');
+      await expect(menu.locator('.menu-greeting')).toHaveText('Hello Ann LEE');
       await expect(menu.locator('.menu-email')).toHaveText('ann.lee@example.com');
       expect(await menuRows(page)).toEqual([
         'home',
@@ -123,6 +128,40 @@ test.describe('side menu', () => {
     await expect(page.locator('app-side-menu .menu-greeting')).toHaveText('Login / Register');
     expect(await menuRows(page)).not.toContain('orders');
   });
+});
+
+test('in a browser the native SQLite driver is never fetched; the device store still keeps values', async ({
+  page,
+}) => {
+  const scripts: Promise<string>[] = [];
+  page.on('response', (res) => {
+    if (res.url().endsWith('.js')) scripts.push(res.text());
+  });
+  await openApp(page, ENGLISH);
+  await homeShown(page);
+  await openMenu(page);
+  // Start-up wrote the store's app settings into the settings record, in IndexedDB.
+  const storedAppSettings = () =>
+    page.evaluate(
+      ({ dbName, storeName }) =>
+        new Promise<boolean>((resolve) => {
+          const open = indexedDB.open(dbName);
+          open.onerror = () => resolve(false);
+          open.onsuccess = () => {
+            const db = open.result;
+            if (!db.objectStoreNames.contains(storeName)) return resolve(false);
+            const get = db.transaction(storeName).objectStore(storeName).get('settings');
+            get.onsuccess = () =>
+              resolve(!!(get.result as { appSettings?: unknown } | undefined)?.appSettings);
+            get.onerror = () => resolve(false);
+          };
+        }),
+      { dbName: KV_DATABASE, storeName: KV_TABLE },
+    );
+  await expect.poll(storedAppSettings).toBe(true);
+  const bodies = await Promise.all(scripts);
+  expect(bodies.length).toBeGreaterThan(0);
+  expect(bodies.filter((body) => body.includes('cordovaSQLiteDriver'))).toEqual([]);
 });
 
 test.describe('back button (Escape in a browser)', () => {
@@ -169,6 +208,58 @@ test.describe('back button (Escape in a browser)', () => {
     await menuSettled(page, false);
     await page.waitForTimeout(100);
     await expect(exitConfirmation(page)).toHaveCount(0);
+  });
+
+  test.describe('while the menu slides in (a new user taps the menu button, then back)', () => {
+    /** Records the menu's motion and every Escape press, in order, from now on. */
+    async function recordMotion(page: Page): Promise<void> {
+      await page.evaluate(() => {
+        const seen: string[] = [];
+        (window as unknown as { motion: string[] }).motion = seen;
+        for (const type of ['ionWillOpen', 'ionDidOpen', 'ionWillClose', 'ionDidClose']) {
+          document.addEventListener(type, () => seen.push(type));
+        }
+        window.addEventListener('keydown', (ev) => ev.key === 'Escape' && seen.push('Escape'), true);
+      });
+    }
+    const motion = (page: Page) =>
+      page.evaluate(() => (window as unknown as { motion: string[] }).motion.join(' '));
+
+    // At once the press may even come before the slide starts (Ionic starts it a frame or two
+    // after the tap); later, it comes while the menu moves.
+    for (const { title, pastExitWindow, inSlide } of [
+      { title: 'the first press of the run, at once', pastExitWindow: false, inSlide: false },
+      { title: 'at once, more than 300 ms after the previous press', pastExitWindow: true, inSlide: false },
+      {
+        title: 'later in the slide, more than 300 ms after the previous press',
+        pastExitWindow: true,
+        inSlide: true,
+      },
+    ]) {
+      test(`${title}: the menu opens, then closes; no exit confirmation`, async ({ page }) => {
+        await openApp(page, ENGLISH);
+        await homeShown(page);
+        if (pastExitWindow) {
+          await back(page);
+          await page.waitForTimeout(PAST_EXIT_WINDOW_MS);
+        }
+        await recordMotion(page);
+        await page.locator('ion-menu-button').click();
+        if (inSlide) await page.waitForFunction(() => !!document.querySelector('ion-menu.show-menu'));
+        await back(page);
+        await expect
+          .poll(() => motion(page))
+          .toMatch(
+            inSlide
+              ? /^ionWillOpen Escape ionDidOpen ionWillClose ionDidClose$/
+              : /^(Escape ionWillOpen|ionWillOpen Escape) ionDidOpen ionWillClose ionDidClose$/,
+          );
+        await menuSettled(page, false);
+        await page.waitForTimeout(100);
+        await expect(exitConfirmation(page)).toHaveCount(0);
+        await expect(page.locator('ion-menu.show-menu')).toHaveCount(0);
+      });
+    }
   });
 
   test('a modal with an alert over it: the press closes the modal, the alert stays', async ({ page }) => {

@@ -1,8 +1,8 @@
-import { CUSTOM_ELEMENTS_SCHEMA } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular';
 import { AppRootComponent } from './app-root.component';
-import { AppStartup, type StartupHost } from './app-startup';
+import { AppStartup } from './app-startup';
 import { BackButtonRule } from './back-button-rule';
 import { FirstScreen } from '../providers/ui/first-screen';
 import { IDLE_WAIT } from '../providers/ui/idle-wait';
@@ -13,7 +13,13 @@ import { SideMenu } from './side-menu';
 
 async function render() {
   const log: string[] = [];
-  let host: StartupHost | undefined;
+  // What start-up owns and the root component reads.
+  const startup = {
+    setting: signal({}),
+    rootPage: signal<string | undefined>(undefined),
+    version: signal(''),
+    run: vi.fn(),
+  };
   let finishRoot!: () => void;
   const idle: (() => void)[] = [];
   const navigator = {
@@ -26,7 +32,7 @@ async function render() {
   TestBed.configureTestingModule({
     providers: [
       provideIonicAngular({ mode: 'md', useSetInputAPI: true }),
-      { provide: AppStartup, useValue: { run: (h: StartupHost) => (host = h) } },
+      { provide: AppStartup, useValue: startup },
       { provide: IDLE_WAIT, useValue: () => new Promise<void>((resolve) => idle.push(resolve)) },
       { provide: Navigator, useValue: navigator },
       { provide: PagePreloader, useValue: { start: async () => void log.push('preload') } },
@@ -43,37 +49,38 @@ async function render() {
   await fixture.whenStable();
   const menu = () =>
     (fixture.nativeElement as HTMLElement).querySelector('ion-app > ion-menu[contentId="main"]')!;
-  return { fixture, log, idle, menu, host: () => host, finishRoot: () => finishRoot() };
+  return { fixture, log, idle, menu, startup, finishRoot: () => finishRoot() };
 }
 
 describe('AppRootComponent', () => {
-  it('is the side menu over the root stack, and hands itself to start-up', async () => {
-    const { fixture, host, menu } = await render();
+  it('is the side menu over the root stack, and runs start-up once', async () => {
+    const { fixture, startup, menu } = await render();
     const el = fixture.nativeElement as HTMLElement;
     expect(menu()).not.toBeNull();
     expect(el.querySelector('ion-app > ion-nav#main')).not.toBeNull();
-    expect(host()).toBe(fixture.componentInstance);
+    expect(startup.run).toHaveBeenCalledTimes(1);
+    expect(fixture.componentInstance.rootPage).toBe(startup.rootPage);
   });
 
   it('shows nothing until a root page is named, then sets it once and preloads after it is shown', async () => {
-    const { fixture, log, finishRoot } = await render();
+    const { fixture, log, startup, finishRoot } = await render();
     expect(log).toEqual(['attach ion-nav#main']);
 
-    fixture.componentInstance.rootPage.set('HomePage');
+    startup.rootPage.set('HomePage');
     await fixture.whenStable();
     expect(log).toEqual(['attach ion-nav#main', 'setRoot HomePage']);
 
     finishRoot();
     await fixture.whenStable();
-    fixture.componentInstance.rootPage.set('HomePage');
-    fixture.componentInstance.version.set('1.0.0');
+    startup.rootPage.set('HomePage');
+    startup.version.set('1.0.0');
     await fixture.whenStable();
     expect(log).toEqual(['attach ion-nav#main', 'setRoot HomePage', 'preload']);
   });
 
   it('builds the side menu once the first screen is drawn and the browser is idle', async () => {
-    const { fixture, idle, menu, finishRoot } = await render();
-    fixture.componentInstance.rootPage.set('HomePage');
+    const { fixture, idle, menu, startup, finishRoot } = await render();
+    startup.rootPage.set('HomePage');
     await fixture.whenStable();
     finishRoot();
     await fixture.whenStable();

@@ -11,8 +11,7 @@ import {
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonMenu } from '@ionic/angular/ion-menu';
 import { IonNav } from '@ionic/angular/ion-nav';
-import type { SettingsRecord } from '../providers/records/settings';
-import { AppStartup, type StartupHost } from './app-startup';
+import { AppStartup } from './app-startup';
 import { BackButtonRule } from './back-button-rule';
 import { FirstScreen } from '../providers/ui/first-screen';
 import { IDLE_WAIT } from '../providers/ui/idle-wait';
@@ -41,17 +40,18 @@ import { SideMenu } from './side-menu';
     </ion-app>
   `,
 })
-export class AppRootComponent implements StartupHost {
+export class AppRootComponent {
   private readonly navigator = inject(Navigator);
   private readonly preloader = inject(PagePreloader);
   private readonly backButton = inject(BackButtonRule);
   private readonly actions = inject(RootActions);
   private readonly idle = inject(IDLE_WAIT);
+  private readonly startup = inject(AppStartup);
 
-  readonly setting = signal<SettingsRecord | undefined>({});
-  /** Name of the page at the root of the stack; absent until the store's app settings are stored. */
-  readonly rootPage = signal<string | undefined>(undefined);
-  readonly version = signal('');
+  // Set by start-up; the root component only reads them.
+  readonly setting = this.startup.setting;
+  readonly rootPage = this.startup.rootPage;
+  readonly version = this.startup.version;
   /** Set once the side menu's content is to be built. */
   protected readonly menuWanted = signal(false);
   private readonly nav = viewChild(IonNav, { read: ElementRef });
@@ -83,7 +83,7 @@ export class AppRootComponent implements StartupHost {
         }
       });
     });
-    inject(AppStartup).run(this);
+    this.startup.run();
     void inject(FirstScreen)
       .whenDrawn()
       .then(() => this.idle())

@@ -1,4 +1,3 @@
-import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Platform } from '@ionic/angular';
 import { TranslateLoader, TranslateService, provideTranslateService } from '@ngx-translate/core';
@@ -18,7 +17,7 @@ import type { AppSettings, SettingsRecord } from '../providers/records/settings'
 import { ToastProvider } from '../providers/ui/toast.provider';
 import { WooCommerceProvider } from '../providers/api/woocommerce.provider';
 import { ManualKeyValueStore, settle } from '../testing/manual-key-value-store';
-import { AppStartup, type StartupHost } from './app-startup';
+import { AppStartup } from './app-startup';
 import { BackButtonRule } from './back-button-rule';
 import { ImageCache } from '../components/cached-image/image-cache';
 import { ImageCacheConfig } from '../components/cached-image/image-cache-config';
@@ -86,14 +85,15 @@ function setup(stored?: SettingsRecord) {
   });
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
   vi.spyOn(console, 'error').mockImplementation(() => undefined);
-  const host: StartupHost = {
-    setting: signal<SettingsRecord | undefined>(undefined),
-    rootPage: signal<string | undefined>(undefined),
-    version: signal(''),
+  // What start-up sets, as the root component reads it.
+  const host = {
+    setting: () => TestBed.inject(AppStartup).setting(),
+    rootPage: () => TestBed.inject(AppStartup).rootPage(),
+    version: () => TestBed.inject(AppStartup).version(),
   };
   const reply = (data: string) =>
     cartReplies.push(Promise.resolve({ status: 200, data, headers: {}, url: '' }));
-  const start = () => TestBed.inject(AppStartup).run(host);
+  const start = () => TestBed.inject(AppStartup).run();
   return { kv, log, ready, appSettings, fakes, host, reply, cartReplies, start };
 }
 

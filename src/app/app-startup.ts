@@ -1,4 +1,4 @@
-import { Injectable, WritableSignal, inject } from '@angular/core';
+import { Injectable, inject, signal } from '@angular/core';
 import { Platform } from '@ionic/angular/platform';
 import { TranslateService } from '@ngx-translate/core';
 import { AppInfo } from '../platform/app-info';
@@ -17,13 +17,6 @@ import { WooCommerceProvider } from '../providers/api/woocommerce.provider';
 import { BackButtonRule } from './back-button-rule';
 import { ImageCache } from '../components/cached-image/image-cache';
 import { DEFAULT_IMAGE_CACHE, ImageCacheConfig } from '../components/cached-image/image-cache-config';
-
-/** The root component's fields that start-up fills in. */
-export interface StartupHost {
-  setting: WritableSignal<SettingsRecord | undefined>;
-  rootPage: WritableSignal<string | undefined>;
-  version: WritableSignal<string>;
-}
 
 /** The store's colours as the page's style variables, in the order they are written. */
 export function themeVariables(app: AppSettings): [string, string][] {
@@ -48,7 +41,7 @@ function describe(err: unknown): string {
   return err instanceof Error ? err.message : String(err);
 }
 
-/** The root component's start-up sequence. */
+/** The app's start-up sequence, and what it sets for the root component to read. */
 @Injectable({ providedIn: 'root' })
 export class AppStartup {
   private readonly config = inject(APP_CONFIG);
@@ -69,18 +62,24 @@ export class AppStartup {
   private readonly push = inject(PushRegistration);
   private readonly appInfo = inject(AppInfo);
 
-  private host!: StartupHost;
+  private readonly storedSetting = signal<SettingsRecord | undefined>({});
+  private readonly root = signal<string | undefined>(undefined);
+  private readonly appVersion = signal('');
+  /** The stored settings record once read ({} until then, nothing when none was stored). */
+  readonly setting = this.storedSetting.asReadonly();
+  /** Name of the page at the root of the stack; absent until the store's app settings are stored. */
+  readonly rootPage = this.root.asReadonly();
+  /** The app's version, once analytics has started. */
+  readonly version = this.appVersion.asReadonly();
+
   private languageChosen!: () => void;
   /** Settles once a language is chosen, so that a translated toast never shows its bare key. */
   private readonly language = new Promise<void>((resolve) => (this.languageChosen = resolve));
 
-  run(host: StartupHost): void {
-    this.host = host;
-    host.setting.set({});
-
+  run(): void {
     this.settings.load().then(
       (stored) => {
-        host.setting.set(stored);
+        this.storedSetting.set(stored);
         this.initTranslate();
       },
       (err: unknown) => {
@@ -101,7 +100,7 @@ export class AppStartup {
 
   /** The stored language, else the configured default, becomes default and current language. */
   initTranslate(): void {
-    const setting = this.host.setting();
+    const setting = this.storedSetting();
     const lang =
       setting && Object.hasOwn(setting, 'language') ? String(setting.language) : this.config.defaultLang;
     this.translate.setFallbackLang(lang);
@@ -138,7 +137,7 @@ export class AppStartup {
     void this.statusBar.setBackground(appSettings.primary_color_dark ?? '');
     const style = document.body.style;
     for (const [name, value] of themeVariables(appSettings)) style.setProperty(name, value);
-    this.host.rootPage.set('HomePage');
+    this.root.set('HomePage');
 
     const trackerId = appSettings.google_analytics_tracker_id;
     if (trackerId) await this.startAnalytics(trackerId);
@@ -157,7 +156,7 @@ export class AppStartup {
     });
     this.events.publish('view:enter', 'Home Page');
     const version = await this.appInfo.version();
-    this.host.version.set(version);
+    this.appVersion.set(version);
     this.analytics.setAppVersion('Android - ' + version);
   }
 

@@ -6,6 +6,7 @@ import {
   type BackButtonProbes,
   type Dismissable,
 } from './back-button-rule';
+import type { MenuState } from './menu-motion';
 
 const LAYERS = ['loading', 'modal', 'toast', 'other'] as const;
 type Layer = (typeof LAYERS)[number];
@@ -16,7 +17,9 @@ function fakeWorld() {
   const world = {
     time: 1_000_000,
     shown: new Set<Layer>(),
-    menuOpen: false,
+    menu: 'closed' as MenuState,
+    /** Ends the menu's current slide, as Ionic does when its animation finishes. */
+    endSlide: () => undefined as void,
     depth: 1,
     log,
   };
@@ -30,10 +33,16 @@ function fakeWorld() {
   const probes: BackButtonProbes = {
     layers: LAYERS.map((layer) => () => (world.shown.has(layer) ? overlay(layer) : undefined)),
     menu: {
-      isOpen: async () => world.menuOpen,
+      state: () => world.menu,
+      settled: () => new Promise<void>((resolve) => (world.endSlide = resolve)),
       close: async () => {
+        // Ionic drops a close while the menu moves.
+        if (world.menu !== 'open') {
+          log.push(`close ignored while ${world.menu}`);
+          return;
+        }
         log.push('close menu');
-        world.menuOpen = false;
+        world.menu = 'closed';
       },
     },
     stack: {
@@ -87,7 +96,7 @@ describe('BackButtonRule', () => {
     async ({ shown, closed }) => {
       const { world, rule } = fakeWorld();
       shown.forEach((layer) => world.shown.add(layer));
-      world.menuOpen = true;
+      world.menu = 'open';
       world.depth = 3;
       rule.lastBack = world.time - 10_000;
       await rule.press();
@@ -98,7 +107,7 @@ describe('BackButtonRule', () => {
 
   it('closes an open menu before popping, then pops, and never asks to exit while it can pop', async () => {
     const { world, rule } = fakeWorld();
-    world.menuOpen = true;
+    world.menu = 'open';
     world.depth = 2;
     rule.lastBack = world.time - 10_000;
     await rule.press();
@@ -106,6 +115,44 @@ describe('BackButtonRule', () => {
     await rule.press();
     expect(world.log).toEqual(['close menu', 'pop']);
   });
+
+  it('a menu sliding in counts as open: the press closes it once the slide ends, and nothing else', async () => {
+    const { world, rule } = fakeWorld();
+    rule.lastBack = world.time - 10_000;
+    world.menu = 'opening';
+    await rule.press();
+    expect(world.log).toEqual([]);
+
+    world.menu = 'open';
+    world.endSlide();
+    await vi.waitFor(() => expect(world.log).toEqual(['close menu']));
+    expect(world.menu).toBe('closed');
+  });
+
+  it('a swipe that falls back closed before the slide ends leaves the menu alone', async () => {
+    const { world, rule } = fakeWorld();
+    world.menu = 'opening';
+    await rule.press();
+    world.menu = 'closed';
+    world.endSlide();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(world.log).toEqual([]);
+  });
+
+  it.each<{ depth: number; done: string }>([
+    { depth: 2, done: 'pop' },
+    { depth: 1, done: 'exit' },
+  ])(
+    'a menu sliding out counts as closed: with $depth page(s) the press runs $done',
+    async ({ depth, done }) => {
+      const { world, rule } = fakeWorld();
+      world.menu = 'closing';
+      world.depth = depth;
+      rule.lastBack = world.time - 10_000;
+      await rule.press();
+      expect(world.log).toEqual([done]);
+    },
+  );
 
   it('records every press, whichever branch ran: exit confirmation up, closed, shown again', async () => {
     const { world, rule } = fakeWorld();
@@ -149,7 +196,7 @@ describe('BackButtonRule', () => {
     it('runs the rule and keeps the key from Ionic’s own Escape handling', async () => {
       const ionicOverlayListener = vi.fn();
       document.addEventListener('keydown', ionicOverlayListener);
-      world.menuOpen = true;
+      world.menu = 'open';
       await escape();
       document.removeEventListener('keydown', ionicOverlayListener);
       expect(world.log).toEqual(['close menu']);

@@ -2,6 +2,7 @@ import { DOCUMENT } from '@angular/common';
 import { DestroyRef, Injectable, InjectionToken, inject } from '@angular/core';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { Platform } from '@ionic/angular/platform';
+import { MenuMotion, type MenuState } from './menu-motion';
 import { Navigator } from './navigation/navigator';
 import { RootActions } from './root-actions';
 
@@ -14,7 +15,7 @@ export interface Dismissable {
 export interface BackButtonProbes {
   /** The overlay layers in the order they are closed: loading, modal, toast, other overlays. */
   layers: readonly (() => Dismissable | undefined)[];
-  menu: { isOpen(): Promise<boolean>; close(): Promise<unknown> };
+  menu: { state(): MenuState; settled(): Promise<void>; close(): Promise<unknown> };
   stack: { canGoBack(): Promise<boolean>; pop(): Promise<unknown> };
   exit(): Promise<unknown>;
   now(): number;
@@ -48,11 +49,12 @@ export const BACK_BUTTON_PROBES = new InjectionToken<BackButtonProbes>('BackButt
   factory: () => {
     const doc = inject(DOCUMENT);
     const menu = inject(MenuController);
+    const motion = inject(MenuMotion);
     const navigator = inject(Navigator);
     const actions = inject(RootActions);
     return {
       layers: OVERLAY_LAYERS.map((selector) => () => presentedTop(doc, selector)),
-      menu: { isOpen: () => menu.isOpen(), close: () => menu.close() },
+      menu: { state: () => motion.state, settled: () => motion.settled(), close: () => menu.close() },
       stack: { canGoBack: () => navigator.canGoBack(), pop: () => navigator.pop() },
       exit: () => actions.exit(),
       now: () => Date.now(),
@@ -116,8 +118,9 @@ export class BackButtonRule {
     if (overlay) {
       // Dismissed without data, so a modal's opener gets no result.
       action = overlay.dismiss(undefined, 'backdrop');
-    } else if (await p.menu.isOpen()) {
-      action = p.menu.close();
+    } else if (p.menu.state() === 'open' || p.menu.state() === 'opening') {
+      // A menu still sliding in is open to the shopper; one sliding out is already closed.
+      action = this.closeMenu();
     } else if (await p.stack.canGoBack()) {
       action = p.stack.pop();
     } else if (this.lastBack !== undefined && this.lastBack + EXIT_WINDOW_MS < now) {
@@ -127,6 +130,13 @@ export class BackButtonRule {
     // Not awaited: the next press must be answered while this one's animation still runs (the
     // exit confirmation that is coming up closes on the next press).
     action?.catch((err: unknown) => console.error('Back action failed', err));
+  }
+
+  /** Ionic ignores a close while the menu slides in, so the close waits for the slide's end. */
+  private async closeMenu(): Promise<void> {
+    const menu = this.probes.menu;
+    if (menu.state() === 'opening') await menu.settled();
+    if (menu.state() === 'open') await menu.close();
   }
 
   /**

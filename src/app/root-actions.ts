@@ -1,12 +1,13 @@
 import { Injectable, inject } from '@angular/core';
 import { Platform } from '@ionic/angular/platform';
-import { OverlayControllers } from '../platform/overlay-controllers';
 import { AppExit } from '../platform/app-exit';
 import { AppInfo } from '../platform/app-info';
 import { MailComposer } from '../platform/email-composer';
 import { InAppBrowserWindow } from '../platform/in-app-browser';
 import { RatingPrompt, type RatingPreferences } from '../platform/rating-prompt';
 import { APP_CONFIG } from '../providers/app-config';
+import type { AppSettings } from '../providers/records/settings';
+import { AlertPresenter } from '../providers/ui/alert-presenter';
 import { LoaderProvider } from '../providers/ui/loader.provider';
 import { SettingsProvider } from '../providers/device/settings.provider';
 import { DeviceOnlyAlert } from '../providers/ui/device-only-alert';
@@ -22,11 +23,17 @@ export function isHttpsAddress(value: unknown): value is string {
   }
 }
 
+/** The store's chat page when the app can open it; the menu shows its entry only then. */
+export function chatAddress(appSettings: AppSettings | undefined): string | undefined {
+  const address: unknown = appSettings?.direct_tawk_id;
+  return isHttpsAddress(address) ? address : undefined;
+}
+
 /** What the side menu and the back-button rule run at the root of the app. */
 @Injectable({ providedIn: 'root' })
 export class RootActions {
   private readonly navigator = inject(Navigator);
-  private readonly overlays = inject(OverlayControllers);
+  private readonly alerts = inject(AlertPresenter);
   private readonly platform = inject(Platform);
   private readonly config = inject(APP_CONFIG);
   private readonly settings = inject(SettingsProvider);
@@ -79,28 +86,17 @@ export class RootActions {
     await this.rating.open(preferences);
   }
 
-  async exit(): Promise<void> {
-    const alert = await (
-      await this.overlays.alert()
-    ).create({
-      header: 'Confirm',
-      message: 'Do you want to exit?',
-      buttons: [
-        { text: 'exit?', handler: () => void this.appExit.exit() },
-        { text: 'Cancel', role: 'cancel' },
-      ],
-    });
-    await alert.present();
+  exit(): Promise<void> {
+    return this.alerts.show('Confirm', 'Do you want to exit?', [
+      { text: 'exit?', handler: () => void this.appExit.exit() },
+      { text: 'Cancel', role: 'cancel' },
+    ]);
   }
 
   /** Opens the store's chat page in a browser of its own, with the loading overlay until it loads. */
   async openChat(): Promise<void> {
-    const address: unknown = this.settings.all.appSettings?.['direct_tawk_id'];
+    const address = chatAddress(this.settings.all.appSettings);
     if (!address) return;
-    if (!isHttpsAddress(address)) {
-      console.error('Chat address is not an https address; not opened');
-      return;
-    }
     this.loader.show();
     try {
       await this.browser.open(address, () => this.loader.dismiss());

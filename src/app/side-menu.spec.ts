@@ -121,6 +121,12 @@ describe('SideMenu', () => {
         ...INFO,
       ],
     },
+    ...['http://chat.example', 'javascript:alert(1)', '//chat.example', 'chat'].map((address) => ({
+      who: `signed out with a chat address it cannot open: ${address}`,
+      user: undefined,
+      app: { direct_tawk_id: address },
+      rows: [...SIGNED_OUT, ...INFO],
+    })),
     {
       who: 'signed in before the app settings arrived',
       user: { id: 1 },
@@ -141,10 +147,21 @@ describe('SideMenu', () => {
     expect(log).toEqual(['login']);
   });
 
-  it('signed in: greets with every word capitalised, an empty first name as empty text, and ignores taps', async () => {
-    customer.set({ first_name: '', last_name: 'mcDONALD smith', email: 'a@b.example' });
+  it.each([
+    { first: 'jean-LUC', last: 'McDonald', greeting: 'Hello Jean-LUC McDonald' },
+    { first: 'ann', last: 'mcDONALD smith', greeting: 'Hello Ann McDONALD Smith' },
+    { first: 'élodie', last: 'de la CROIX', greeting: 'Hello Élodie De La CROIX' },
+    { first: '', last: 'lee', greeting: 'Hello  Lee' },
+    { first: 'سارة', last: 'علي', greeting: 'Hello سارة علي' },
+  ])('greets $first $last as "$greeting": first letters up, the rest as written', async (name) => {
+    customer.set({ first_name: name.first, last_name: name.last });
+    const { el } = await render();
+    expect(el.querySelector('.menu-greeting')?.textContent).toBe(name.greeting);
+  });
+
+  it('signed in: shows the e-mail under the greeting and ignores taps on the header', async () => {
+    customer.set({ first_name: 'ann', last_name: 'lee', email: 'a@b.example' });
     const { el, log } = await render();
-    expect(el.querySelector('.menu-greeting')?.textContent).toBe('Hello  Mcdonald Smith');
     expect(el.querySelector('.menu-email')?.textContent).toBe('a@b.example');
     (el.querySelector('.menu-head') as HTMLElement).click();
     expect(log).toEqual([]);

@@ -1,4 +1,3 @@
-import { TitleCasePipe } from '@angular/common';
 import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
 import { IonAvatar } from '@ionic/angular/ion-avatar';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -31,7 +30,7 @@ import {
 } from 'ionicons/icons';
 import { SettingsProvider } from '../providers/device/settings.provider';
 import { UserProvider } from '../providers/api/user.provider';
-import { RootActions } from './root-actions';
+import { RootActions, chatAddress } from './root-actions';
 
 /** An entry: icon and translated label parts joined by " ", or a text that is never translated. */
 export interface MenuEntry {
@@ -48,18 +47,7 @@ export type MenuRow = MenuEntry | { kind: 'divider'; id: string };
 
 @Component({
   selector: 'app-side-menu',
-  imports: [
-    IonHeader,
-    IonContent,
-    IonFooter,
-    IonList,
-    IonItem,
-    IonIcon,
-    IonLabel,
-    IonAvatar,
-    TranslatePipe,
-    TitleCasePipe,
-  ],
+  imports: [IonHeader, IonContent, IonFooter, IonList, IonItem, IonIcon, IonLabel, IonAvatar, TranslatePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: { class: 'side-menu ion-page' },
   template: `
@@ -67,7 +55,7 @@ export type MenuRow = MenuEntry | { kind: 'divider'; id: string };
       <div class="menu-head" [class.tappable]="!customer()" (click)="headerTapped()">
         <div class="menu-head-text">
           @if (customer()) {
-            <h2 class="menu-greeting">{{ 'Hello ' + firstName() + ' ' + lastName() | titlecase }}</h2>
+            <h2 class="menu-greeting">{{ greeting() }}</h2>
             <p class="menu-email">{{ email() }}</p>
           } @else {
             <h2 class="menu-greeting">{{ 'LOGIN/REGISTER' | translate }}</h2>
@@ -171,8 +159,9 @@ export class SideMenu {
   readonly version = input('');
 
   protected readonly customer = computed(() => this.user.all);
-  protected readonly firstName = computed(() => this.user.first_name ?? '');
-  protected readonly lastName = computed(() => this.user.last_name ?? '');
+  protected readonly greeting = computed(() =>
+    capitalizeWords('Hello ' + (this.user.first_name ?? '') + ' ' + (this.user.last_name ?? '')),
+  );
   protected readonly email = computed(() => this.user.email ?? '');
 
   /** What the menu shows, in order; follows the session customer and the store's switches. */
@@ -204,7 +193,7 @@ export class SideMenu {
       );
     }
     rows.push({ kind: 'divider', id: 'info-divider' });
-    if (app && app.direct_tawk_id) {
+    if (chatAddress(app)) {
       rows.push({ ...entry('chat', 'chatbubbles-outline', [], () => a.openChat()), fixed: 'Chat Support' });
     }
     rows.push(
@@ -247,6 +236,11 @@ export class SideMenu {
     void this.menu.close();
     void Promise.resolve(run()).catch((err: unknown) => console.error('Menu action failed', err));
   }
+}
+
+/** Each word's first letter in capitals; the rest stays as the customer's record spells it. */
+export function capitalizeWords(text: string): string {
+  return text.replace(/(^|\s)(\S)/gu, (_, space: string, first: string) => space + first.toUpperCase());
 }
 
 function entry(id: string, icon: string, labels: readonly string[], run: () => unknown): MenuEntry {

@@ -1,4 +1,4 @@
-import { Injectable } from '@angular/core';
+import { Injectable, InjectionToken, inject } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import type { Storage } from '@ionic/storage';
 
@@ -7,7 +7,20 @@ export const DATABASE_NAME = 'tavelo';
 /** Object store (IndexedDB) that Ionic Storage keeps its keys in unless told otherwise. */
 export const OBJECT_STORE_NAME = '_ionickv';
 
-const NATIVE_SQLITE = 'tavelo-native-sqlite';
+/** The native SQLite engine: wanted inside the native shell only, its driver fetched only then. */
+export interface NativeSqliteEngine {
+  wanted(): boolean;
+  loadDriver(): Promise<LocalForageDriver>;
+}
+
+export const NATIVE_SQLITE_ENGINE = new InjectionToken<NativeSqliteEngine>('NativeSqliteEngine', {
+  providedIn: 'root',
+  factory: () => ({
+    wanted: () => Capacitor.isNativePlatform(),
+    // The cordova-sqlite-storage plug-in's driver for localforage, as Ionic Storage documents it.
+    loadDriver: () => import('localforage-cordovasqlitedriver').then((m) => m.default),
+  }),
+});
 
 /**
  * The device key-value store: one JSON-compatible value per key. The database is opened on first
@@ -16,6 +29,7 @@ const NATIVE_SQLITE = 'tavelo-native-sqlite';
  */
 @Injectable({ providedIn: 'root' })
 export class KeyValueStore {
+  private readonly sqlite = inject(NATIVE_SQLITE_ENGINE);
   private opening: Promise<Storage> | undefined;
 
   async get<T = unknown>(key: string): Promise<T | null> {
@@ -36,7 +50,7 @@ export class KeyValueStore {
 
   private db(): Promise<Storage> {
     if (!this.opening) {
-      this.opening = openStorage().catch((err: unknown) => {
+      this.opening = openStorage(this.sqlite).catch((err: unknown) => {
         // Let a later call try again instead of failing for the rest of the run.
         this.opening = undefined;
         throw err;
@@ -61,91 +75,17 @@ export function loadStorageEngine(): Promise<typeof import('@ionic/storage')> {
   return engine;
 }
 
-async function openStorage(): Promise<Storage> {
-  const { Drivers, Storage } = await loadStorageEngine();
+async function openStorage(sqlite: NativeSqliteEngine): Promise<Storage> {
+  const [{ Drivers, Storage }, driver] = await Promise.all([
+    loadStorageEngine(),
+    sqlite.wanted() ? sqlite.loadDriver() : undefined,
+  ]);
   const storage = new Storage({
     name: DATABASE_NAME,
     storeName: OBJECT_STORE_NAME,
-    driverOrder: [NATIVE_SQLITE, Drivers.IndexedDB, Drivers.LocalStorage],
+    // Without the plug-in (an older shell) the driver reports no support and the next engine serves.
+    driverOrder: [...(driver ? [driver._driver] : []), Drivers.IndexedDB, Drivers.LocalStorage],
   });
-  const plugin = sqlitePlugin();
-  if (plugin) await storage.defineDriver(nativeSqliteDriver(plugin));
+  if (driver) await storage.defineDriver(driver);
   return storage.create();
-}
-
-// --- native SQLite (cordova-sqlite-storage's global, present only when the shell ships it) ---
-
-interface SqlRows {
-  length: number;
-  item(i: number): { key: string; value: string };
-}
-interface SqliteDb {
-  executeSql(
-    sql: string,
-    params: unknown[],
-    ok: (rs: { rows: SqlRows }) => void,
-    fail: (err: unknown) => void,
-  ): void;
-}
-interface SqlitePlugin {
-  openDatabase(options: { name: string; location: string }): SqliteDb;
-}
-
-function sqlitePlugin(): SqlitePlugin | undefined {
-  if (!Capacitor.isNativePlatform()) return undefined;
-  return (window as unknown as { sqlitePlugin?: SqlitePlugin }).sqlitePlugin;
-}
-
-/** A localforage driver over the native plug-in; values are kept as JSON text. */
-function nativeSqliteDriver(plugin: SqlitePlugin) {
-  let opened: Promise<SqliteDb> | undefined;
-  const run = (sql: string, params: unknown[] = []): Promise<SqlRows> =>
-    (opened ?? Promise.reject(new Error('native store not initialised'))).then(
-      (db) =>
-        new Promise<SqlRows>((resolve, reject) =>
-          db.executeSql(sql, params, (rs) => resolve(rs.rows), reject),
-        ),
-    );
-  const rows = (r: SqlRows) => Array.from({ length: r.length }, (_, i) => r.item(i));
-
-  return {
-    _driver: NATIVE_SQLITE,
-    _support: true,
-    _initStorage(options: { name?: string }) {
-      const db = plugin.openDatabase({ name: `${options.name ?? DATABASE_NAME}.db`, location: 'default' });
-      opened = Promise.resolve(db);
-      return run('CREATE TABLE IF NOT EXISTS kv (key TEXT PRIMARY KEY, value TEXT NOT NULL)');
-    },
-    async getItem(key: string) {
-      const found = rows(await run('SELECT value FROM kv WHERE key = ?', [key]));
-      return found.length ? JSON.parse(found[0].value) : null;
-    },
-    async setItem(key: string, value: unknown) {
-      await run('INSERT OR REPLACE INTO kv (key, value) VALUES (?, ?)', [key, JSON.stringify(value ?? null)]);
-      return value;
-    },
-    async removeItem(key: string) {
-      await run('DELETE FROM kv WHERE key = ?', [key]);
-    },
-    async clear() {
-      await run('DELETE FROM kv');
-    },
-    async length() {
-      return rows(await run('SELECT key FROM kv')).length;
-    },
-    async key(n: number) {
-      return rows(await run('SELECT key FROM kv ORDER BY key'))[n]?.key ?? null;
-    },
-    async keys() {
-      return rows(await run('SELECT key FROM kv ORDER BY key')).map((r) => r.key);
-    },
-    async iterate(cb: (value: unknown, key: string, n: number) => unknown) {
-      const all = rows(await run('SELECT key, value FROM kv ORDER BY key'));
-      for (let i = 0; i < all.length; i++) {
-        const out = cb(JSON.parse(all[i].value), all[i].key, i + 1);
-        if (out !== undefined) return out;
-      }
-      return undefined;
-    },
-  };
 }

@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input, output } from '@angular/core';
 import { WishlistProvider } from '../../providers/device/wishlist.provider';
-import type { Product } from '../../providers/records/catalogue';
+import { firstImageSrc, type Product } from '../../providers/records/catalogue';
 import { DiscountPercentPipe } from '../../pipes/discount-percent.pipe';
 import { CachedImage } from '../cached-image/cached-image';
 import { StarRating } from '../star-rating/star-rating';
@@ -202,12 +202,7 @@ export class ProductTile {
     return typeof name === 'string' && !/[<&]/.test(name);
   });
 
-  protected readonly imageSrc = computed(() => {
-    const images: unknown = this.product().images;
-    const first: unknown = Array.isArray(images) ? images[0] : undefined;
-    const src = (first as { src?: unknown } | undefined)?.src;
-    return typeof src === 'string' ? src : '';
-  });
+  protected readonly imageSrc = computed(() => firstImageSrc(this.product()));
 
   protected toggleFav(): void {
     this.setFav.emit(this.product());

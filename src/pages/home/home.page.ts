@@ -31,7 +31,7 @@ import { SwiperInit } from '../../components/swiper-init/swiper-init';
 import { TrackPageView } from '../../app/navigation/track-page-view';
 import { SplashScreenControl } from '../../platform/splash-screen';
 import { LoaderProvider } from '../../providers/ui/loader.provider';
-import type { Product, ProductCategory } from '../../providers/records/catalogue';
+import { imageSrc, type Product, type ProductCategory } from '../../providers/records/catalogue';
 import { RequestFailure } from '../../providers/channels/request-failure';
 import { SettingsProvider } from '../../providers/device/settings.provider';
 import { ToastProvider } from '../../providers/ui/toast.provider';
@@ -188,9 +188,7 @@ export class HomePage {
   }
 
   protected categoryImage(category: ProductCategory): string {
-    const image: unknown = category.image;
-    const src = image && typeof image === 'object' ? (image as { src?: unknown }).src : undefined;
-    return typeof src === 'string' ? src : '';
+    return imageSrc(category.image);
   }
 
   /** Runs once per start: the page stays the root, and coming back to it reloads nothing. */

@@ -5,6 +5,7 @@ import { APP_CONFIG } from '../app-config';
 import { GeneralHttpClient } from '../channels/general-http-client';
 import { formBody, requestPrefix, sent, withQuery } from '../channels/query-string';
 import { dataRecordReply } from '../channels/reply-shape';
+import { SerialQueue } from '../device/serial-queue';
 import type {
   AccountReply,
   Address,
@@ -36,7 +37,8 @@ export class UserProvider {
   private customer: Customer | undefined;
   /** bumped by every sign-in and sign-out: a load that sees it change gives way to them */
   private changes = 0;
-  private chain: Promise<unknown> = Promise.resolve();
+  /** Reads and writes of "user" reach the device store in call order. */
+  private readonly queue = new SerialQueue();
 
   constructor() {
     this.load().catch(() => console.error('stored customer could not be read'));
@@ -45,7 +47,7 @@ export class UserProvider {
   /** Reads the stored customer; a sign-in or sign-out made before it finishes wins. */
   load(): Promise<void> {
     const seen = this.changes;
-    return this.serial(async () => {
+    return this.queue.run(async () => {
       if (this.changes !== seen) return;
       const stored = await this.kv.get<Customer>(USER_KEY);
       if (this.changes !== seen) return;
@@ -57,10 +59,12 @@ export class UserProvider {
   loggedIn(customer: Customer): Customer {
     this.changes++;
     this.setCustomer(customer);
-    this.serial(() => this.kv.set(USER_KEY, customer)).catch(() =>
-      // The record stays in memory; the next successful write stores it.
-      console.error('customer could not be stored'),
-    );
+    this.queue
+      .run(() => this.kv.set(USER_KEY, customer))
+      .catch(() =>
+        // The record stays in memory; the next successful write stores it.
+        console.error('customer could not be stored'),
+      );
     return customer;
   }
 
@@ -116,10 +120,12 @@ export class UserProvider {
     this.setCustomer(undefined);
     this.social.signOutGoogle().catch(() => undefined);
     this.social.signOutFacebook().catch(() => undefined);
-    this.serial(() => this.kv.remove(USER_KEY)).then(
-      () => console.log('Logged Out'),
-      () => console.error('stored customer could not be removed'),
-    );
+    this.queue
+      .run(() => this.kv.remove(USER_KEY))
+      .then(
+        () => console.log('Logged Out'),
+        () => console.error('stored customer could not be removed'),
+      );
     this.http.getText(`${this.url}logout`).then(
       (text) => console.log(text),
       () => undefined,
@@ -159,13 +165,6 @@ export class UserProvider {
   private setCustomer(customer: Customer | undefined): void {
     this.customer = customer;
     this.revision.update((n) => n + 1);
-  }
-
-  /** Reads and writes of "user" reach the device store in call order. */
-  private serial<T>(task: () => Promise<T>): Promise<T> {
-    const run = this.chain.then(task, task);
-    this.chain = run.catch(() => undefined);
-    return run;
   }
 }
 

@@ -44,7 +44,6 @@ export class WooCommerceProvider {
       url: this.config.url,
       consumerKey: this.config.consumerKey,
       consumerSecret: this.config.consumerSecret,
-      version: 'wc/v2',
     });
   }
 

@@ -9,8 +9,7 @@ import {
 } from '../../platform/cart-transport';
 import { APP_CONFIG } from '../app-config';
 import type { CartReply } from '../records/cart';
-import { loggablePath } from './query-string';
-import { RequestFailure } from './request-failure';
+import { requestFailure } from './request-failure';
 import { REQUEST_TIME_LIMIT_MS } from './request-time-limit';
 
 export const CART_TRANSPORT = new InjectionToken<CartTransport>('CartTransport', {
@@ -57,19 +56,13 @@ export class CartHttp {
     try {
       reply = await Promise.race([this.transport.send(request), late]);
     } catch {
-      throw failure(request.method, request.url, 0, 'no answer');
+      throw requestFailure(request.method, request.url, 0, 'no answer');
     } finally {
       clearTimeout(timer);
     }
     if (reply.status < 200 || reply.status > 299) {
-      throw failure(request.method, request.url, reply.status, 'error status');
+      throw requestFailure(request.method, request.url, reply.status, 'error status');
     }
     return reply;
   }
-}
-
-function failure(method: string, url: string, status: number, reason: string): RequestFailure {
-  const path = loggablePath(url);
-  console.error(`${method} ${path} ${status}`);
-  return new RequestFailure(method, path, status, reason);
 }

@@ -1,8 +1,7 @@
 import { HttpClient, HttpErrorResponse, HttpHeaders } from '@angular/common/http';
 import { inject, Injectable } from '@angular/core';
 import { firstValueFrom, timeout, TimeoutError, type Observable } from 'rxjs';
-import { loggablePath } from './query-string';
-import { RequestFailure } from './request-failure';
+import { requestFailure } from './request-failure';
 import { REQUEST_TIME_LIMIT_MS } from './request-time-limit';
 
 const FORM_TYPE = 'application/x-www-form-urlencoded;charset=utf-8';
@@ -55,7 +54,7 @@ export class GeneralHttpClient {
     try {
       return JSON.parse(body) as T;
     } catch {
-      throw fail(method, url, 0, 'reply is not JSON', quiet);
+      throw requestFailure(method, url, 0, 'reply is not JSON', { quiet });
     }
   }
 
@@ -69,12 +68,15 @@ export class GeneralHttpClient {
       // Unsubscribing on the time limit cancels the request.
       return await firstValueFrom(request.pipe(timeout({ first: this.timeLimit })));
     } catch (err) {
-      if (err instanceof TimeoutError) throw fail(method, url, 0, 'no answer in time', quiet);
+      if (err instanceof TimeoutError) throw requestFailure(method, url, 0, 'no answer in time', { quiet });
       if (err instanceof HttpErrorResponse) {
         const reason = err.status ? err.statusText || 'error status' : 'no answer';
-        throw fail(method, url, err.status, reason, quiet, errorMessage(err.error));
+        throw requestFailure(method, url, err.status, reason, {
+          quiet,
+          storeMessage: errorMessage(err.error),
+        });
       }
-      throw fail(method, url, 0, 'no answer', quiet);
+      throw requestFailure(method, url, 0, 'no answer', { quiet });
     }
   }
 }
@@ -91,17 +93,4 @@ function errorMessage(body: unknown): string | undefined {
   const message =
     record && typeof record === 'object' ? (record as Record<string, unknown>)['message'] : undefined;
   return typeof message === 'string' && message.trim() !== '' ? message : undefined;
-}
-
-function fail(
-  method: string,
-  url: string,
-  status: number,
-  reason: string,
-  quiet = false,
-  storeMessage?: string,
-): RequestFailure {
-  const path = loggablePath(url);
-  if (!quiet) console.error(`${method} ${path} ${status}`);
-  return new RequestFailure(method, path, status, reason, storeMessage);
 }

@@ -73,4 +73,9 @@ describe('query forming', () => {
       'change-password',
     );
   });
+
+  it('cuts exactly the prefix the channels put before their paths', () => {
+    for (const base of ['https://s.example', 'https://s.example/shop/', 'https://s.example/wp-json-mirror'])
+      expect(loggablePath(`${requestPrefix(base)}products/12?consumer_key=ck`)).toBe('products/12');
+  });
 });

@@ -32,9 +32,12 @@ export function isSet(value: unknown): boolean {
   );
 }
 
+/** The store's REST API under its base address. */
+const API_PREFIX = '/wp-json/wc/v2/';
+
 /** Base URL, exactly one "/", then the API prefix; every channel appends its paths to this. */
 export function requestPrefix(baseUrl: string): string {
-  return `${baseUrl.replace(/\/+$/, '')}/wp-json/wc/v2/`;
+  return baseUrl.replace(/\/+$/, '') + API_PREFIX;
 }
 
 /** A value as query or form text: numbers in decimal, true as "true", lists joined with ",". */
@@ -81,8 +84,8 @@ export function formBody(pairs: readonly (readonly [string, QueryValue])[]): str
  */
 export function loggablePath(url: string): string {
   const bare = url.split(/[?#]/, 1)[0] ?? '';
-  const at = bare.indexOf('wp-json/wc/v2/');
-  if (at >= 0) return bare.slice(at + 'wp-json/wc/v2/'.length);
+  const at = bare.indexOf(API_PREFIX);
+  if (at >= 0) return bare.slice(at + API_PREFIX.length);
   try {
     return new URL(bare, 'http://relative.invalid').pathname;
   } catch {

@@ -1,3 +1,5 @@
+import { loggablePath } from './query-string';
+
 /** The one shape in which every failed store request reaches its caller. */
 export class RequestFailure extends Error {
   constructor(
@@ -13,4 +15,21 @@ export class RequestFailure extends Error {
     super(`${method} ${path} failed: ${status} ${reason}`);
     this.name = 'RequestFailure';
   }
+}
+
+/**
+ * The failure of a request to `url`, logged as method, path and status only: an address may
+ * carry a password or the REST key pair. `quiet`: not logged at all (a request whose very failure
+ * must leave no trace); `storeMessage`: the store's own message that came with it.
+ */
+export function requestFailure(
+  method: string,
+  url: string,
+  status: number,
+  reason: string,
+  opts: { quiet?: boolean; storeMessage?: string } = {},
+): RequestFailure {
+  const path = loggablePath(url);
+  if (!opts.quiet) console.error(`${method} ${path} ${status}`);
+  return new RequestFailure(method, path, status, reason, opts.storeMessage);
 }

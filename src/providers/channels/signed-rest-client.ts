@@ -5,8 +5,6 @@ export interface SignedRestOptions {
   url: string;
   consumerKey: string;
   consumerSecret: string;
-  /** the REST API version under wp-json */
-  version: 'wc/v2';
 }
 
 /**

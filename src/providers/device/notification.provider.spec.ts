@@ -31,6 +31,26 @@ describe('NotificationProvider', () => {
     expect(kv.calls.map((c) => c.op)).toEqual(['get', 'set']);
   });
 
+  it('a message shown in the foreground and then tapped in the shade is kept once', async () => {
+    const { inbox, kv } = setup({ notif: [{ id: T - 9, title: 'earlier', notificationId: 'os-1' }] });
+    // Both arrive before the inbox is read: the stored copy of os-1 counts too.
+    void inbox.post({ title: 'sale', notificationId: 'os-2' });
+    void inbox.post({ title: 'sale', notificationId: 'os-2' });
+    void inbox.post({ title: 'earlier', notificationId: 'os-1' });
+    await kv.drain();
+    void inbox.post({ title: 'sale', notificationId: 'os-2' });
+    void inbox.post({ title: 'no id' });
+    void inbox.post({ title: 'no id' });
+    await kv.drain();
+    expect(inbox.all.map((n) => [n.title, n.notificationId])).toEqual([
+      ['earlier', 'os-1'],
+      ['sale', 'os-2'],
+      ['no id', undefined],
+      ['no id', undefined],
+    ]);
+    expect(kv.data.get('notif')).toHaveLength(4);
+  });
+
   it('stamps the receive time as id, in place of the payload own id', async () => {
     const { inbox, kv } = setup();
     await kv.drain();

@@ -19,13 +19,21 @@ export class NotificationProvider extends StoredList<PushNotification> {
   /**
    * Stamps the payload's `id` with the receive time in milliseconds and appends it. Two pushes
    * in one millisecond would share an id, so a push that would not be newer than the previous
-   * one gets the previous id plus one: ids stay unique and increasing.
+   * one gets the previous id plus one: ids stay unique and increasing. A message already in the
+   * inbox (the push service's `notificationId`: shown in the foreground, then tapped in the
+   * notification shade) is not appended again; the list is written all the same.
    */
   post(payload: Record<string, unknown>): Promise<void> {
     const entry = payload as PushNotification;
+    const messageId = entry.notificationId;
+    const known = (list: readonly PushNotification[]) =>
+      typeof messageId === 'string' &&
+      messageId !== '' &&
+      list.some((other) => other.notificationId === messageId);
     entry.id = Math.max(Date.now(), this.newest(this.list) + 1, this.lastId + 1);
     this.lastId = entry.id;
     return this.change((list) => {
+      if (known(list)) return;
       // Replayed over the stored inbox when the push came before it was read: stay past it.
       const newest = this.newest(list);
       if (newest >= entry.id) entry.id = newest + 1;

@@ -1,7 +1,8 @@
 import { Injectable, inject, signal } from '@angular/core';
 import { KeyValueStore } from '../../platform/key-value-store';
 import type { ProductCategory } from '../records/catalogue';
-import type { AppSettings, CodeName, SettingsRecord, StoreSettings } from '../records/settings';
+import type { CodeName, SettingsRecord } from '../records/settings';
+import { SerialQueue } from './serial-queue';
 
 export const SETTINGS_KEY = 'settings';
 
@@ -25,8 +26,8 @@ export class SettingsProvider {
   private loaded = false;
   private readonly earlyKeys = new Set<string>();
   private readonly earlyWaiters: Waiter[] = [];
-  /** Tail of the chain that hands reads and writes to the device store in call order. */
-  private queue: Promise<unknown> = Promise.resolve();
+  /** Hands reads and writes to the device store in call order. */
+  private readonly queue = new SerialQueue();
 
   constructor() {
     console.log('Hello SettingsProvider');
@@ -35,7 +36,7 @@ export class SettingsProvider {
   /** Reads the stored record; yields it, or nothing when none was stored (the record is then written). */
   load(): Promise<SettingsRecord | undefined> {
     console.log('Loaded Setting');
-    return this.enqueue(async () => {
+    return this.queue.run(async () => {
       let stored: unknown;
       try {
         stored = await this.kv.get(SETTINGS_KEY);
@@ -78,7 +79,7 @@ export class SettingsProvider {
 
   /** Writes the given record under "settings", after every read and write asked for before it. */
   save(record: SettingsRecord): Promise<void> {
-    return this.enqueue(() => this.kv.set(SETTINGS_KEY, record));
+    return this.queue.run(() => this.kv.set(SETTINGS_KEY, record));
   }
 
   get all(): SettingsRecord {
@@ -119,12 +120,6 @@ export class SettingsProvider {
     this.loaded = true;
     this.earlyKeys.clear();
     return this.earlyWaiters.splice(0);
-  }
-
-  private enqueue<T>(task: () => Promise<T>): Promise<T> {
-    const run = this.queue.then(task);
-    this.queue = run.catch(() => undefined);
-    return run;
   }
 
   private bump(): void {

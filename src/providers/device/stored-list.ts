@@ -1,5 +1,6 @@
 import { inject, signal } from '@angular/core';
 import { KeyValueStore } from '../../platform/key-value-store';
+import { SerialQueue } from './serial-queue';
 
 type Change<T> = (list: T[]) => void;
 
@@ -7,7 +8,7 @@ type Change<T> = (list: T[]) => void;
  * A list kept in memory and written whole under one key of the device store after every change.
  *
  * Ordering rules:
- * - reads and writes reach the device store in call order (one promise chain per list);
+ * - reads and writes reach the device store in call order (one serial queue per list);
  * - nothing is written before the first load has read the stored list: changes made earlier are
  *   applied in memory at once, replayed over the stored list when it arrives, and the result is
  *   written once (a first load that fails to read is retried by the next `load`, and the held
@@ -22,7 +23,7 @@ export abstract class StoredList<T> {
   protected readonly kv = inject(KeyValueStore);
   private readonly revision = signal(0);
   private readonly items: T[] = [];
-  private chain: Promise<unknown> = Promise.resolve();
+  private readonly queue = new SerialQueue();
   private loaded = false;
   private held: Change<T>[] = [];
   private heldWrite: { promise: Promise<void>; resolve: () => void } | undefined;
@@ -39,7 +40,7 @@ export abstract class StoredList<T> {
 
   /** Reads the stored list (see the ordering rules above); fails when the read fails. */
   load(): Promise<void> {
-    return this.serial(async () => {
+    return this.queue.run(async () => {
       if (this.loaded && this.writeFailed) {
         await this.store();
         return;
@@ -76,7 +77,7 @@ export abstract class StoredList<T> {
       this.heldWrite ??= deferred();
       return this.heldWrite.promise;
     }
-    return this.serial(() => this.store());
+    return this.queue.run(() => this.store());
   }
 
   /** Loads at creation; a failed read is logged and leaves the list as it is. */
@@ -102,12 +103,6 @@ export abstract class StoredList<T> {
 
   private bump(): void {
     this.revision.update((n) => n + 1);
-  }
-
-  private serial(task: () => Promise<void>): Promise<void> {
-    const run = this.chain.then(task, task);
-    this.chain = run.catch(() => undefined);
-    return run;
   }
 }
 

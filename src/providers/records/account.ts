@@ -10,7 +10,7 @@ export interface Address {
   state: string;
   postcode: string;
   country: string;
-  [key: string]: any;
+  [key: string]: unknown;
 }
 
 export interface BillingAddress extends Address {
@@ -26,7 +26,7 @@ export interface Customer {
   username?: string;
   billing?: BillingAddress;
   shipping?: Address;
-  [key: string]: any;
+  [key: string]: unknown;
 }
 
 export type CustomerUpdate =
@@ -41,7 +41,7 @@ export interface AccountReply {
   message?: string;
   status?: number | string;
   error?: string;
-  [key: string]: any;
+  [key: string]: unknown;
 }
 
 export interface LoginRequest {

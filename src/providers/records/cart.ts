@@ -22,7 +22,7 @@ export interface AddToCartMessage {
   code?: unknown;
   /** HTML text */
   message?: string;
-  [key: string]: any;
+  [key: string]: unknown;
 }
 export type AddToCartResult = AddToCartMessage | AddToCartMessage[];
 
@@ -37,20 +37,20 @@ export interface CartItem {
   sold_ind?: string;
   manage_stock?: boolean;
   stock_quanity?: number;
-  [key: string]: any;
+  [key: string]: unknown;
 }
 
 export interface ShippingMethod {
   id: Id;
   shipping_method_name: string;
   shipping_method_price: string;
-  [key: string]: any;
+  [key: string]: unknown;
 }
 
 export interface CartCoupon {
   code: string;
   discount?: string;
-  [key: string]: any;
+  [key: string]: unknown;
 }
 
 export interface Cart {
@@ -62,13 +62,13 @@ export interface Cart {
   taxes?: string;
   discount_total?: string;
   total?: string;
-  [key: string]: any;
+  [key: string]: unknown;
 }
 
 export interface PaymentGateway {
   gateway_id: string;
   gateway_title: string;
-  [key: string]: any;
+  [key: string]: unknown;
 }
 
 export interface OrderReviewItem {
@@ -78,7 +78,7 @@ export interface OrderReviewItem {
   product_total: string;
   delivery?: unknown;
   delivery_date?: string;
-  [key: string]: any;
+  [key: string]: unknown;
 }
 
 export interface OrderReview {
@@ -92,7 +92,7 @@ export interface OrderReview {
   cod_charges?: string;
   discount_total?: string;
   cart_order_total?: string;
-  [key: string]: any;
+  [key: string]: unknown;
 }
 
 /** Product id → delivery date text. */
@@ -105,18 +105,18 @@ export interface WalletTransaction {
   date: string;
   amount: string;
   type: string;
-  [key: string]: any;
+  [key: string]: unknown;
 }
 
 export interface WalletDetails {
   balance?: string;
   /** the list, or the store's HTML message when there are none */
   transaction?: WalletTransaction[] | string;
-  [key: string]: any;
+  [key: string]: unknown;
 }
 
 export interface WalletAddResult {
   code?: unknown;
   message?: string;
-  [key: string]: any;
+  [key: string]: unknown;
 }

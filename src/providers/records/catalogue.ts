@@ -7,7 +7,7 @@ import { type Id } from './id';
 export interface ProductImage {
   src: string;
   name?: string;
-  [key: string]: any;
+  [key: string]: unknown;
 }
 
 /** One of a product's own attributes. */
@@ -17,7 +17,7 @@ export interface ProductAttributeEntry {
   variation: boolean;
   options?: string[];
   option?: string;
-  [key: string]: any;
+  [key: string]: unknown;
 }
 
 export interface ProductVariation {
@@ -30,8 +30,8 @@ export interface ProductVariation {
   /** "parent": the parent product's stock rules apply */
   manage_stock: boolean | 'parent';
   stock_quantity?: number | null;
-  image?: { src?: string; [key: string]: any } | null;
-  [key: string]: any;
+  image?: { src?: string; [key: string]: unknown } | null;
+  [key: string]: unknown;
 }
 
 export interface Product {
@@ -56,7 +56,7 @@ export interface Product {
   total_sales?: number;
   sku?: string;
   weight?: string;
-  categories?: { name: string; [key: string]: any }[];
+  categories?: { name: string; [key: string]: unknown }[];
   attributes?: ProductAttributeEntry[];
   variations?: Id[];
   /** ids as sent; the product page puts the child records in their place */
@@ -71,7 +71,7 @@ export interface Product {
   upsell?: Product[];
   variation_id?: Id;
   variation_selected?: ProductVariation;
-  [key: string]: any;
+  [key: string]: unknown;
 }
 
 export interface ProductCategory {
@@ -82,11 +82,11 @@ export interface ProductCategory {
   /** 0 or "0" marks a top-level category */
   parent?: Id;
   count?: number;
-  image?: { src?: string; [key: string]: any } | null | '';
+  image?: { src?: string; [key: string]: unknown } | null | '';
   // Added by the category tree.
   children?: ProductCategory[];
   isExpanded?: boolean;
-  [key: string]: any;
+  [key: string]: unknown;
 }
 
 export interface AttributeTerm {
@@ -94,7 +94,7 @@ export interface AttributeTerm {
   name: string;
   slug: string;
   checked?: boolean;
-  [key: string]: any;
+  [key: string]: unknown;
 }
 
 /** A filterable attribute of the custom-attributes list. */
@@ -103,7 +103,7 @@ export interface ProductAttribute {
   slug: string;
   options: AttributeTerm[];
   active?: boolean;
-  [key: string]: any;
+  [key: string]: unknown;
 }
 
 export interface ProductReview {
@@ -111,7 +111,7 @@ export interface ProductReview {
   date_created: string;
   rating: number;
   review: string;
-  [key: string]: any;
+  [key: string]: unknown;
 }
 
 export interface DeliveryCheck {
@@ -120,22 +120,34 @@ export interface DeliveryCheck {
   city?: string;
   delivery_date?: string;
   cod_message?: string;
-  [key: string]: any;
+  [key: string]: unknown;
 }
 
 export interface ProductThumbnail {
   src?: string;
-  [key: string]: any;
+  [key: string]: unknown;
 }
 
 export interface FaqEntry {
   question: string;
   answer: string;
-  [key: string]: any;
+  [key: string]: unknown;
 }
 export type FaqSection = FaqEntry[];
 /** Section title → its entries, in the order sent. */
 export type FaqReply = Record<string, FaqSection>;
+
+/** The address an image record carries; "" when there is no record or its address is not text. */
+export function imageSrc(image: unknown): string {
+  const src = image && typeof image === 'object' ? (image as { src?: unknown }).src : undefined;
+  return typeof src === 'string' ? src : '';
+}
+
+/** The address of a product's first image; "" when it has none. */
+export function firstImageSrc(product: Product): string {
+  const images: unknown = product.images;
+  return imageSrc(Array.isArray(images) ? images[0] : undefined);
+}
 
 /** Attribute `slug` → chosen term `slug`s. */
 export type ProductFilter = Record<string, string[]>;

@@ -4,5 +4,7 @@ export interface PushNotification {
   title?: string;
   body?: string;
   bigPicture?: string;
-  [key: string]: any;
+  /** The push service's own id of the message. */
+  notificationId?: string;
+  [key: string]: unknown;
 }

@@ -10,19 +10,19 @@ export interface OrderLineItem {
   price: number;
   /** added by the order detail page */
   img_src?: string;
-  [key: string]: any;
+  [key: string]: unknown;
 }
 
 export interface OrderShippingLine {
   method_title: string;
   total: string;
-  [key: string]: any;
+  [key: string]: unknown;
 }
 
 export interface OrderCouponLine {
   code: string;
   discount: string;
-  [key: string]: any;
+  [key: string]: unknown;
 }
 
 export interface Order {
@@ -40,14 +40,14 @@ export interface Order {
   total: string;
   total_tax: string;
   prices_include_tax: boolean;
-  [key: string]: any;
+  [key: string]: unknown;
 }
 
 export interface Download {
   product_name: string;
-  file: { name: string; [key: string]: any };
+  file: { name: string; [key: string]: unknown };
   /** a date text, or "never" */
   access_expires_gmt: string;
   download_url: string;
-  [key: string]: any;
+  [key: string]: unknown;
 }

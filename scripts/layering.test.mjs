@@ -1,0 +1,114 @@
+import { describe, expect, it } from 'vitest';
+import { ESLint } from 'eslint';
+import tseslint from 'typescript-eslint';
+import { layering } from '../eslint.layering.js';
+
+// Each case lints one made-up file, placed in the real tree so that its import resolves to a real
+// file, with the layering block of the lint configuration alone.
+const checker = new ESLint({
+  overrideConfigFile: true,
+  overrideConfig: [{ files: ['**/*.ts'], languageOptions: { parser: tseslint.parser } }, layering],
+});
+
+async function check(filePath, code) {
+  const [result] = await checker.lintText(code, { filePath });
+  return result.messages;
+}
+
+describe('the layering check', () => {
+  it.each([
+    [
+      'a pipe imports a page',
+      'src/pipes/wrong.pipe.ts',
+      "import '../pages/home/home.page';",
+      'no-upward-import',
+    ],
+    [
+      'a provider re-exports a component',
+      'src/providers/wrong.ts',
+      "export { ProductTile } from '../components/product-tile/product-tile';",
+      'no-upward-import',
+    ],
+    [
+      'a provider loads a page on demand',
+      'src/providers/wrong.ts',
+      "export const load = () => import('../pages/home/home.page');",
+      'no-upward-import',
+    ],
+    [
+      'a component imports the navigator',
+      'src/components/wrong/wrong.ts',
+      "import { Navigator } from '../../app/navigation/navigator';",
+      'no-upward-import',
+    ],
+    [
+      'a page imports the shell past navigation/',
+      'src/pages/home/wrong.ts',
+      "import { RootActions } from '../../app/root-actions';",
+      'pages-reach-shell-through-navigation',
+    ],
+    [
+      'a shell file other than the registrations imports a page',
+      'src/app/wrong.ts',
+      "import { HomePage } from '../pages/home/home.page';",
+      'only-registrations-import-pages',
+    ],
+    [
+      'navigation imports the rest of the shell',
+      'src/app/navigation/wrong.ts',
+      "import { RootActions } from '../root-actions';",
+      'navigation-imports-no-shell',
+    ],
+    [
+      'a platform adapter imports a record type',
+      'src/platform/wrong.ts',
+      "import type { Id } from '../providers/records/id';",
+      'platform-imports-nothing-of-ours',
+    ],
+    [
+      'app code imports a test double',
+      'src/providers/wrong.ts',
+      "import { ManualKeyValueStore } from '../testing/manual-key-value-store';",
+      'test-doubles-only-in-tests',
+    ],
+  ])('fails when %s, naming the rule', async (_, file, code, rule) => {
+    const messages = await check(file, `${code}\n`);
+    expect(messages).toHaveLength(1);
+    expect(messages[0]).toMatchObject({ ruleId: 'boundaries/dependencies', severity: 2 });
+    expect(messages[0].message).toMatch(new RegExp(`^\\[${rule}\\] `));
+  });
+
+  it.each([
+    ['a page imports the navigator', 'src/pages/home/fine.ts', "import '../../app/navigation/navigator';"],
+    [
+      'a page imports a component',
+      'src/pages/home/fine.ts',
+      "import '../../components/star-rating/star-rating';",
+    ],
+    ['the registrations import a page', 'src/app/page-registrations.ts', "import '../pages/home/home.page';"],
+    [
+      'the navigator test reads the real page table',
+      'src/app/navigation/x.spec.ts',
+      "import '../page-registrations';",
+    ],
+    [
+      'a unit test takes a test double',
+      'src/providers/x.spec.ts',
+      "import '../testing/manual-key-value-store';",
+    ],
+    [
+      'a pipe imports a record type',
+      'src/pipes/fine.pipe.ts',
+      "import type { Id } from '../providers/records/id';",
+    ],
+    ['a platform adapter imports its own files', 'src/platform/fine.ts', "import './overlays/alert';"],
+  ])('lets %s', async (_, file, code) => {
+    expect(await check(file, `${code}\n`)).toEqual([]);
+  });
+
+  it('is part of the project lint for every file of src/', async () => {
+    const config = await new ESLint().calculateConfigForFile('src/pipes/price.pipe.ts');
+    const [, options] = layering.rules['boundaries/dependencies'];
+    expect(config.rules['boundaries/dependencies']).toEqual([2, options]);
+  });
+});

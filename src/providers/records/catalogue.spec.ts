@@ -1,0 +1,26 @@
+import { firstImageSrc, imageSrc, type Product } from './catalogue';
+
+describe('image addresses', () => {
+  it.each<[string, unknown, string]>([
+    ['an image record', { src: 'https://shop.test/a.png', name: 'a' }, 'https://shop.test/a.png'],
+    ['an address that is not text', { src: 12 }, ''],
+    ['a record without an address', { name: 'a' }, ''],
+    ['the empty text the store sends for no image', '', ''],
+    ['an address given bare', 'https://shop.test/a.png', ''],
+    ['null', null, ''],
+  ])('of %s', (_, image, expected) => expect(imageSrc(image)).toBe(expected));
+
+  it.each<[string, unknown, string]>([
+    [
+      'the first of several',
+      [{ src: 'https://shop.test/1.png' }, { src: 'https://shop.test/2.png' }],
+      'https://shop.test/1.png',
+    ],
+    ['none', [], ''],
+    ['a first entry that is null', [null, { src: 'https://shop.test/2.png' }], ''],
+    ['images that are not a list', { src: 'https://shop.test/1.png' }, ''],
+    ['no images member', undefined, ''],
+  ])("of a product's images: %s", (_, images, expected) =>
+    expect(firstImageSrc({ id: 1, name: 'P', images } as Product)).toBe(expected),
+  );
+});
