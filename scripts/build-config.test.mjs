@@ -71,7 +71,8 @@ describe('build configuration', () => {
   });
 
   it('gives a file without sign-in client ids empty ones', () => {
-    const { googleWebClientId, googleIosClientId, facebookAppId, ...older } = base;
+    const older = { ...base };
+    for (const key of ['googleWebClientId', 'googleIosClientId', 'facebookAppId']) delete older[key];
     const { config, problems } = resolveConfig(older, { GOOGLE_WEB_CLIENT_ID: 'web.apps' });
     expect(problems).toEqual([]);
     expect(config).toMatchObject({ googleWebClientId: 'web.apps', googleIosClientId: '', facebookAppId: '' });

@@ -11,7 +11,7 @@ import type { Address } from '../../providers/records/account';
   template: `
     @let a = address();
     <div class="address-lines">
-      @if (a.company !== '' && a.company != null) {
+      @if (filled(a.company)) {
         <p>
           <bdi>{{ a.company }}</bdi>
         </p>
@@ -22,7 +22,7 @@ import type { Address } from '../../providers/records/account';
       <p>
         <bdi>{{ text(a.address_1) }}</bdi>
       </p>
-      @if (a.address_2 !== '' && a.address_2 != null) {
+      @if (filled(a.address_2)) {
         <p>
           <bdi>{{ a.address_2 }}</bdi>
         </p>
@@ -45,6 +45,11 @@ import type { Address } from '../../providers/records/account';
 })
 export class AddressLines {
   readonly address = input.required<Partial<Address>>();
+
+  /** The optional lines show only when they hold a text. */
+  protected filled(value: unknown): boolean {
+    return value !== undefined && value !== null && value !== '';
+  }
 
   protected text(value: unknown): string {
     return value === undefined || value === null ? '' : String(value);

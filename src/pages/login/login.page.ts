@@ -98,7 +98,8 @@ export class LoginPage {
   private readonly config = inject(APP_CONFIG);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
 
-  /** the block to start in, from the modal's data */
+  /** the block to start in, from the modal's data (whose key is `page`, like the mode's own) */
+  // eslint-disable-next-line @angular-eslint/no-input-rename
   readonly startPage = input<unknown>(undefined, { alias: 'page' });
   readonly page = linkedSignal<LoginMode>(() => {
     const start = this.startPage();
