@@ -91,10 +91,17 @@ async function requests(store: StoreControl, path: string, method?: string): Pro
 const toasts = async (page: Page) => (await aftermath(page)).toasts;
 
 function field(page: Page, scope: string, control: string) {
-  return page.locator(`${scope} [formcontrolname="${control}"] :is(input, textarea)`);
+  return page.locator(
+    `${scope} :is([formcontrolname="${control}"], [data-control="${control}"]) :is(input, textarea)`,
+  );
 }
 
 const PASSWORD = 'Nadia&Pass=1#x';
+
+// Every test starts from the seeded store: one of them changes the demo customer's password.
+test.beforeEach(async ({ store }) => {
+  expect(store).toBeDefined();
+});
 
 test.describe('sign-in page', () => {
   test('register with "&", "=" and "#" in the password, sign in at once in the menu, sign out, sign in again', async ({
