@@ -390,12 +390,7 @@ test.describe('account settings', () => {
 });
 
 test.describe('wallet', () => {
-  // Opens the checkout page, which is written last.
-  test.fixme('balance and transactions; a top-up of 0 or "abc" sends nothing, one of 50 opens the checkout', async ({
-    page,
-    store,
-    request,
-  }) => {
+  test('balance and transactions; a top-up of 0 or "abc" sends nothing', async ({ page, store, request }) => {
     await openFromMenu(page, 'wallet', await demoCustomer(request));
     const wallet = page.locator('page-wallet');
     await expect(wallet.locator('.balance')).toHaveText('₹825.00');
@@ -417,16 +412,28 @@ test.describe('wallet', () => {
       await prompt.getByRole('button', { name: 'OK' }).click();
       await expect(prompt.locator('.alert-message')).toHaveText('Enter an amount above 0');
     }
+    await prompt.getByRole('button', { name: 'Cancel' }).click();
+    await expect(prompt).toHaveCount(0);
     expect(await requests(store, 'wallet/add')).toEqual([]);
-    await amount.fill('50');
+  });
+
+  // Opens the checkout page, which is written last.
+  test.fixme("a top-up of 50 opens the checkout, with the store's message over it", async ({
+    page,
+    store,
+    request,
+  }) => {
+    await openFromMenu(page, 'wallet', await demoCustomer(request));
+    await page.locator('page-wallet ion-button.add-money').click();
+    const prompt = page.locator('ion-alert');
+    await prompt.locator('input').fill('50');
     await prompt.getByRole('button', { name: 'OK' }).click();
     await expect(prompt).toHaveCount(0);
-    // The checkout opens, and the store's message shows over it.
     await expect(page.locator('ion-nav#main > .page-checkout')).toBeVisible();
     await expect.poll(() => toasts(page)).toEqual(['Wallet Topup of ₹50.00 has been added to your cart.']);
     const [topUp] = await requests(store, 'wallet/add');
     expect(JSON.parse(topUp!.body)).toEqual({ woo_add_to_wallet: 'Add', woo_wallet_balance_to_add: '50' });
-    // "cartchanged": the shell counts the cart again
+    // "cartchanged": the shell counts the cart again, now with the top-up in it
     await expect.poll(async () => (await requests(store, 'cart/item-count')).length).toBeGreaterThan(1);
   });
 
