@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
-import { expect, openApp, test } from './support/fixtures';
+import { expect, keyValues, openApp, test } from './support/fixtures';
 
 const ar = JSON.parse(
   readFileSync(new URL('../public/assets/i18n/ar.json', import.meta.url), 'utf8'),
@@ -11,27 +11,10 @@ const stripNames = (page: Page) => home(page).locator('.category-slide .category
 const sliders = (page: Page) => home(page).locator('.product-slider');
 const wishBadge = (page: Page) => home(page).locator('.wishlist-button .count-badge');
 
-/** Length of the wishlist as the key-value store holds it (Ionic Storage over IndexedDB), -1 for none. */
-function storedWishlistLength(page: Page): Promise<number> {
-  return page.evaluate(
-    () =>
-      new Promise<number>((resolve) => {
-        const open = indexedDB.open('tavelo');
-        open.onerror = () => resolve(-1);
-        open.onsuccess = () => {
-          const db = open.result;
-          try {
-            const get = db.transaction('_ionickv', 'readonly').objectStore('_ionickv').get('wish');
-            get.onsuccess = () => resolve(Array.isArray(get.result) ? get.result.length : -1);
-            get.onerror = () => resolve(-1);
-          } catch {
-            resolve(-1);
-          } finally {
-            db.close();
-          }
-        };
-      }),
-  );
+/** Length of the wishlist as the key-value store holds it, -1 for none. */
+async function storedWishlistLength(page: Page): Promise<number> {
+  const wish = (await keyValues(page))['wish'];
+  return Array.isArray(wish) ? wish.length : -1;
 }
 
 /** Waits for the strip, which every start fills from the store or from the cached copy. */
@@ -155,6 +138,33 @@ test.describe('home page', () => {
     await same.locator('.fav').click();
     await expect(wishBadge(page)).toHaveCount(0);
     await expect(same.locator('.fav svg')).toHaveAttribute('data-icon', 'heart-outline');
+  });
+
+  test('a tile keeps its size whatever the store sends as name and price', async ({
+    page,
+    request,
+    store,
+    pageErrors,
+  }) => {
+    const products = (await (
+      await request.post('wp-json/wc/v2/custom-products', { params: { page: '1', per_page: '3' } })
+    ).json()) as Record<string, unknown>[];
+    expect(products).toHaveLength(3);
+    // 100 kB of price, and a name of block elements and a big picture
+    products[1]!['price_html'] = `<span>${'<ins>₹ 1,299.00</ins> '.repeat(5000)}</span>`;
+    products[2]!['name'] = `<div>Tall</div><p>name</p><img src="x.png" width="2000" height="2000">`;
+    await store.fail({ path: 'products', json: products });
+    await openApp(page);
+    await homeReady(page);
+
+    const tiles = sliders(page).first().locator('.product-item');
+    await expect(tiles).toHaveCount(3);
+    const reference = (await sliders(page).last().locator('.product-item').first().boundingBox())!;
+    for (const tile of await tiles.all()) {
+      const box = (await tile.boundingBox())!;
+      expect(box.height).toBe(reference.height);
+      expect(box.width).toBe(reference.width);
+    }
   });
 
   test('markup in a product name runs no script', async ({ page, store, pageErrors }) => {

@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
-import { KV_DATABASE, KV_TABLE, aftermath, expect, openApp, test } from './support/fixtures';
+import { aftermath, expect, keyValues, openApp, test } from './support/fixtures';
 
 const table = (lang: string) =>
   JSON.parse(readFileSync(new URL(`../public/assets/i18n/${lang}.json`, import.meta.url), 'utf8')) as Record<
@@ -23,34 +23,6 @@ const THEME_VARIABLES = [
   '--primary_text_color',
   '--secondary_text_color',
 ];
-
-/** Everything the key-value store holds, key → value. */
-function keyValues(page: Page): Promise<Record<string, unknown>> {
-  return page.evaluate(
-    ({ dbName, storeName }) =>
-      new Promise<Record<string, unknown>>((resolve, reject) => {
-        const open = indexedDB.open(dbName);
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const db = open.result;
-          if (!db.objectStoreNames.contains(storeName)) return resolve({});
-          const out: Record<string, unknown> = {};
-          const cursor = db.transaction(storeName).objectStore(storeName).openCursor();
-          cursor.onsuccess = () => {
-            const c = cursor.result;
-            if (!c) {
-              db.close();
-              return resolve(out);
-            }
-            out[String(c.key)] = c.value;
-            c.continue();
-          };
-          cursor.onerror = () => reject(cursor.error);
-        };
-      }),
-    { dbName: KV_DATABASE, storeName: KV_TABLE },
-  );
-}
 
 async function storedSettings(page: Page): Promise<Record<string, unknown>> {
   return ((await keyValues(page))['settings'] ?? {}) as Record<string, unknown>;
@@ -135,6 +107,73 @@ test.describe('start-up', () => {
     await expect(page.locator('page-home')).toHaveCount(0);
     const asked = (await store.log()).filter((r) => r.path === 'app-settings');
     expect(asked).toHaveLength(1);
+  });
+
+  test("under the document's policy fonts, sliders, pictures and the cart channel work, and nothing else runs or connects", async ({
+    page,
+    store,
+    pageErrors,
+    policyViolations,
+  }) => {
+    await openApp(page);
+    const origin = new URL(page.url()).origin;
+    const policy =
+      (await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content')) ?? '';
+    const directives = Object.fromEntries(
+      policy.split(';').map((d) => {
+        const [name, ...sources] = d.trim().split(/\s+/);
+        return [name, sources.join(' ')];
+      }),
+    );
+    expect(directives['script-src']).toBe("'self'");
+    expect(directives['connect-src']).toBe(`'self' ${origin}`);
+    expect(directives['img-src']).toContain(origin);
+
+    const banner = page.locator('page-home .banner-slider');
+    await expect(banner).toHaveClass(/swiper-initialized/);
+    await expect(banner.locator('.swiper-pagination-bullet')).toHaveCount(3);
+    await expect
+      .poll(() =>
+        banner
+          .locator('img.banner_img')
+          .first()
+          .evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0),
+      )
+      .toBe(true);
+    await expect(page.locator('page-home .product-slider .swiper').first()).toHaveClass(/swiper-initialized/);
+    expect(
+      await page.evaluate(async () => {
+        await document.fonts.ready;
+        let loaded = false;
+        document.fonts.forEach(
+          (face) => (loaded ||= face.family.includes('AppFont') && face.status === 'loaded'),
+        );
+        return loaded;
+      }),
+    ).toBe(true);
+    // the cart channel's count request was answered and stored
+    await expect.poll(async () => typeof (await storedSettings(page))['cart_count']).toBe('number');
+    expect(policyViolations).toEqual([]);
+
+    // An injected inline script does not run, and nothing connects to another origin.
+    const elsewhere = origin.replace('localhost', '127.0.0.1');
+    const attempt = await page.evaluate(async (address) => {
+      const script = document.createElement('script');
+      script.textContent = 'window.__inlineRan = true';
+      document.head.append(script);
+      let connected = true;
+      try {
+        await fetch(address, { mode: 'no-cors' });
+      } catch {
+        connected = false;
+      }
+      return { ran: (window as { __inlineRan?: boolean }).__inlineRan === true, connected };
+    }, `${elsewhere}/assets/imgs/icon.svg`);
+    expect(attempt).toEqual({ ran: false, connected: false });
+    await expect
+      .poll(() => policyViolations.map((v) => v.directive).sort())
+      .toEqual(['connect-src', 'script-src-elem']);
+    policyViolations.length = 0;
   });
 
   test('the store refuses a wrong key pair', async ({ page }) => {

@@ -1,4 +1,5 @@
-// Writes the build's configuration record from config/store.json, with environment overrides.
+// Writes the build's configuration record from config/store.json, with environment overrides, and
+// the app's start document with the store's origin in its Content-Security-Policy.
 // Refuses a store address that is not https (loopback over http is allowed for the stand-in store)
 // and a missing REST key pair. Secrets are never printed: a refusal names the file or the field,
 // never what it holds.
@@ -150,6 +151,21 @@ function isHttps(value) {
   }
 }
 
+/** What stands for the store's origin in src/index.html, filled in by `appDocument`. */
+export const STORE_ORIGIN_MARK = '%STORE_ORIGIN%';
+
+/**
+ * The app's start document for a build whose store is at `storeUrl`: the template with the store's
+ * origin put into its Content-Security-Policy. An origin as the URL parser gives it holds no quote,
+ * blank or semicolon, so it cannot end the attribute or add a directive.
+ */
+export function appDocument(template, storeUrl) {
+  if (!/<meta\s+http-equiv="Content-Security-Policy"[^>]*%STORE_ORIGIN%/.test(template)) {
+    return { problem: `index.html: no Content-Security-Policy naming ${STORE_ORIGIN_MARK}` };
+  }
+  return { html: template.replaceAll(STORE_ORIGIN_MARK, new URL(storeUrl).origin) };
+}
+
 export function resolveConfig(base, env) {
   const config = { ...base };
   for (const [field, variable] of Object.entries(overrides)) {
@@ -201,6 +217,9 @@ if (process.argv[1] === fileURLToPath(import.meta.url)) {
   if (loaded.problem) refuse([loaded.problem]);
   const { config, problems } = resolveConfig(loaded.base, process.env);
   if (problems.length) refuse(problems);
+  const page = appDocument(readFileSync(join(root, 'src', 'index.html'), 'utf8'), config.url);
+  if (page.problem) refuse([page.problem]);
+  writeFileSync(join(root, 'src', 'index.generated.html'), page.html);
   const out = join(root, 'src', 'providers', 'app-config.generated.ts');
   writeFileSync(
     out,

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { spawnSync } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
-import { jsonErrorOffset, resolveConfig } from './build-config.mjs';
+import { appDocument, jsonErrorOffset, resolveConfig } from './build-config.mjs';
 
 const base = JSON.parse(readFileSync(new URL('../config/store.json', import.meta.url), 'utf8'));
 
@@ -87,6 +87,42 @@ describe('build configuration', () => {
     const { config, problems } = resolveConfig({ ...base, ...file }, env);
     expect(problems).toEqual([]);
     expect(config[field]).toBe(expected);
+  });
+});
+
+describe("the app's start document", () => {
+  const template = readFileSync(new URL('../src/index.html', import.meta.url), 'utf8');
+  const policyOf = (html) => {
+    const content = /<meta\s+http-equiv="Content-Security-Policy"\s+content="([^"]*)"/.exec(html)?.[1];
+    return Object.fromEntries(
+      (content ?? '').split(';').map((d) => {
+        const [name, ...sources] = d.trim().split(/\s+/);
+        return [name, sources];
+      }),
+    );
+  };
+
+  it.each([
+    ['https://shop.example.com/', 'https://shop.example.com'],
+    ['https://shop.example.com/store/?x=1#top', 'https://shop.example.com'],
+    ['https://SHOP.example.com:8443', 'https://shop.example.com:8443'],
+    ['http://localhost:8208/', 'http://localhost:8208'],
+  ])('names the origin of %j alone, where the app may connect and show pictures', (url, origin) => {
+    const { html, problem } = appDocument(template, url);
+    expect(problem).toBeUndefined();
+    expect(html).not.toContain('%STORE_ORIGIN%');
+    const policy = policyOf(html);
+    expect(policy['connect-src']).toEqual(["'self'", origin]);
+    expect(policy['img-src']).toEqual(["'self'", origin, 'https:', 'data:', 'blob:']);
+    expect(policy['script-src']).toEqual(["'self'"]);
+    expect(policy['default-src']).toEqual(["'self'"]);
+    expect(policy['object-src']).toEqual(["'none'"]);
+  });
+
+  it('refuses a template whose policy does not name the store', () => {
+    expect(appDocument('<html><head></head></html>', 'https://shop.example.com/')).toEqual({
+      problem: 'index.html: no Content-Security-Policy naming %STORE_ORIGIN%',
+    });
   });
 });
 

@@ -1,4 +1,5 @@
 import { test as base, expect, type Page } from '@playwright/test';
+import { harmfulViolations, watchPolicyViolations, type PolicyViolation } from './csp-violations';
 import { watchToasts } from './fault-replies';
 import { StoreControl } from './store-control';
 
@@ -11,7 +12,11 @@ export {
   type FaultReply,
 } from './fault-replies';
 
-export const test = base.extend<{ store: StoreControl; pageErrors: string[] }>({
+export const test = base.extend<{
+  store: StoreControl;
+  pageErrors: string[];
+  policyViolations: PolicyViolation[];
+}>({
   page: async ({ page }, use) => {
     await watchToasts(page);
     await use(page);
@@ -28,6 +33,16 @@ export const test = base.extend<{ store: StoreControl; pageErrors: string[] }>({
       page.on('pageerror', (err) => errors.push(err.message));
       await use(errors);
       expect(errors, 'uncaught page errors').toEqual([]);
+    },
+    { auto: true },
+  ],
+  // Every test fails on a breach of the document's Content-Security-Policy; a test that provokes
+  // one on purpose empties the list once it has checked it.
+  policyViolations: [
+    async ({ page }, use) => {
+      const violations = await watchPolicyViolations(page);
+      await use(violations);
+      expect(harmfulViolations(violations), 'Content-Security-Policy violations').toEqual([]);
     },
     { auto: true },
   ],
@@ -73,6 +88,37 @@ export async function openApp(page: Page, stored: Record<string, unknown> = {}):
     { entries: stored, dbName: KV_DATABASE, storeName: KV_TABLE },
   );
   await page.goto('/');
+}
+
+/** Everything the device's key-value store holds, key → value. */
+export function keyValues(page: Page): Promise<Record<string, unknown>> {
+  return page.evaluate(
+    ({ dbName, storeName }) =>
+      new Promise<Record<string, unknown>>((resolve, reject) => {
+        const open = indexedDB.open(dbName);
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const db = open.result;
+          if (!db.objectStoreNames.contains(storeName)) {
+            db.close();
+            return resolve({});
+          }
+          const out: Record<string, unknown> = {};
+          const cursor = db.transaction(storeName).objectStore(storeName).openCursor();
+          cursor.onsuccess = () => {
+            const c = cursor.result;
+            if (!c) {
+              db.close();
+              return resolve(out);
+            }
+            out[String(c.key)] = c.value;
+            c.continue();
+          };
+          cursor.onerror = () => reject(cursor.error);
+        };
+      }),
+    { dbName: KV_DATABASE, storeName: KV_TABLE },
+  );
 }
 
 export { expect };

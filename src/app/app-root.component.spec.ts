@@ -28,6 +28,7 @@ async function render() {
       log.push(`setRoot ${name}`);
       return new Promise<void>((resolve) => (finishRoot = resolve));
     },
+    openAddressed: async (hash: string, root: string) => void (hash && log.push(`open ${hash} over ${root}`)),
   };
   TestBed.configureTestingModule({
     providers: [
@@ -76,6 +77,27 @@ describe('AppRootComponent', () => {
     startup.version.set('1.0.0');
     await fixture.whenStable();
     expect(log).toEqual(['attach ion-nav#main', 'setRoot HomePage', 'preload']);
+  });
+
+  it('opens the page the address names over the root page, before other pages are preloaded', async () => {
+    location.hash = '#/app-setting';
+    try {
+      const { fixture, log, startup, finishRoot } = await render();
+      startup.rootPage.set('HomePage');
+      await fixture.whenStable();
+      finishRoot();
+      await fixture.whenStable();
+      await vi.waitFor(() =>
+        expect(log).toEqual([
+          'attach ion-nav#main',
+          'setRoot HomePage',
+          'open #/app-setting over HomePage',
+          'preload',
+        ]),
+      );
+    } finally {
+      location.hash = '';
+    }
   });
 
   it('builds the side menu once the first screen is drawn and the browser is idle', async () => {

@@ -114,6 +114,7 @@ export class AppRootComponent {
 
   private async showRoot(name: string): Promise<void> {
     await this.navigator.setRoot(name);
+    await this.navigator.openAddressed(location.hash, name);
     // The first page is on screen: only now may other pages' modules be fetched.
     void this.preloader.start();
   }

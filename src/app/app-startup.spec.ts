@@ -263,6 +263,25 @@ describe('AppStartup', () => {
       expect(t.host.version()).toBe('');
     });
 
+    it('with a device store that cannot be read, themes the app, shows the home page and keeps the stored record', async () => {
+      const stored = { language: 'en', postcode: '110001', parentCategory: [{ id: 3, name: 'Shoes' }] };
+      const t = setup(stored);
+      t.reply('4');
+      t.start();
+      t.ready.resolve('dom');
+      t.appSettings.resolve(THEME);
+      for (let i = 0; i < 10; i++) {
+        await settle();
+        t.kv.pending.forEach((c) => (c.op === 'get' ? c.fail() : c.complete()));
+      }
+      await settle();
+      expect(t.host.rootPage()).toBe('HomePage');
+      expect(bodyVariables()).toHaveLength(7);
+      expect(t.fakes.toast.showError).not.toHaveBeenCalled();
+      expect(t.kv.calls.filter((c) => c.op !== 'get')).toEqual([]);
+      expect(t.kv.data.get('settings')).toEqual(stored);
+    });
+
     it('on a failed fetch hides the splash, then shows exactly one error toast, and sets no root page', async () => {
       const t = setup();
       t.start();

@@ -132,7 +132,11 @@ export class AppStartup {
   }
 
   private async applyAppSettings(appSettings: AppSettings): Promise<void> {
-    await this.settings.setSettings(appSettings, 'appSettings');
+    // A device store that cannot be written still leaves the settings in memory: the shopper gets
+    // the app, only without them kept for the next start.
+    await this.settings
+      .setSettings(appSettings, 'appSettings')
+      .catch((err: unknown) => console.error('app settings could not be stored', describe(err)));
     console.log('settings', this.settings.all);
     void this.statusBar.setBackground(appSettings.primary_color_dark ?? '');
     const style = document.body.style;

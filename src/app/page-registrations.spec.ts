@@ -1,10 +1,13 @@
 import { TestBed } from '@angular/core/testing';
+import { provideIonicAngular } from '@ionic/angular';
+import { provideTranslateService } from '@ngx-translate/core';
 import {
   PAGE_REGISTRATIONS as PAGE_REGISTRATIONS_TOKEN,
   PageRegistry,
   pageStyleClass,
   type PageRegistration,
 } from './navigation/page-registry';
+import { Navigator } from './navigation/navigator';
 import { APP_PAGES as PAGE_REGISTRATIONS, providePages } from './page-registrations';
 
 describe('PageRegistry', () => {
@@ -60,4 +63,35 @@ describe('PageRegistry', () => {
     expect(await registry.load('UnwrittenPage')).toBeUndefined();
     expect(registry.registrationOf(class Unloaded {})).toBeUndefined();
   });
+});
+
+// Skipped until every page has been written; then it guards that each registration has its page.
+describe.skip('every registration', () => {
+  it.each(PAGE_REGISTRATIONS.map((r) => [r.name, r] as const))(
+    '%s opens by name as a component styled under its scope',
+    async (name, registration) => {
+      TestBed.configureTestingModule({
+        providers: [
+          providePages(),
+          provideIonicAngular({ mode: 'md', useSetInputAPI: true }),
+          provideTranslateService(),
+        ],
+      });
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      const pushed: unknown[] = [];
+      const navigator = TestBed.inject(Navigator);
+      navigator.attachRoot({
+        push: async (component) => (pushed.push(component), true),
+        setRoot: async () => true,
+        pop: async () => true,
+        popToRoot: async () => true,
+        canGoBack: async () => true,
+      });
+      await navigator.push(name, '');
+      expect(pushed).toHaveLength(1);
+      const definition = (pushed[0] as { ɵcmp?: { selectors: unknown[][] } }).ɵcmp;
+      expect(definition, `${name} is a component`).toBeDefined();
+      expect(definition!.selectors.flat()).toContain(pageStyleClass(registration));
+    },
+  );
 });

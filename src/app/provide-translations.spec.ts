@@ -55,4 +55,16 @@ describe('translations', () => {
       FILTER_DESC: 'Select Asha to filter Asha',
     });
   });
+
+  it('a table that cannot be fetched fails the switch and leaves the current language as it was', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const { translate, http } = setup();
+    choose(translate, 'en');
+    http.expectOne('./assets/i18n/en.json').flush(ENGLISH);
+    const switched = firstValueFrom(translate.use('hi'));
+    http.expectOne('./assets/i18n/hi.json').flush('not found', { status: 404, statusText: 'Not Found' });
+    await expect(switched).rejects.toBeDefined();
+    expect(translate.getCurrentLang()).toBe('en');
+    expect(await firstValueFrom(translate.get('ERROR'))).toBe(ENGLISH.ERROR);
+  });
 });

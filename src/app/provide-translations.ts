@@ -18,7 +18,9 @@ export class TranslationTableLoader extends TranslateHttpLoader {
 export function provideTranslations(): Provider[] {
   return provideTranslateService({
     loader: [
-      provideTranslateHttpLoader({ prefix: './assets/i18n/', suffix: '.json' }),
+      // A table that cannot be fetched fails the switch (the current language stays) rather than
+      // standing in as an empty table, under which every text would show as its key.
+      provideTranslateHttpLoader({ prefix: './assets/i18n/', suffix: '.json', failOnError: true }),
       provideTranslateLoader(TranslationTableLoader),
     ],
   });

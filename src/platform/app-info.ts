@@ -13,6 +13,12 @@ export class AppInfo {
     return (await App.getInfo()).version;
   }
 
+  /** The version the device reports; nothing in a browser, where no app is installed. */
+  async deviceVersion(): Promise<string | undefined> {
+    if (!Capacitor.isNativePlatform()) return undefined;
+    return (await App.getInfo()).version;
+  }
+
   /** Display name; only known on a device. */
   async name(): Promise<string> {
     if (!Capacitor.isNativePlatform()) return '';

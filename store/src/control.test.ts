@@ -35,6 +35,17 @@ describe('fail rules', () => {
     expect((await res.text()).length).toBeGreaterThan(0);
   });
 
+  it('answers with a JSON text exactly as written, its key order kept', async () => {
+    const text = '{"b":[],"10":[],"2":[],"a":[]}';
+    await server.controlPost('fail', { path: 'faq-settings', jsonText: text });
+    const res = await fetch(server.api('faq-settings'));
+    expect(res.status).toBe(200);
+    expect(res.headers.get('content-type')).toMatch(/^application\/json/);
+    expect(await res.text()).toBe(text);
+    const refused = await server.controlPost('fail', { path: 'faq-settings', jsonText: 12 });
+    expect(refused.status).toBe(400);
+  });
+
   it('delays a request and then answers it normally', async () => {
     await server.controlPost('fail', { path: 'faq-settings', delayMs: 300 });
     const started = Date.now();
@@ -102,16 +113,15 @@ describe('replies in place of the route’s', () => {
 
   it('holds a request unanswered until the reset, while other paths answer', async () => {
     await server.controlPost('fail', { path: 'app-settings', hang: true });
-    const hung = fetch(server.api('app-settings')).then(
-      (res) => res.status,
-      (err: unknown) => err,
-    );
+    const hung = fetch(server.api('app-settings'))
+      .then((res) => res.text())
+      .catch((err: unknown) => err);
     await vi.waitFor(() => expect(server.control.held.size).toBe(1));
     expect((await fetch(server.api('faq-settings'))).status).toBe(200);
     expect(server.control.held.size).toBe(1);
 
     await server.controlPost('reset');
-    // The connection closes without any reply.
+    // The connection closes before any reply came.
     expect(await hung).toBeInstanceOf(TypeError);
     expect(server.control.held.size).toBe(0);
     expect((await fetch(server.api('app-settings'))).status).toBe(200);

@@ -16,7 +16,9 @@ export interface FailRule {
   nonJson?: boolean;
   /** the body to answer with, sent as JSON; `null` is a body too */
   json?: unknown;
-  /** hold the request unanswered until the next reset (or HANG_LIMIT_MS) */
+  /** a JSON body written out as given, for replies whose key order matters */
+  jsonText?: string;
+  /** hold the request unanswered until the next reset, which cuts it off (or HANG_LIMIT_MS) */
   hang?: boolean;
   delayMs?: number;
   /** requests left to apply to; unlimited when absent */
@@ -80,13 +82,21 @@ function parseRule(input: unknown): FailRule | string {
   if (rule.status !== undefined && (rule.status < 100 || rule.status > 599)) return 'status out of range';
   if (r['nonJson'] !== undefined) rule.nonJson = r['nonJson'] === true;
   if ('json' in r) rule.json = r['json'];
+  if (r['jsonText'] !== undefined) {
+    if (typeof r['jsonText'] !== 'string') return 'jsonText must be a text';
+    rule.jsonText = r['jsonText'];
+  }
   if (r['hang'] !== undefined) rule.hang = r['hang'] === true;
   return rule;
 }
 
 /** Whether the rule gives a reply of its own rather than only slowing the route's. */
 const replaces = (rule: FailRule): boolean =>
-  rule.hang === true || rule.nonJson === true || 'json' in rule || rule.status !== undefined;
+  rule.hang === true ||
+  rule.nonJson === true ||
+  'json' in rule ||
+  rule.jsonText !== undefined ||
+  rule.status !== undefined;
 
 /** Keeps a request unanswered; the client sees nothing until it gives up or the hold ends. */
 function hold(state: ControlState, res: Response): void {
@@ -98,9 +108,19 @@ function hold(state: ControlState, res: Response): void {
   });
 }
 
-/** Closes the connections of every held request, with no reply. */
+/**
+ * Lets every held request go without an answer: the reply's head goes out and the connection
+ * closes before its body. Closing with nothing sent at all would not do: a browser silently resends
+ * a request whose reused connection closed before any byte came, and the reset store answers it.
+ */
 function releaseHeld(state: ControlState): void {
-  for (const res of state.held) res.destroy();
+  for (const res of state.held) {
+    if (!res.headersSent) {
+      res.writeHead(200, { 'Content-Type': 'application/json', 'Content-Length': '2' });
+      res.flushHeaders();
+    }
+    res.socket?.end();
+  }
   state.held.clear();
 }
 
@@ -150,6 +170,13 @@ export function controlRecorder(state: ControlState): RequestHandler {
     res.set('Cache-Control', 'no-store');
     if (decisive.nonJson) {
       res.status(200).type('text/html').send('<html><body><h1>Service Unavailable</h1></body></html>');
+      return;
+    }
+    if (decisive.jsonText !== undefined) {
+      res
+        .status(decisive.status ?? 200)
+        .type('application/json')
+        .send(decisive.jsonText);
       return;
     }
     if ('json' in decisive) {

@@ -101,6 +101,19 @@ describe('Navigator', () => {
     },
   );
 
+  it.each([
+    ['#/orders', [['push', OrdersPageFake, { params: undefined }, { animated: false }]]],
+    ['#orders', [['push', OrdersPageFake, { params: undefined }, { animated: false }]]],
+    ['', []],
+    ['#/no-such-page', []],
+    ['#/home', []],
+    ['#/orders/../detail', []],
+  ])('the address %j opens the page of its segment over the root', async (hash, expected) => {
+    const { navigator, calls } = setUp();
+    await navigator.openAddressed(hash, 'HomePage');
+    expect(calls).toEqual(expected);
+  });
+
   it('pops and pops to the root on the root stack', async () => {
     const { navigator, calls } = setUp();
     await navigator.pop();

@@ -98,6 +98,18 @@ export class Navigator {
     if (component && stack) await stack.setRoot(component, null, { animated: false });
   }
 
+  /**
+   * Opens the page whose segment the app's address names ("#/app-setting") over the root page,
+   * without parameters: a page's segment is its address. No address, an unknown segment or the
+   * root page's own leaves the stack as it is.
+   */
+  async openAddressed(hash: string, rootName: string): Promise<void> {
+    const segment = /^#\/?([a-z-]+)$/.exec(hash)?.[1];
+    const registration = segment && this.registry.registrations.find((r) => r.segment === segment);
+    if (!registration || registration.name === rootName) return;
+    await this.pushEnvelope(registration.name, { params: undefined }, false);
+  }
+
   push(name: string, params?: unknown, opts: { animated?: boolean } = {}): Promise<void> {
     return this.pushEnvelope(name, { params }, opts.animated ?? true);
   }

@@ -1,4 +1,6 @@
 import { TestBed } from '@angular/core/testing';
+import { APP_CONFIG } from '../../providers/app-config';
+import { BUILD_CONFIG } from '../../providers/app-config.generated';
 import { ImageCache } from './image-cache';
 
 /** Cache Storage in memory: one cache, keys as strings. */
@@ -12,7 +14,10 @@ function fakeCaches() {
   return { entries, caches: { open: async () => cache } };
 }
 
-function setup() {
+function setup(storeUrl = 'https://shop.example/') {
+  TestBed.configureTestingModule({
+    providers: [{ provide: APP_CONFIG, useValue: { ...BUILD_CONFIG, url: storeUrl } }],
+  });
   const store = fakeCaches();
   const fetch = vi.fn(async (url: string) => {
     if (url.startsWith('https://no-cors.example/')) throw new TypeError('Failed to fetch');
@@ -82,7 +87,7 @@ describe('ImageCache', () => {
   });
 
   it('leaves pictures of an origin that refuses CORS to the plain address, without asking again', async () => {
-    const t = setup();
+    const t = setup('https://no-cors.example/');
     const src = 'https://no-cors.example/a.jpg';
     expect(await t.cache.resolve(src)).toEqual({ url: src });
     expect(await t.cache.resolve('https://no-cors.example/b.jpg')).toEqual({
@@ -90,6 +95,23 @@ describe('ImageCache', () => {
     });
     expect(t.fetch).toHaveBeenCalledTimes(1);
     expect(t.entries.size).toBe(0);
+  });
+
+  it('fetches only from the app and the store; other pictures keep their plain address', async () => {
+    const t = setup();
+    const elsewhere = [
+      'https://cdn.example/a.png',
+      'http://shop.example/a.png',
+      'https://shop.example:8443/a.png',
+    ];
+    t.cache.prefetch(elsewhere);
+    for (const src of elsewhere) expect(await t.cache.resolve(src)).toEqual({ url: src });
+    expect(t.fetch).not.toHaveBeenCalled();
+
+    const own = new URL('/assets/imgs/placeholder-square.png', location.href).href;
+    expect((await t.cache.resolve(own)).url).toMatch(/^blob:/);
+    expect((await t.cache.resolve('https://shop.example/b.png')).url).toMatch(/^blob:/);
+    expect(t.fetch.mock.calls.map(([url]) => url)).toEqual([own, 'https://shop.example/b.png']);
   });
 
   it('fetches a picture asked for twice at once only once, and shows it before the copy is stored', async () => {

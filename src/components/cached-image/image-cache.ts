@@ -1,4 +1,5 @@
 import { Injectable, inject } from '@angular/core';
+import { APP_CONFIG } from '../../providers/app-config';
 import { ImageCacheConfig } from './image-cache-config';
 
 const CACHE_NAME = 'app-images-v1';
@@ -13,11 +14,14 @@ export interface ResolvedImage {
 
 /**
  * Keeps fetched pictures in Cache Storage for the configured maximum age. Pictures that cannot
- * be fetched from script (another origin without CORS) are left to the HTTP cache.
+ * be fetched from script are left to the HTTP cache: those of another origin without CORS, and
+ * those of any origin but the app's and the store's, which the document's policy lets the app show
+ * but not fetch.
  */
 @Injectable({ providedIn: 'root' })
 export class ImageCache {
   private readonly config = inject(ImageCacheConfig);
+  private readonly storeOrigin = originOf(inject(APP_CONFIG).url);
   /** Origins that refused a CORS fetch: their pictures go straight to the plain address. */
   private readonly opaqueOrigins = new Set<string>();
   /**
@@ -44,8 +48,8 @@ export class ImageCache {
    */
   prefetch(srcs: readonly string[]): void {
     for (const src of srcs) {
-      const address = absolute(src);
-      if (!address || !hasCacheStorage() || this.opaqueOrigins.has(address.origin)) continue;
+      const address = this.fetchable(src);
+      if (!address) continue;
       const key = cacheKey(address, this.config.settings.keepExtension);
       if (this.prefetched.has(key)) continue;
       const lookup = this.lookup(address);
@@ -55,12 +59,17 @@ export class ImageCache {
   }
 
   async resolve(src: string): Promise<ResolvedImage> {
-    const address = absolute(src);
-    if (!address || !hasCacheStorage() || this.opaqueOrigins.has(address.origin)) {
-      return { url: src };
-    }
+    const address = this.fetchable(src);
+    if (!address) return { url: src };
     const { blob } = await this.lookup(address);
     return blob ? objectUrl(blob) : { url: src };
+  }
+
+  /** The picture's address when the cache may fetch it. */
+  private fetchable(src: string): URL | undefined {
+    const address = absolute(src);
+    if (!address || !hasCacheStorage() || this.opaqueOrigins.has(address.origin)) return undefined;
+    return address.origin === location.origin || address.origin === this.storeOrigin ? address : undefined;
   }
 
   private lookup(address: URL): Promise<Lookup> {
@@ -148,6 +157,14 @@ function absolute(src: string): URL | undefined {
   try {
     const url = new URL(src, document.baseURI);
     return url.protocol === 'http:' || url.protocol === 'https:' ? url : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+function originOf(url: string): string | undefined {
+  try {
+    return new URL(url).origin;
   } catch {
     return undefined;
   }

@@ -142,19 +142,28 @@ export interface NavTarget {
       font-size: 11px;
       font-weight: 600;
     }
-    /* A fixed line box, so Latin and Arabic names give tiles of one height. */
+    /*
+     * Fixed line boxes, so Latin and Arabic names give tiles of one height, and whatever markup
+     * the store sends as a name or a price (blocks, pictures, 100 kB of it) stays inside them.
+     */
+    .product-name,
+    .price {
+      overflow: hidden;
+      white-space: nowrap;
+      text-overflow: ellipsis;
+    }
     .product-name {
       height: 22px;
       margin-top: 6px;
       padding: 0 8px;
       line-height: 22px;
-      overflow: hidden;
-      white-space: nowrap;
-      text-overflow: ellipsis;
       font-size: 13px;
     }
     .price {
-      padding: 2px 8px 0;
+      height: 20px;
+      margin-top: 2px;
+      padding: 0 8px;
+      line-height: 20px;
       font-size: 13px;
       font-weight: 600;
       color: var(--primary_text_color);
@@ -171,8 +180,10 @@ export interface NavTarget {
       display: flex;
       align-items: center;
       gap: 4px;
-      min-height: 16px;
+      height: 16px;
       padding: 2px 8px 8px;
+      overflow: hidden;
+      white-space: nowrap;
     }
     .rating_count {
       font-size: 11px;

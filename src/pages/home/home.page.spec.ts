@@ -427,6 +427,36 @@ describe('HomePage', () => {
     });
 
     it.each([
+      { what: 'its count', app: { featured_products: true, fpnumber: 4 }, sent: 300, tiles: 4 },
+      {
+        what: 'its count given as a text',
+        app: { featured_products: true, fpnumber: '6' },
+        sent: 50,
+        tiles: 6,
+      },
+      { what: 'the default of 10 without a count', app: { featured_products: true }, sent: 1000, tiles: 10 },
+      {
+        what: 'nothing for the text "0"',
+        app: { featured_products: true, fpnumber: '0' },
+        sent: 5,
+        tiles: 0,
+      },
+      { what: 'all of a shorter answer', app: { featured_products: true, fpnumber: 8 }, sent: 3, tiles: 3 },
+    ])('draws no more tiles than it asked for: $what', async ({ app, sent, tiles }) => {
+      const home = await createHome({ appSettings: app });
+      const answer = Array.from({ length: sent }, (_, i) => product(i + 1));
+      home.store.lists.featured.resolve(answer);
+      // every idle moment comes at once, so the whole slider is drawn
+      await home.settle();
+      await home.settle();
+      expect(home.sliders()).toEqual(tiles ? [{ title: 'FEATURED', tiles }] : []);
+      const shown = home.fixture.componentInstance.featuredProducts();
+      expect(shown?.length).toBe(tiles);
+      // the very records of the answer, in its order
+      shown?.forEach((p, i) => expect(p).toBe(answer[i]));
+    });
+
+    it.each([
       { what: 'an empty list', answer: [] },
       { what: 'an error record instead of a list', answer: { code: 'woocommerce_rest_error' } },
     ])('hides a slider whose answer is $what', async ({ answer }) => {

@@ -32,7 +32,7 @@ import { TrackPageView } from '../../app/navigation/track-page-view';
 import { SplashScreenControl } from '../../platform/splash-screen';
 import { LoaderProvider } from '../../providers/ui/loader.provider';
 import { imageSrc, type Product, type ProductCategory } from '../../providers/records/catalogue';
-import { RequestFailure } from '../../providers/channels/request-failure';
+import { failureText } from '../../providers/channels/failure-text';
 import { SettingsProvider } from '../../providers/device/settings.provider';
 import { ToastProvider } from '../../providers/ui/toast.provider';
 import { WishlistProvider } from '../../providers/device/wishlist.provider';
@@ -50,18 +50,23 @@ function count(value: unknown): number | string | undefined {
   return value && (typeof value === 'number' || typeof value === 'string') ? value : undefined;
 }
 
+/** What a list request asks for when the store's settings give no count. */
+const DEFAULT_LIST_SIZE = 10;
+
+/**
+ * How many products a list request asked for. A store that ignores the count can send hundreds,
+ * and a slider never draws more than it asked for.
+ */
+function asked(perPage: number | string | undefined): number {
+  const n = Number(perPage ?? DEFAULT_LIST_SIZE);
+  return Number.isFinite(n) && n >= 0 ? Math.floor(n) : DEFAULT_LIST_SIZE;
+}
+
 /** A slider shows two and a half tiles. */
 const TILES_IN_VIEW = 3;
 
 /** What waits for the first screen starts at the latest this long after the page is created. */
 const FIRST_SCREEN_LIMIT_MS = 5000;
-
-/** Method, path and status only: a failure's message may carry the signed address. */
-function describe(failure: unknown): string {
-  return failure instanceof RequestFailure
-    ? `${failure.method} ${failure.path} ${failure.status}`
-    : 'request failed';
-}
 
 @TrackPageView({ pageName: 'Home Page' })
 @Component({
@@ -214,44 +219,54 @@ export class HomePage {
 
     const app = this.settings.all.appSettings ?? {};
     if (app['featured_products']) {
+      const perPage = count(app['fpnumber']);
       this.fill(
         'FEATURED',
         this.featuredProducts,
-        this.WC.getAllProducts(1, count(app['fpnumber']), undefined, undefined, true, undefined, true),
+        perPage,
+        this.WC.getAllProducts(1, perPage, undefined, undefined, true, undefined, true),
       );
     }
     if (app['sale_products']) {
+      const perPage = count(app['salepnumber']);
       this.fill(
         'TRENDING_OFFERS',
         this.saleProducts,
-        this.WC.getAllProducts(1, count(app['salepnumber']), undefined, undefined, undefined, true, true),
+        perPage,
+        this.WC.getAllProducts(1, perPage, undefined, undefined, undefined, true, true),
       );
     }
     if (app['topseller']) {
+      const perPage = count(app['tspnumber']);
       this.fill(
         'TOP_SELLERS',
         this.topSellerProducts,
-        this.WC.getCustomProducts(1, count(app['tspnumber']), 'popularity'),
+        perPage,
+        this.WC.getCustomProducts(1, perPage, 'popularity'),
       );
     }
     if (app['top_rated_products']) {
-      this.fill(
-        'TOP_RATED',
-        this.topRatedProducts,
-        this.WC.getCustomProducts(1, count(app['top_rated_pnumber']), 'rating'),
-      );
+      const perPage = count(app['top_rated_pnumber']);
+      this.fill('TOP_RATED', this.topRatedProducts, perPage, this.WC.getCustomProducts(1, perPage, 'rating'));
     }
   }
 
-  private fill(title: SliderTitle, list: { set(value: Product[]): void }, request: Promise<Product[]>): void {
+  private fill(
+    title: SliderTitle,
+    list: { set(value: Product[]): void },
+    perPage: number | string | undefined,
+    request: Promise<Product[]>,
+  ): void {
     this.sliderRequests++;
     request
       .then(
-        (products) => {
+        (reply) => {
+          // The same records, no more of them than were asked for.
+          const products = Array.isArray(reply) ? reply.slice(0, asked(perPage)) : reply;
           list.set(products);
           if (Array.isArray(products) && products.length > 0) this.draw(title);
         },
-        (failure: unknown) => console.error('Home slider request failed:', describe(failure)),
+        (failure: unknown) => console.error('Home slider request failed:', failureText(failure)),
       )
       .finally(() => {
         this.sliderAnswers++;

@@ -216,6 +216,24 @@ describe('UserProvider', () => {
       expect(user.shipping).toBeNull();
     });
 
+    it.each([
+      ['a record without an id', { email: 'ana@example.com', first_name: 'Ana' }],
+      ['an empty id', { ...ANA, id: '' }],
+      ['null', null],
+      ['a text', 'ana@example.com'],
+      ['a list', [ANA]],
+    ])('takes a stored %s for nobody signed in, and keeps it as it is', async (_name, stored) => {
+      const { user, kv } = setup({ user: stored });
+      await kv.drain();
+      expect([user.all, user.id, user.email, user.first_name]).toEqual([
+        undefined,
+        null,
+        undefined,
+        undefined,
+      ]);
+      expect(kv.calls.map((c) => c.op)).toEqual(['get']);
+    });
+
     it('replaces the whole customer on loggedIn: missing fields are gone', async () => {
       const { user, kv } = setup({ user: ANA });
       await kv.drain();

@@ -17,7 +17,7 @@ import type {
   ResetRequest,
   SocialProfile,
 } from '../records/account';
-import type { Id } from '../records/id';
+import { hasId, type Id } from '../records/id';
 
 export const USER_KEY = 'user';
 
@@ -51,7 +51,8 @@ export class UserProvider {
       if (this.changes !== seen) return;
       const stored = await this.kv.get<Customer>(USER_KEY);
       if (this.changes !== seen) return;
-      if (stored && typeof stored === 'object') this.setCustomer(stored);
+      // A stored record without an id is nobody signed in.
+      if (hasId(stored)) this.setCustomer(stored);
     });
   }
 

@@ -136,6 +136,9 @@ const REQUESTS: [string, Call, string, string, unknown][] = [
   ['getFAQ', (wc) => wc.getFAQ(), 'GET', 'faq-settings', null],
 ];
 
+/** Operations whose answer is one record rather than a list. */
+const RECORD_REPLIES = new Set(['saveAppSettings', 'getProductThumb', 'getFAQ']);
+
 describe('WooCommerceProvider', () => {
   beforeEach(() => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
@@ -150,7 +153,7 @@ describe('WooCommerceProvider', () => {
       const req = http.expectOne(P + address);
       expect(req.request.method).toBe(method);
       expect(req.request.body).toEqual(body);
-      req.flush(_name === 'saveAppSettings' ? '{}' : _name === 'updateUserInfo' ? '{"id":7}' : '[]');
+      req.flush(_name === 'updateUserInfo' ? '{"id":7}' : RECORD_REPLIES.has(_name) ? '{}' : '[]');
       await done;
       http.verify();
     });
@@ -178,12 +181,21 @@ describe('WooCommerceProvider', () => {
       },
     );
 
-    it.each(['null', '[]', '"text"', '0', ERROR_RECORD])('app settings answering %s', async (reply) => {
-      const { wc, http } = setup();
-      const done = wc.saveAppSettings();
-      http.expectOne(() => true).flush(reply);
-      await expect(done).rejects.toBeInstanceOf(RequestFailure);
-    });
+    const records: [string, Call][] = [
+      ['app settings', (wc) => wc.saveAppSettings()],
+      ['FAQ', (wc) => wc.getFAQ()],
+      ['product thumbnail', (wc) => wc.getProductThumb(5)],
+    ];
+    const notRecords = ['null', '[]', '"text"', '0', ERROR_RECORD];
+    it.each(records.flatMap(([name, call]) => notRecords.map((reply) => [name, reply, call] as const)))(
+      '%s answering %s',
+      async (_name, reply, call) => {
+        const { wc, http } = setup();
+        const done = call(wc);
+        http.expectOne(() => true).flush(reply);
+        await expect(done).rejects.toBeInstanceOf(RequestFailure);
+      },
+    );
 
     // The reply of a customer update becomes the signed-in customer: only a record with an id may.
     it.each([

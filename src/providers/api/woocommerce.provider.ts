@@ -164,8 +164,10 @@ export class WooCommerceProvider {
     return listReply(reply, 'POST', 'custom-products');
   }
 
-  getProductThumb(productId: Id): Promise<ProductThumbnail> {
-    return this.http.getJson(this.RestURL + withQuery('product/thumbnail', [sent('id', productId)]));
+  /** Anything but a record fails (a record without `src` is an answer: no picture). */
+  async getProductThumb(productId: Id): Promise<ProductThumbnail> {
+    const url = this.RestURL + withQuery('product/thumbnail', [sent('id', productId)]);
+    return dataRecordReply(await this.http.getJson<unknown>(url), 'GET', 'product/thumbnail');
   }
 
   async getCustomAttributes(): Promise<ProductAttribute[]> {
@@ -186,7 +188,12 @@ export class WooCommerceProvider {
     return this.http.postJson(`${this.RestURL}checkpincode`, body);
   }
 
-  getFAQ(): Promise<FaqReply> {
-    return this.http.getJson(`${this.RestURL}faq-settings`);
+  /** Section title → entries; anything but a record fails. */
+  async getFAQ(): Promise<FaqReply> {
+    return dataRecordReply(
+      await this.http.getJson<unknown>(`${this.RestURL}faq-settings`),
+      'GET',
+      'faq-settings',
+    );
   }
 }

@@ -69,3 +69,10 @@ export function cartJson(data: unknown, method: string, path: string): unknown {
     throw new RequestFailure(method, path, 200, 'reply is not JSON');
   }
 }
+
+/** The entries of a list that are records; anything else in it is left out rather than drawn. */
+export function recordEntries<T extends object>(list: unknown): T[] {
+  return Array.isArray(list)
+    ? list.filter((e): e is T => e !== null && typeof e === 'object' && !Array.isArray(e))
+    : [];
+}

@@ -111,4 +111,28 @@ describe('NotificationProvider', () => {
     await kv.drain();
     expect((kv.data.get('notif') as unknown[]).length).toBe(2);
   });
+
+  it('removes the very entry given, also when stored entries share its id', async () => {
+    const { inbox, kv } = setup({
+      notif: [
+        { id: T - 5, title: 'first' },
+        { id: T - 5, title: 'second' },
+        { id: T - 1, title: 'third' },
+      ],
+    });
+    await kv.drain();
+    const second = inbox.all[1]!;
+    void inbox.removeEntry(second);
+    await kv.drain();
+    expect(inbox.all.map((n) => n.title)).toEqual(['first', 'third']);
+    expect(kv.data.get('notif')).toEqual([
+      { id: T - 5, title: 'first' },
+      { id: T - 1, title: 'third' },
+    ]);
+    // An entry that is gone already changes nothing, and the list is still written.
+    void inbox.removeEntry(second);
+    await kv.drain();
+    expect(inbox.all.map((n) => n.title)).toEqual(['first', 'third']);
+    expect(kv.calls.filter((c) => c.op === 'set')).toHaveLength(2);
+  });
 });

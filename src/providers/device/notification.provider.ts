@@ -50,6 +50,17 @@ export class NotificationProvider extends StoredList<PushNotification> {
     });
   }
 
+  /**
+   * Removes that very entry, whatever its id: notifications stored by an older version of the app
+   * may share one. Writes the list even when the entry is no longer in it.
+   */
+  removeEntry(entry: PushNotification): Promise<void> {
+    return this.change((list) => {
+      const at = list.indexOf(entry);
+      if (at >= 0) list.splice(at, 1);
+    });
+  }
+
   get all(): PushNotification[] {
     return this.list;
   }

@@ -133,6 +133,64 @@ describe('SettingsProvider', () => {
     expect(settings.all).toEqual({ cart_count: 3 });
   });
 
+  it('after a failed read no write replaces the stored record; changes go out once a read succeeds', async () => {
+    const stored = { language: 'en', postcode: '110001', category: [{ id: 3, name: 'Shoes' }] };
+    const { kv, settings } = setup({ settings: stored });
+    const loading = track(settings.load());
+    const count = track(settings.setSettings(2, 'cart_count'));
+    await settle();
+    kv.pending[0]!.fail();
+    await settle();
+    expect([loading.failed, count.failed]).toEqual([true, true]);
+
+    // each later change reads again first; while reading fails, nothing is written
+    const app = track(settings.setSettings({ primary_color: '#111111' }, 'appSettings'));
+    await settle();
+    expect(kv.pending.map((c) => c.op)).toEqual(['get']);
+    kv.pending[0]!.fail();
+    await settle();
+    expect(app.failed).toBe(true);
+    expect(writes(kv)).toEqual([]);
+    expect(kv.data.get('settings')).toEqual(stored);
+    // the shopper's session still sees every change
+    expect(settings.all).toEqual({ cart_count: 2, appSettings: { primary_color: '#111111' } });
+
+    const count2 = track(settings.setSettings(3, 'cart_count'));
+    await kv.drain();
+    expect(count2).toMatchObject({ done: true, failed: false });
+    const merged = { ...stored, cart_count: 3, appSettings: { primary_color: '#111111' } };
+    expect(writes(kv).map((c) => c.value)).toEqual([merged]);
+    expect(settings.all).toEqual(merged);
+
+    // from then on every change is written at once
+    void settings.setSettings('IN', 'country');
+    await kv.drain();
+    expect(kv.data.get('settings')).toEqual({ ...merged, country: 'IN' });
+  });
+
+  it.each([
+    {
+      what: 'entries that are no category records',
+      stored: [null, 4, 'Shoes', [], { name: 'no id' }, { id: 3, name: 'Shoes' }],
+      kept: [{ id: 3, name: 'Shoes' }],
+    },
+    { what: 'a text', stored: 'Shoes', kept: undefined },
+    { what: 'a record', stored: { id: 3 }, kept: undefined },
+    { what: 'null', stored: null, kept: undefined },
+    { what: 'an empty list', stored: [], kept: [] },
+  ])('cached category lists holding $what keep only category records', async ({ stored, kept }) => {
+    const { kv, settings } = setup({
+      settings: { language: 'en', category: stored, parentCategory: stored },
+    });
+    const loaded = track(settings.load());
+    await kv.drain();
+    expect(settings.category).toEqual(kept);
+    expect(settings.parentCategory).toEqual(kept);
+    expect(Object.hasOwn(settings.all, 'category')).toBe(kept !== undefined);
+    expect(settings.all.language).toBe('en');
+    expect(loaded.value).toBe(settings.all);
+  });
+
   it('lets computed values follow changes of the record', async () => {
     const { kv, settings } = setup();
     const count = computed(() => settings.cartCount);

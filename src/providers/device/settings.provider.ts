@@ -1,7 +1,9 @@
 import { Injectable, inject, signal } from '@angular/core';
 import { KeyValueStore } from '../../platform/key-value-store';
 import type { ProductCategory } from '../records/catalogue';
+import { hasId } from '../records/id';
 import type { CodeName, SettingsRecord } from '../records/settings';
+import { storeKeyOrder } from '../records/store-key-order';
 import { SerialQueue } from './serial-queue';
 
 export const SETTINGS_KEY = 'settings';
@@ -12,9 +14,10 @@ interface Waiter {
 }
 
 /**
- * The settings record, in memory and mirrored whole under "settings". Until the first load has
- * finished nothing is written: early changes are held and put over the stored record, so neither
- * the stored copy nor a value that arrived during start-up is lost.
+ * The settings record, in memory and mirrored whole under "settings". Until a read of the stored
+ * record has succeeded nothing is written: changes are held and put over the stored record, so
+ * neither the stored copy nor a value that arrived during start-up is lost. A failed read fails
+ * the changes held so far; the values stay in memory, and the next change reads again.
  */
 @Injectable({ providedIn: 'root' })
 export class SettingsProvider {
@@ -24,6 +27,8 @@ export class SettingsProvider {
   private readonly revision = signal(0);
   private record: SettingsRecord = {};
   private loaded = false;
+  /** set while the last read failed and no other is under way: the next change reads again */
+  private readFailed = false;
   private readonly earlyKeys = new Set<string>();
   private readonly earlyWaiters: Waiter[] = [];
   /** Hands reads and writes to the device store in call order. */
@@ -36,34 +41,7 @@ export class SettingsProvider {
   /** Reads the stored record; yields it, or nothing when none was stored (the record is then written). */
   load(): Promise<SettingsRecord | undefined> {
     console.log('Loaded Setting');
-    return this.queue.run(async () => {
-      let stored: unknown;
-      try {
-        stored = await this.kv.get(SETTINGS_KEY);
-      } catch (err) {
-        // The gate opens all the same, or nothing could be saved for the rest of the run;
-        // the early values stay in memory and go out with the next write.
-        this.openGate().forEach((w) => w.reject(err));
-        throw err;
-      }
-      const found = isRecord(stored) ? (stored as SettingsRecord) : undefined;
-      const early = [...this.earlyKeys];
-      if (found) {
-        for (const key of early) found[key] = this.record[key];
-        this.record = found;
-        this.bump();
-      }
-      const waiters = this.openGate();
-      if (found && early.length === 0) return found;
-      try {
-        await this.kv.set(SETTINGS_KEY, this.record);
-      } catch (err) {
-        waiters.forEach((w) => w.reject(err));
-        throw err;
-      }
-      waiters.forEach((w) => w.resolve());
-      return found;
-    });
+    return this.read();
   }
 
   /** Sets one key to the value itself (not a copy) and writes the whole record. */
@@ -72,7 +50,9 @@ export class SettingsProvider {
     this.bump();
     if (!this.loaded) {
       this.earlyKeys.add(key);
-      return new Promise<void>((resolve, reject) => this.earlyWaiters.push({ resolve, reject }));
+      const written = new Promise<void>((resolve, reject) => this.earlyWaiters.push({ resolve, reject }));
+      if (this.readFailed) this.read().catch(() => undefined);
+      return written;
     }
     return this.save(this.record);
   }
@@ -116,6 +96,38 @@ export class SettingsProvider {
     return codeNames(states && Object.hasOwn(states, country) ? states[country] : undefined);
   }
 
+  private read(): Promise<SettingsRecord | undefined> {
+    this.readFailed = false;
+    return this.queue.run(async () => {
+      let stored: unknown;
+      try {
+        stored = await this.kv.get(SETTINGS_KEY);
+      } catch (err) {
+        // A record that could not be read may still be there: nothing may replace it.
+        if (!this.loaded) this.readFailed = true;
+        this.earlyWaiters.splice(0).forEach((w) => w.reject(err));
+        throw err;
+      }
+      const found = isRecord(stored) ? repaired(stored as SettingsRecord) : undefined;
+      const early = [...this.earlyKeys];
+      if (found) {
+        for (const key of early) found[key] = this.record[key];
+        this.record = found;
+        this.bump();
+      }
+      const waiters = this.openGate();
+      if (found && early.length === 0) return found;
+      try {
+        await this.kv.set(SETTINGS_KEY, this.record);
+      } catch (err) {
+        waiters.forEach((w) => w.reject(err));
+        throw err;
+      }
+      waiters.forEach((w) => w.resolve());
+      return found;
+    });
+  }
+
   private openGate(): Waiter[] {
     this.loaded = true;
     this.earlyKeys.clear();
@@ -127,19 +139,23 @@ export class SettingsProvider {
   }
 }
 
+/** The cached category lists keep only category records; one that is no list at all is dropped. */
+function repaired(record: SettingsRecord): SettingsRecord {
+  for (const key of ['category', 'parentCategory'] as const) {
+    if (!Object.hasOwn(record, key)) continue;
+    const list: unknown = record[key];
+    if (Array.isArray(list)) record[key] = list.filter(hasId) as ProductCategory[];
+    else delete record[key];
+  }
+  return record;
+}
+
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-const PLAIN_WHOLE_NUMBER = /^(0|[1-9][0-9]*)$/;
-
 /** Entries in reply order, except that plain whole-number codes come first, rising. */
 function codeNames(table: unknown): CodeName[] {
   if (!isRecord(table)) return [];
-  const keys = Object.keys(table);
-  const numeric = keys
-    .filter((k) => PLAIN_WHOLE_NUMBER.test(k))
-    .sort((a, b) => a.length - b.length || (a < b ? -1 : a > b ? 1 : 0));
-  const rest = keys.filter((k) => !PLAIN_WHOLE_NUMBER.test(k));
-  return [...numeric, ...rest].map((id) => ({ id, name: String(table[id]) }));
+  return storeKeyOrder(table).map((id) => ({ id, name: String(table[id]) }));
 }

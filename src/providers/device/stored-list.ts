@@ -1,5 +1,6 @@
 import { inject, signal } from '@angular/core';
 import { KeyValueStore } from '../../platform/key-value-store';
+import { hasId } from '../records/id';
 import { SerialQueue } from './serial-queue';
 
 type Change<T> = (list: T[]) => void;
@@ -14,7 +15,9 @@ type Change<T> = (list: T[]) => void;
  *   written once (a first load that fails to read is retried by the next `load`, and the held
  *   changes wait for it, so a failed read never overwrites the stored list);
  * - a reload after a failed write writes the in-memory list again instead of reading the older
- *   stored one, so the change is not lost.
+ *   stored one, so the change is not lost;
+ * - only records with an id are entries: anything else read back is dropped, and the list is
+ *   written again without it.
  *
  * The list is one live array whose entries are the very records callers gave; getters read a
  * revision signal so templates and computed() follow changes.
@@ -50,11 +53,12 @@ export abstract class StoredList<T> {
       this.held = [];
       const wasLoaded = this.loaded;
       this.loaded = true;
-      if (Array.isArray(stored) && (stored.length > 0 || this.keepEmptyStored)) {
-        this.items.splice(0, this.items.length, ...(stored as T[]));
+      const entries = Array.isArray(stored) ? stored.filter(hasId) : undefined;
+      if (entries && (entries.length > 0 || this.keepEmptyStored)) {
+        this.items.splice(0, this.items.length, ...(entries as T[]));
         for (const change of held) change(this.items);
         this.bump();
-        if (held.length) await this.store();
+        if (held.length || entries.length !== (stored as unknown[]).length) await this.store();
       } else {
         await this.store();
       }

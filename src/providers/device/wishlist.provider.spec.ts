@@ -86,6 +86,26 @@ describe('WishlistProvider', () => {
     expect(ops(kv)).toEqual(['get', 'set']);
   });
 
+  it.each([
+    { what: 'a stored product, once', stored: [1, 2], taps: [1], after: [1, 2], hearts: { 1: true } },
+    { what: 'a new product, once', stored: [1], taps: [3], after: [1, 3], hearts: { 3: true } },
+    { what: 'a stored product, twice', stored: [1, 2], taps: [1, 1], after: [2], hearts: { 1: false } },
+    { what: 'a stored product under a text id', stored: [1], taps: ['1'], after: [1], hearts: { 1: true } },
+  ])('a heart tapped before the stored list is read: $what', async ({ stored, taps, after, hearts }) => {
+    const { wishlist, kv } = setup({ wish: stored.map((id) => product(id)) });
+    await settle();
+    for (const id of taps) void wishlist.add(product(id, { from: 'a slider' }));
+    await kv.drain();
+    expect(wishlist.all.map((p) => p.id)).toEqual(after);
+    expect((kv.data.get('wish') as Product[]).map((p) => p.id)).toEqual(after);
+    for (const [id, fav] of Object.entries(hearts)) expect(wishlist.isFav(product(id))).toBe(fav);
+
+    // the next tap takes the product out for good
+    void wishlist.add(product(after[after.length - 1]!));
+    await kv.drain();
+    expect(wishlist.isFav(product(after[after.length - 1]!))).toBe(false);
+  });
+
   it('a reload after a failed write keeps the change and writes it again', async () => {
     const { wishlist, kv } = setup({ wish: [product(1)] });
     await kv.drain();

@@ -16,7 +16,10 @@ export class WishlistProvider extends StoredList<Product> {
     this.startLoading();
   }
 
-  /** Toggles the product: a record of the same id (from any list) is removed, else this one added. */
+  /**
+   * Toggles the product as the shopper sees it: a record of the same id (from any list) is
+   * removed, else this one added.
+   */
   add(product: Product): Promise<void> {
     return this.isFav(product) ? this.remove(product) : this.setFav(product);
   }
@@ -25,8 +28,14 @@ export class WishlistProvider extends StoredList<Product> {
     return this.list.some((entry) => sameId(entry.id, product.id));
   }
 
+  /**
+   * Appends the record unless one of its id is there. Decided inside the change: a heart tapped
+   * before the stored list was read is replayed over it, and must not add a second copy.
+   */
   setFav(product: Product): Promise<void> {
-    return this.change((list) => list.push(product));
+    return this.change((list) => {
+      if (!list.some((entry) => sameId(entry.id, product.id))) list.push(product);
+    });
   }
 
   /** Removes the first entry with the product's id; writes the list even when none matched. */

@@ -8,3 +8,14 @@ export function sameId(a: unknown, b: unknown): boolean {
   const ok = (v: unknown) => typeof v === 'number' || typeof v === 'string';
   return ok(a) && ok(b) && String(a) === String(b);
 }
+
+/**
+ * True for a record that carries an id: what every stored list holds, and what a signed-in
+ * customer is. Anything else read back from the device (null, a number, a text, a record
+ * without an id) is not one.
+ */
+export function hasId(value: unknown): value is { id: Id } {
+  if (value === null || typeof value !== 'object' || Array.isArray(value)) return false;
+  const id: unknown = (value as { id?: unknown }).id;
+  return (typeof id === 'number' && Number.isFinite(id)) || (typeof id === 'string' && id !== '');
+}

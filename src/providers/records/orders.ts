@@ -51,3 +51,18 @@ export interface Download {
   download_url: string;
   [key: string]: unknown;
 }
+
+/**
+ * What the customer pays for the order. The platform's `total` already holds the tax
+ * (`prices_include_tax` only says how the catalogue prices were entered), so it is shown as sent.
+ */
+export function orderTotal(order: Partial<Pick<Order, 'total'>> | null | undefined): string {
+  const total: unknown = order?.total;
+  return typeof total === 'string' || typeof total === 'number' ? String(total) : '';
+}
+
+/** True when the order carries a tax amount that is not zero. */
+export function hasTax(order: Partial<Pick<Order, 'total_tax'>> | null | undefined): boolean {
+  const tax = Number(order?.total_tax);
+  return Number.isFinite(tax) && tax !== 0;
+}

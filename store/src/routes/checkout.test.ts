@@ -123,8 +123,8 @@ describe('checkout', () => {
     // Line totals share out the discount and add up to the order's figures.
     const lineTotals = order.line_items.reduce((s: number, i: any) => s + Number(i.total), 0);
     expect(lineTotals.toFixed(2)).toBe('2025.45');
-    // What the app shows as the order's total with tax is what the review asked for.
-    expect(P(Number(order.total) + Number(order.total_tax))).toBe(review.cart_order_total);
+    // The order's total holds the tax, as the platform's does: it is what the review asked for.
+    expect(P(Number(order.total))).toBe(review.cart_order_total);
     expect(order.date_created).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d$/);
 
     expect(await cartCount(s)).toBe(0);

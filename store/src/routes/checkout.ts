@@ -131,8 +131,6 @@ function buildOrder(db: StoreDb, parts: OrderParts): OrderRec {
   const [methodId, instanceId] = (chosen?.id ?? '').split(':');
   const status = TAKEN_AT_ONCE.has(gateway.id) ? 'processing' : 'pending';
   const date = restDate(now);
-  // `total` leaves the tax out (prices exclude tax): the app adds `total_tax` to show the sum paid.
-  const totalExTax = t.total - t.tax;
   return {
     id,
     parent_id: 0,
@@ -151,7 +149,8 @@ function buildOrder(db: StoreDb, parts: OrderParts): OrderRec {
     shipping_total: decimalText(t.shipping),
     shipping_tax: '0.00',
     cart_tax: decimalText(t.tax),
-    total: decimalText(totalExTax),
+    // What the customer pays, tax included, as the platform sends it; `total_tax` is its tax part.
+    total: decimalText(t.total),
     total_tax: decimalText(t.tax),
     prices_include_tax: false,
     customer_id: parts.customer?.id ?? 0,

@@ -80,7 +80,8 @@ describe('orders', () => {
       });
       const items = order.line_items.reduce((s: number, i: any) => s + Number(i.total), 0);
       const shipping = order.shipping_lines.reduce((s: number, l: any) => s + Number(l.total), 0);
-      expect((items + shipping).toFixed(2)).toBe(order.total);
+      // As on the platform, `total` is what the customer pays: items, shipping and the tax.
+      expect((items + shipping + Number(order.total_tax)).toFixed(2)).toBe(order.total);
       for (const item of order.line_items) {
         expect(item).toMatchObject({
           product_id: expect.any(Number),

@@ -26,8 +26,8 @@ function page(res: Response, status: number, title: string, body: string): void 
     );
 }
 
-const orderTotal = (order: OrderRec): number =>
-  toPaise(order.total) + (order.prices_include_tax ? 0 : toPaise(order.total_tax));
+/** `total` holds the tax already. */
+const orderTotal = (order: OrderRec): number => toPaise(order.total);
 
 function orderByKey(db: StoreDb, req: Request): OrderRec | undefined {
   const id = Number(req.params['id']);

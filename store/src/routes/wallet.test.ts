@@ -81,7 +81,7 @@ describe('wallet', () => {
       `checkout/new-order?user_id=${DEMO_CUSTOMER_ID}&payment_method=wallet&shipping_method=`,
     );
     expect(paid.json).toMatchObject({ status: 'processing', payment_method: 'wallet' });
-    const total = Number(paid.json.total) + Number(paid.json.total_tax);
+    const total = Number(paid.json.total);
     expect((await s.get(`wallet?uid=${DEMO_CUSTOMER_ID}`)).json.balance).toBe(P(825 - total));
 
     await s.post('cart/add', { id: A, quantity: 1 });

@@ -202,8 +202,9 @@ function order(
     shipping_total: decimalText(shippingLine?.cost ?? 0),
     shipping_tax: '0.00',
     cart_tax: decimalText(tax),
-    // Prices exclude tax: `total` leaves it out and `total_tax` holds it.
-    total: decimalText(itemsTotal + (shippingLine?.cost ?? 0)),
+    // Catalogue prices exclude tax; as on the platform, `total` is what the customer pays, tax
+    // included, and `total_tax` is the tax part of it.
+    total: decimalText(itemsTotal + (shippingLine?.cost ?? 0) + tax),
     total_tax: decimalText(tax),
     prices_include_tax: false,
     customer_id: customerId,
@@ -320,7 +321,7 @@ function seedOrders(db: StoreDb): void {
       (o) => o.customer_id === c.id && o.status !== 'cancelled' && o.status !== 'failed',
     );
     c['orders_count'] = own.length;
-    c['total_spent'] = decimalText(own.reduce((s, o) => s + toPaise(o.total) + toPaise(o.total_tax), 0));
+    c['total_spent'] = decimalText(own.reduce((s, o) => s + toPaise(o.total), 0));
   }
 }
 

@@ -1,0 +1,54 @@
+import { expect, type Locator, type Page } from '@playwright/test';
+import { KV_DATABASE, KV_TABLE } from './fixtures';
+
+/** The page of that style scope on top of the root stack, once it is on screen. */
+export async function pageShown(page: Page, scope: string): Promise<Locator> {
+  const shown = page.locator(`ion-nav#main > .${scope}:not(.ion-page-hidden)`);
+  await expect(shown).toBeVisible();
+  return shown;
+}
+
+/** Opens a page as a shopper does: the side menu, then its entry. */
+export async function openFromMenu(page: Page, entry: string, scope: string): Promise<Locator> {
+  await pageShown(page, 'page-home');
+  await page.evaluate(() =>
+    (document.querySelector('ion-menu') as unknown as { open(): Promise<boolean> }).open(),
+  );
+  await page.locator(`app-side-menu [data-entry="${entry}"]`).click();
+  return pageShown(page, scope);
+}
+
+/** Starts the app anew on an address that names a page's segment ("#/app-setting"). */
+export async function restartAt(page: Page, hash = ''): Promise<void> {
+  await page.goto('about:blank');
+  await page.goto(`/${hash}`);
+}
+
+/** What the app keeps under a key of the device's key-value store. */
+export function storedValue(page: Page, key: string): Promise<unknown> {
+  return page.evaluate(
+    ({ key, dbName, table }) =>
+      new Promise((resolve, reject) => {
+        const open = indexedDB.open(dbName);
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const db = open.result;
+          if (!db.objectStoreNames.contains(table)) return resolve(undefined);
+          const get = db.transaction(table).objectStore(table).get(key);
+          get.onsuccess = () => {
+            db.close();
+            resolve(get.result);
+          };
+          get.onerror = () => reject(get.error);
+        };
+      }),
+    { key, dbName: KV_DATABASE, table: KV_TABLE },
+  );
+}
+
+/** Closes the alert on screen with its button and waits until it is gone. */
+export async function closeAlert(page: Page, button: string): Promise<void> {
+  const alert = page.locator('ion-alert');
+  await alert.locator('button', { hasText: button }).click();
+  await expect(alert).toHaveCount(0);
+}

@@ -1,0 +1,68 @@
+import type { ProviderToken } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { KeyValueStore } from '../../platform/key-value-store';
+import { ManualKeyValueStore } from '../../testing/manual-key-value-store';
+import { HistoryProvider } from './history.provider';
+import { NotificationProvider } from './notification.provider';
+import { WishlistProvider } from './wishlist.provider';
+
+const STORES: readonly { name: string; key: string; store: ProviderToken<{ readonly all: unknown[] }> }[] = [
+  { name: 'wishlist', key: 'wish', store: WishlistProvider },
+  { name: 'recently viewed list', key: 'history', store: HistoryProvider },
+  { name: 'push inbox', key: 'notif', store: NotificationProvider },
+];
+
+const good = [
+  { id: 1700000000001, name: 'One' },
+  { id: '1700000000002', title: 'Two' },
+];
+
+/** What a device store can hand back under a list's key, and what the list then holds. */
+const CORRUPT: readonly { what: string; stored: unknown; kept: unknown[] }[] = [
+  {
+    what: 'null, a number, a text and records without an id among the entries',
+    stored: [null, good[0], 7, 'text', [], { name: 'no id' }, { id: '' }, { id: null }, good[1]],
+    kept: good,
+  },
+  { what: 'only entries that are no records', stored: [null, 0, 'x'], kept: [] },
+  { what: 'a text instead of a list', stored: 'garbage', kept: [] },
+  { what: 'a record instead of a list', stored: { id: 5 }, kept: [] },
+];
+
+describe('stored lists read back garbage', () => {
+  beforeEach(() => vi.spyOn(console, 'error').mockImplementation(() => undefined));
+  afterEach(() => vi.restoreAllMocks());
+
+  for (const { name, key, store } of STORES) {
+    it.each(CORRUPT)(
+      `the ${name} keeps only records with an id and stores the repair: $what`,
+      async ({ stored, kept }) => {
+        const kv = new ManualKeyValueStore({ [key]: stored });
+        TestBed.configureTestingModule({ providers: [{ provide: KeyValueStore, useValue: kv }] });
+        const list = TestBed.inject(store);
+        await kv.drain();
+        expect(list.all).toEqual(kept);
+        expect(kv.data.get(key)).toEqual(kept);
+      },
+    );
+
+    it(`the ${name} writes a sound stored list back only when it changes`, async () => {
+      const kv = new ManualKeyValueStore({ [key]: good });
+      TestBed.configureTestingModule({ providers: [{ provide: KeyValueStore, useValue: kv }] });
+      const list = TestBed.inject(store);
+      await kv.drain();
+      expect(list.all).toEqual(good);
+      expect(kv.calls.map((c) => c.op)).toEqual(['get']);
+    });
+  }
+
+  it('a wishlist tile finds its heart in a repaired list', async () => {
+    const kv = new ManualKeyValueStore({ wish: [null, { id: 12, name: 'Mug' }, 'x'] });
+    TestBed.configureTestingModule({ providers: [{ provide: KeyValueStore, useValue: kv }] });
+    const wishlist = TestBed.inject(WishlistProvider);
+    await kv.drain();
+    expect(wishlist.isFav({ id: '12', name: 'Mug' })).toBe(true);
+    expect(wishlist.isFav({ id: 13, name: 'Cup' })).toBe(false);
+    expect(wishlist.total).toBe(1);
+  });
+});
