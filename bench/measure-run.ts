@@ -1,5 +1,5 @@
 // One cold start of the app under throttled phone conditions, measured up to the first screen.
-import type { Browser, CDPSession, Page } from '@playwright/test';
+import type { Browser, BrowserContext, CDPSession, Page } from '@playwright/test';
 import { isCode, isStoreApi, NetworkLog, type LoggedResource } from './network-log';
 import {
   FIRST_SCREEN_DRAWN,
@@ -77,7 +77,7 @@ async function navigationStart(cdp: CDPSession, log: NetworkLog): Promise<number
 }
 
 /** Waits until no request has started or finished for quietMs, or until maxMs have passed. */
-async function settle(log: NetworkLog, quietMs: number, maxMs: number): Promise<void> {
+export async function settle(log: NetworkLog, quietMs: number, maxMs: number): Promise<void> {
   const deadline = Date.now() + maxMs;
   while (Date.now() < deadline) {
     if (log.inFlight === 0 && Date.now() - log.lastActivityAt >= quietMs) return;
@@ -107,22 +107,41 @@ function toWaterfall(resource: LoggedResource, zero: number): WaterfallEntry {
   };
 }
 
-export async function measureRun(browser: Browser, url: string, timeoutMs: number): Promise<RunResult> {
+export interface MeasuredPage {
+  context: BrowserContext;
+  page: Page;
+  cdp: CDPSession;
+  log: NetworkLog;
+  pageErrors: string[];
+}
+
+/**
+ * A fresh phone-sized context with an empty cache, throttled, with the long-task observer and
+ * the given scripts installed before the app's; the caller closes the context.
+ */
+export async function openMeasuredPage(
+  browser: Browser,
+  initScripts: readonly string[] = [],
+): Promise<MeasuredPage> {
   const context = await browser.newContext({
     viewport: CONDITIONS.viewport,
     deviceScaleFactor: CONDITIONS.deviceScaleFactor,
     isMobile: CONDITIONS.isMobile,
     hasTouch: CONDITIONS.hasTouch,
   });
-  try {
-    await context.addInitScript({ content: OBSERVE_LONG_TASKS });
-    const page: Page = await context.newPage();
-    const pageErrors: string[] = [];
-    page.on('pageerror', (err) => pageErrors.push(withoutQueries(err.message)));
-    const cdp = await context.newCDPSession(page);
-    const log = new NetworkLog(cdp);
-    await throttle(cdp);
+  for (const content of [OBSERVE_LONG_TASKS, ...initScripts]) await context.addInitScript({ content });
+  const page: Page = await context.newPage();
+  const pageErrors: string[] = [];
+  page.on('pageerror', (err) => pageErrors.push(withoutQueries(err.message)));
+  const cdp = await context.newCDPSession(page);
+  const log = new NetworkLog(cdp);
+  await throttle(cdp);
+  return { context, page, cdp, log, pageErrors };
+}
 
+export async function measureRun(browser: Browser, url: string, timeoutMs: number): Promise<RunResult> {
+  const { context, page, cdp, log, pageErrors } = await openMeasuredPage(browser);
+  try {
     await page.goto(url, { waitUntil: 'commit', timeout: timeoutMs });
     let shownAtMs: number;
     try {

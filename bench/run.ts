@@ -7,6 +7,7 @@ import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { CONDITIONS, measureRun, type RunResult } from './measure-run';
+import { productPageBenchmark } from './product-page';
 import { startServer, type ServerProcess } from './server-process';
 import { summarise, table } from './summary';
 
@@ -151,7 +152,12 @@ async function main(): Promise<void> {
         'first animation frame with a loaded, visible .banner_img image and a visible .product-slider .product-item',
       kB: 1024,
     };
-    writeFileSync(resultsFile, JSON.stringify({ runs, summary, conditions }, null, 2) + '\n');
+    // The product page has a store of its own on the same port.
+    await server.stop();
+    server = undefined;
+    const productPage = await productPageBenchmark(browser, { root, port, dist }, runCount, runTimeoutMs);
+
+    writeFileSync(resultsFile, JSON.stringify({ runs, summary, conditions, productPage }, null, 2) + '\n');
     console.log(`\nresults written to ${resultsFile}`);
   } finally {
     await cleanUp();

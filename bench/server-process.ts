@@ -29,7 +29,13 @@ function delay(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }
 
-export async function startServer(root: string, port: number, dist: string): Promise<ServerProcess> {
+export async function startServer(
+  root: string,
+  port: number,
+  dist: string,
+  /** further command-line options of the store, e.g. "--test-control" */
+  options: readonly string[] = [],
+): Promise<ServerProcess> {
   // Measuring whatever else holds the port (another store, an end-to-end run) would be worse than failing.
   if (await portAnswers(port)) {
     throw new Error(`port ${port} is already in use; stop what listens there or set BENCH_PORT`);
@@ -43,7 +49,7 @@ export async function startServer(root: string, port: number, dist: string): Pro
   // A process group of its own, so that stopping it also ends the node process tsx starts.
   const child: ChildProcess = spawn(
     join(root, 'node_modules', '.bin', 'tsx'),
-    [join(root, 'store', 'src', 'main.ts'), '--port', String(port), '--dist', dist],
+    [join(root, 'store', 'src', 'main.ts'), '--port', String(port), '--dist', dist, ...options],
     { cwd: root, detached: true, stdio: ['ignore', 'pipe', 'pipe'] },
   );
   child.stdout?.on('data', keep);

@@ -77,10 +77,16 @@ export function table(summary: Summary, runCount: number): string {
     const verdict = s.met === undefined ? '—' : `${s.target} ${s.met ? 'met' : 'MISSED'}`;
     return [m.label, m.show(s.min), m.show(s.median), m.show(s.max), verdict];
   });
+  return formatTable(header, rows);
+}
+
+/** A text table: the first and last columns left-aligned, the numbers between right-aligned. */
+export function formatTable(header: readonly string[], rows: readonly string[][]): string {
+  const last = header.length - 1;
   const widths = header.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i]!.length)));
-  const line = (cells: string[]) =>
+  const line = (cells: readonly string[]) =>
     cells
-      .map((c, i) => (i === 0 || i === 4 ? c.padEnd(widths[i]!) : c.padStart(widths[i]!)))
+      .map((c, i) => (i === 0 || i === last ? c.padEnd(widths[i]!) : c.padStart(widths[i]!)))
       .join('  ')
       .trimEnd();
   return [line(header), widths.map((w) => '-'.repeat(w)).join('  '), ...rows.map(line)].join('\n');

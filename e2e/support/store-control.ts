@@ -31,6 +31,10 @@ export class StoreControl {
   async patchAppSettings(patch: Record<string, unknown>): Promise<void> {
     await this.ok(await this.request.post('/__control/app-settings', { data: patch }));
   }
+  /** Merge fields into one product record until the next reset. */
+  async patchProduct(id: number, patch: Record<string, unknown>): Promise<void> {
+    await this.ok(await this.request.post('/__control/product', { data: { id, patch } }));
+  }
   async log(): Promise<LoggedRequest[]> {
     const res = await this.request.get('/__control/log');
     await this.ok(res);

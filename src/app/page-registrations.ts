@@ -113,9 +113,21 @@ export const APP_PAGES: readonly PageRegistration[] = [
   },
   { name: 'PaymentPage', segment: 'payment', priority: 'high', folder: 'payment' },
   { name: 'SortPage', segment: 'sort', priority: 'low', folder: 'product/sort' },
-  { name: 'MiniCartPage', segment: 'mini-cart', priority: 'low', folder: 'productdetail/mini-cart' },
+  {
+    name: 'MiniCartPage',
+    segment: 'mini-cart',
+    priority: 'low',
+    folder: 'productdetail/mini-cart',
+    load: () => import('../pages/productdetail/mini-cart/mini-cart.page').then((m) => m.MiniCartPage),
+  },
   { name: 'ProductPage', segment: 'product', priority: 'high', folder: 'product' },
-  { name: 'ReviewsPage', segment: 'reviews', priority: 'low', folder: 'reviews' },
+  {
+    name: 'ReviewsPage',
+    segment: 'reviews',
+    priority: 'low',
+    folder: 'reviews',
+    load: () => import('../pages/reviews/reviews.page').then((m) => m.ReviewsPage),
+  },
   { name: 'FilterPage', segment: 'filter', priority: 'low', folder: 'product/filter' },
   { name: 'SearchPage', segment: 'search', priority: 'high', folder: 'search' },
   {
@@ -133,7 +145,13 @@ export const APP_PAGES: readonly PageRegistration[] = [
     folder: 'wallet',
     load: () => import('../pages/wallet/wallet.page').then((m) => m.WalletPage),
   },
-  { name: 'ProductdetailPage', segment: 'productdetail', priority: 'high', folder: 'productdetail' },
+  {
+    name: 'ProductdetailPage',
+    segment: 'productdetail',
+    priority: 'high',
+    folder: 'productdetail',
+    load: () => import('../pages/productdetail/productdetail.page').then((m) => m.ProductdetailPage),
+  },
 ];
 
 export function providePages(): Provider {

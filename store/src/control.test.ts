@@ -221,3 +221,26 @@ describe('reset and app settings', () => {
     }
   });
 });
+
+describe('product patches', () => {
+  const featured = async () =>
+    (await json(await fetch(server.signed('products?featured=true&per_page=100')))) as { id: number }[];
+
+  it('merges fields into one product until the next reset', async () => {
+    const { id } = (await json(await fetch(server.signed('products?featured=false&per_page=1'))))[0];
+    expect((await featured()).map((p) => p.id)).not.toContain(id);
+    const res = await server.controlPost('product', { id, patch: { featured: true } });
+    expect(res.status).toBe(200);
+    expect((await featured()).map((p) => p.id)).toContain(id);
+    await server.controlPost('reset');
+    expect((await featured()).map((p) => p.id)).not.toContain(id);
+  });
+
+  it.each([
+    ['no product has the id', { id: 999999, patch: { featured: true } }, 404],
+    ['the id is not a number', { id: '101', patch: { featured: true } }, 400],
+    ['the patch is not a record', { id: 101, patch: [1] }, 400],
+  ])('refuses a patch when %s', async (_name, body, status) => {
+    expect((await server.controlPost('product', body)).status).toBe(status);
+  });
+});

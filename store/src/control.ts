@@ -196,6 +196,8 @@ export function controlRouter(
   hooks: {
     reset(): void;
     patchAppSettings(patch: Record<string, unknown>): void;
+    /** false when no product has the id */
+    patchProduct(id: number, patch: Record<string, unknown>): boolean;
   },
 ): Router {
   const router = express.Router();
@@ -233,6 +235,20 @@ export function controlRouter(
       return;
     }
     hooks.patchAppSettings(patch as Record<string, unknown>);
+    res.json({ ok: true });
+  });
+  // Merges fields into one product record until the next reset, e.g. {featured: true}.
+  router.post('/product', (req, res) => {
+    const body = req.body as { id?: unknown; patch?: unknown } | undefined;
+    const patch = body?.patch;
+    if (typeof body?.id !== 'number' || !patch || typeof patch !== 'object' || Array.isArray(patch)) {
+      res.status(400).json(errorRecord(400, 'bad_patch', 'a product id and a record are required'));
+      return;
+    }
+    if (!hooks.patchProduct(body.id, patch as Record<string, unknown>)) {
+      res.status(404).json(errorRecord(404, 'no_product', 'no product has that id'));
+      return;
+    }
     res.json({ ok: true });
   });
   return router;

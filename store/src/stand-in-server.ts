@@ -105,6 +105,11 @@ export function createStandInServer(options: StandInServerOptions): StandInServe
       controlRouter(control, {
         reset: () => resetDb(db),
         patchAppSettings: (patch) => Object.assign(db.appSettings, patch),
+        patchProduct: (id, patch) => {
+          const product = db.products.find((p) => p.id === id);
+          if (product) Object.assign(product, patch);
+          return !!product;
+        },
       }),
     );
   }

@@ -5,6 +5,7 @@ import { IDLE_WAIT } from '../../providers/ui/idle-wait';
 
 interface Started {
   destroy(deleteInstance?: boolean, cleanStyles?: boolean): void;
+  slideTo(index: number): void;
 }
 
 /**
@@ -38,6 +39,11 @@ export class SwiperInit {
         .then(() => this.idle())
         .then(() => this.start());
     });
+  }
+
+  /** Shows the slide at `index`; a slider that has not started yet shows its first one anyway. */
+  slideTo(index: number): void {
+    this.started?.slideTo(index);
   }
 
   protected async start(): Promise<void> {

@@ -137,7 +137,13 @@ const REQUESTS: [string, Call, string, string, unknown][] = [
 ];
 
 /** Operations whose answer is one record rather than a list. */
-const RECORD_REPLIES = new Set(['saveAppSettings', 'getProductThumb', 'getFAQ']);
+const RECORD_REPLIES = new Set([
+  'saveAppSettings',
+  'getProductThumb',
+  'getFAQ',
+  'checkPincode with a product',
+  'checkPincode without a product',
+]);
 
 describe('WooCommerceProvider', () => {
   beforeEach(() => {
@@ -214,6 +220,13 @@ describe('WooCommerceProvider', () => {
       await expect(done).rejects.toMatchObject({ name: 'RequestFailure', status: 200 });
     });
 
+    it.each(['null', '[]', '"text"', '0', ERROR_RECORD])('delivery check answering %s', async (reply) => {
+      const { wc, http } = setup();
+      const done = wc.checkPincode('110001', 5);
+      http.expectOne(() => true).flush(reply);
+      await expect(done).rejects.toMatchObject({ name: 'RequestFailure', status: 200 });
+    });
+
     it('a customer update carries the store message of a refusal, and a customer record is an answer', async () => {
       const { wc, http } = setup();
       const refused = wc.updateUserInfo(7, { first_name: 'A', last_name: 'B', email: 'taken@example.com' });
@@ -233,6 +246,37 @@ describe('WooCommerceProvider', () => {
       const ok = wc.updateUserInfo('7', { shipping: { city: 'X' } });
       http.expectOne(() => true).flush('{"id":"7","shipping":{"city":"X"}}');
       await expect(ok).resolves.toEqual({ id: '7', shipping: { city: 'X' } });
+    });
+
+    it('a delivery answer without `delivery` is an answer: not deliverable', async () => {
+      const { wc, http } = setup();
+      const done = wc.checkPincode('110001', 5);
+      http.expectOne(() => true).flush('{"message":"Sorry"}');
+      expect(await done).toEqual({ message: 'Sorry' });
+    });
+
+    // The store names no variation in several ways; each is "no match", not a variation to apply.
+    it.each([
+      ['null', null],
+      ['false', null],
+      ['[]', null],
+      ['{"price":"5"}', null],
+      ['{"id":"","price":"5"}', null],
+      [ERROR_RECORD, null],
+      ['{"id":0,"price":"5"}', null],
+      ['{"id":41,"price":"5"}', { id: 41, price: '5' }],
+    ])('variation answering %s', async (reply, expected) => {
+      const { wc, http } = setup();
+      const done = wc.getProductVariation({ product_id: 5, attributes: { '3': 'Red' } });
+      http.expectOne(() => true).flush(reply);
+      expect(await done).toEqual(expected);
+    });
+
+    it.each(['"text"', '12', 'true', '[{"id":41}]'])('variation answering %s fails', async (reply) => {
+      const { wc, http } = setup();
+      const done = wc.getProductVariation({ product_id: 5, attributes: { '3': 'Red' } });
+      http.expectOne(() => true).flush(reply);
+      await expect(done).rejects.toMatchObject({ name: 'RequestFailure', status: 200 });
     });
 
     it('an empty list and an empty record are answers', async () => {

@@ -19,7 +19,7 @@ import type { Id } from '../records/id';
 import type { Download, Order } from '../records/orders';
 import { SettingsProvider } from '../device/settings.provider';
 import { type AppSettings, type StoreSettings } from '../records/settings';
-import { checkedReply, dataRecordReply, listReply } from '../channels/reply-shape';
+import { checkedReply, dataRecordReply, listReply, recordReply } from '../channels/reply-shape';
 import { SignedRestClient } from '../channels/signed-rest-client';
 
 /**
@@ -175,17 +175,28 @@ export class WooCommerceProvider {
     return listReply(await this.http.getJson<unknown>(url), 'GET', 'products/custom-attributes');
   }
 
-  getProductVariation(request: VariationRequest): Promise<ProductVariation> {
-    return this.http.postJson(`${this.RestURL}products/get-variation`, request);
+  /**
+   * The variation the store matches to the choices, or null when it names none: a reply of null,
+   * false, an empty list or a record without an id (0 names no product either). Any other reply
+   * that is not a record fails.
+   */
+  async getProductVariation(request: VariationRequest): Promise<ProductVariation | null> {
+    const reply = await this.http.postJson<unknown>(`${this.RestURL}products/get-variation`, request);
+    if (reply === null || reply === false || (Array.isArray(reply) && reply.length === 0)) return null;
+    const variation = recordReply<ProductVariation>(reply, 'POST', 'products/get-variation');
+    const id: unknown = variation.id;
+    return id === undefined || id === null || id === '' || id === 0 || id === '0' ? null : variation;
   }
 
-  checkPincode(pincode: string | null | undefined, productId?: Id | null): Promise<DeliveryCheck> {
+  /** Any record is an answer (one without `delivery` says "not deliverable"); nothing else is. */
+  async checkPincode(pincode: string | null | undefined, productId?: Id | null): Promise<DeliveryCheck> {
     const body: { pincode?: string; product_id?: Id } = {};
     if (pincode !== undefined && pincode !== null && pincode !== '') body.pincode = pincode;
     if (productId !== undefined && productId !== null && productId !== '' && productId !== 0) {
       body.product_id = productId;
     }
-    return this.http.postJson(`${this.RestURL}checkpincode`, body);
+    const reply = await this.http.postJson<unknown>(`${this.RestURL}checkpincode`, body);
+    return dataRecordReply<DeliveryCheck>(reply, 'POST', 'checkpincode');
   }
 
   /** Section title → entries; anything but a record fails. */

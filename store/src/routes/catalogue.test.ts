@@ -384,6 +384,46 @@ describe('variation lookup', () => {
     expect(res.body.data).toEqual({ status: 404 });
   });
 
+  // The product's own attributes all carry id 0: a choice for one is sent under its name.
+  describe('over attributes of the product’s own', () => {
+    const kurta = seedProductId('kurta-linen');
+    const lookup = (attributes: Record<string, string>) =>
+      postJson('products/get-variation', { product_id: kurta, attributes });
+
+    it('lists them with id 0 as variation attributes', async () => {
+      const product = (await getJson(server.signed(`products/${kurta}`))).body;
+      const own = (product.attributes as { id: number; name: string; variation: boolean }[]).filter(
+        (a) => a.variation,
+      );
+      expect(own.map((a) => [a.id, a.name])).toEqual([
+        [0, 'Fit'],
+        [0, 'Length'],
+      ]);
+    });
+
+    it.each([
+      ['by name', { Fit: 'Slim', Length: 'Short' }, '999.00'],
+      ['by name in any letter case', { fit: 'regular', LENGTH: 'long' }, '1299.00'],
+    ])('finds the variation %s', async (_name, attributes, price) => {
+      const res = await lookup(attributes);
+      expect(res.status).toBe(200);
+      expect(res.body).toMatchObject({ parent_id: kurta, price });
+    });
+
+    it('gives the stock of the variation that has its own', async () => {
+      const res = await lookup({ Fit: 'Regular', Length: 'Short' });
+      expect(res.body).toMatchObject({ manage_stock: true, stock_quantity: 3, in_stock: true });
+    });
+
+    it.each([
+      ['one is not chosen', { Fit: 'Slim' }],
+      ['both sent under the id 0 they share', { '0': 'Slim' }],
+      ['an option the product does not have', { Fit: 'Loose', Length: 'Short' }],
+    ])('answers 404 when %s', async (_name, attributes) => {
+      expect((await lookup(attributes)).status).toBe(404);
+    });
+  });
+
   it('refuses a body without attributes', async () => {
     expect((await postJson('products/get-variation', { product_id: tee })).status).toBe(400);
     expect((await postJson('products/get-variation')).status).toBe(400);

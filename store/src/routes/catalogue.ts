@@ -1,6 +1,13 @@
 import type { Request, Response, Router } from 'express';
 import { requireSignature } from '../auth';
-import type { CategoryRec, FilterAttributeRec, ProductRec, StoreDb, VariationRec } from '../db';
+import type {
+  CategoryRec,
+  FilterAttributeRec,
+  ProductAttributeRec,
+  ProductRec,
+  StoreDb,
+  VariationRec,
+} from '../db';
 import { HttpError, invalidParam } from '../http/errors';
 import { placeholderUrl } from '../images';
 import { rawQueryParams } from '../http/query';
@@ -261,14 +268,27 @@ function findProduct(db: StoreDb, raw: unknown): ProductRec {
   return product;
 }
 
-function chosenOption(
-  product: ProductRec,
-  attrId: number,
-  chosen: Record<string, unknown>,
-): string | undefined {
-  const entry = product.attributes.find((a) => a.id === attrId);
-  const slug = `pa_${entry?.name.toLowerCase()}`;
-  const value = chosen[String(attrId)] ?? (entry ? (chosen[entry.name] ?? chosen[slug]) : undefined);
+/**
+ * The key a choice is made under: a shop attribute's id; the product's own attributes (id 0, as
+ * WooCommerce gives them) go by their name, which is unique on a product.
+ */
+function attributeKey(attribute: { id: number; name: string }): string {
+  return attribute.id !== 0 ? `id:${attribute.id}` : `name:${attribute.name.trim().toLocaleLowerCase()}`;
+}
+
+/**
+ * The chosen option of one attribute: under its id, its name or its "pa_" slug for a shop
+ * attribute; under its name (in any letter case) for one of the product's own.
+ */
+function chosenOption(entry: ProductAttributeRec, chosen: Record<string, unknown>): string | undefined {
+  let value: unknown;
+  if (entry.id !== 0) {
+    value = chosen[String(entry.id)] ?? chosen[entry.name] ?? chosen[`pa_${entry.name.toLowerCase()}`];
+  } else {
+    const name = entry.name.trim().toLocaleLowerCase();
+    const key = Object.keys(chosen).find((k) => k.trim().toLocaleLowerCase() === name);
+    value = key === undefined ? undefined : chosen[key];
+  }
   return typeof value === 'string' || typeof value === 'number' ? String(value) : undefined;
 }
 
@@ -281,17 +301,19 @@ export function matchVariation(
   product: ProductRec,
   chosen: Record<string, unknown>,
 ): VariationRec | undefined {
-  const needed = product.attributes.filter((a) => a.variation && a.id !== 0);
-  const choice = new Map<number, string>();
+  const needed = product.attributes.filter((a) => a.variation);
+  const choice = new Map<string, string>();
   for (const a of needed) {
-    const option = chosenOption(product, a.id, chosen);
+    const option = chosenOption(a, chosen);
     if (option === undefined || option === '') return undefined;
-    choice.set(a.id, option.trim().toLocaleLowerCase());
+    choice.set(attributeKey(a), option.trim().toLocaleLowerCase());
   }
   return db.variations.find(
     (v) =>
       v.parent_id === product.id &&
-      v.attributes.every((a) => a.option === '' || a.option.toLocaleLowerCase() === choice.get(a.id)),
+      v.attributes.every(
+        (a) => a.option === '' || a.option.toLocaleLowerCase() === choice.get(attributeKey(a)),
+      ),
   );
 }
 

@@ -121,6 +121,8 @@ export const ATTRIBUTES: AttributeSeed[] = [
 export interface VariationSeed {
   /** attribute key -> option; "" matches any option */
   o: Partial<Record<AttrKey, string>>;
+  /** the product's own attribute name -> option */
+  lo?: Record<string, string>;
   regular: number;
   sale?: number;
   /** a number: own stock; "parent": the product's stock rules */
@@ -149,6 +151,8 @@ export interface ProductSeed {
   /** attributes that take part in variations */
   v?: AttrKey[];
   local?: Record<string, string[]>;
+  /** the product's own attributes that take part in variations */
+  lv?: string[];
   vars?: VariationSeed[];
   children?: string[];
   upsell?: string[];
@@ -927,6 +931,26 @@ export const PRODUCTS: ProductSeed[] = [
     day: 118,
     status: 'draft',
     about: 'Not for sale yet.',
+  },
+  // Variations over two attributes of the product's own (id 0 each), one with a stock of 3.
+  {
+    key: 'kurta-linen',
+    name: 'Linen Kurta',
+    type: 'variable',
+    cats: [23],
+    sales: 58,
+    r: '45',
+    day: 110,
+    attrs: { material: ['Linen'] },
+    local: { Fit: ['Regular', 'Slim'], Length: ['Short', 'Long'] },
+    lv: ['Fit', 'Length'],
+    vars: [
+      { o: {}, lo: { Fit: 'Regular', Length: 'Short' }, regular: 1199, stock: 3 },
+      { o: {}, lo: { Fit: 'Regular', Length: 'Long' }, regular: 1299 },
+      { o: {}, lo: { Fit: 'Slim', Length: 'Short' }, regular: 1249, sale: 999 },
+      { o: {}, lo: { Fit: 'Slim', Length: 'Long' }, regular: 1349, out: true, stock: 0 },
+    ],
+    about: 'A breathable linen kurta with a band collar, cut in two fits and two lengths.',
   },
   {
     key: 'hidden-warranty',

@@ -117,7 +117,8 @@ function attributesOf(seed: ProductSeed): ProductAttributeRec[] {
   }
   // Attributes typed in on the product itself carry id 0, as in WooCommerce.
   for (const [name, options] of Object.entries(seed.local ?? {})) {
-    list.push({ id: 0, name, position: list.length, visible: true, variation: false, options });
+    const variation = seed.lv?.includes(name) ?? false;
+    list.push({ id: 0, name, position: list.length, visible: true, variation, options });
   }
   return list;
 }
@@ -206,8 +207,10 @@ function variationOf(
     const a = attrSeed(key);
     return { id: a.id, name: a.name, option };
   });
+  for (const [name, option] of Object.entries(seed.lo ?? {})) attributes.push({ id: 0, name, option });
   const stock = seed.stock;
-  const colour = seed.o.color;
+  // The picture is named after the colour, or the product's own options when it has no colour.
+  const colour = seed.o.color ?? (Object.values(seed.lo ?? {}).join('-') || undefined);
   const src =
     seed.img === false ? '' : imageUrl('products', `${parentSeed.key}-${(colour || 'any').toLowerCase()}`);
   const active = seed.sale ?? seed.regular;
@@ -218,7 +221,10 @@ function variationOf(
     date_modified: parent['date_created'] as string,
     description: '',
     permalink: `${parent.permalink}?${attributes
-      .map((a) => `attribute_${attrSeed(keyOfId(a.id)).slug}=${encodeURIComponent(a.option.toLowerCase())}`)
+      .map((a) => {
+        const slug = a.id === 0 ? a.name.toLowerCase() : attrSeed(keyOfId(a.id)).slug;
+        return `attribute_${slug}=${encodeURIComponent(a.option.toLowerCase())}`;
+      })
       .join('&')}`,
     sku: `${parent.sku}-${id}`,
     price: money(active),

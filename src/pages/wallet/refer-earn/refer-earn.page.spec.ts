@@ -2,12 +2,12 @@ import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular';
 import { provideTranslateService } from '@ngx-translate/core';
 import { Navigator } from '../../../app/navigation/navigator';
-import { ShareSheet } from '../../../platform/share';
+import { ShareSheet, type ShareOutcome } from '../../../platform/share-sheet';
 import { APP_CONFIG } from '../../../providers/app-config';
 import { BUILD_CONFIG } from '../../../providers/app-config.generated';
 import { ReferEarnPage } from './refer-earn.page';
 
-async function create(share: () => Promise<void>) {
+async function create(share: () => Promise<ShareOutcome>) {
   const sheet = { share: vi.fn(share) };
   const nav = { pop: vi.fn(async () => undefined) };
   const config = {
@@ -35,7 +35,7 @@ describe('ReferEarnPage', () => {
   afterEach(() => vi.restoreAllMocks());
 
   it("shows the build's code and the store's name in both places of the invitation", async () => {
-    const s = await create(async () => undefined);
+    const s = await create(async () => 'shared');
     expect(s.el.querySelector('.code')?.textContent?.trim()).toBe('FRIEND99');
     expect(s.el.querySelector('.invitation')?.textContent?.trim()).toBe(
       'Invite your friends on Shop & Co and earn Rs.25 as Shop & Co wallet credit',
@@ -43,20 +43,24 @@ describe('ReferEarnPage', () => {
   });
 
   it.each([
-    ['shared', async () => undefined],
-    ['cancelled or no share sheet', async () => Promise.reject(new Error('Share API not available'))],
+    ['shared', async (): Promise<ShareOutcome> => 'shared'],
+    ['cancelled', async (): Promise<ShareOutcome> => 'not-shared'],
+    ['no share sheet', async (): Promise<ShareOutcome> => 'unavailable'],
   ])(
-    'hands the share sheet the exact message, subject, no file and the link; %s shows nothing',
+    'hands the share sheet the exact message, subject, no file and the link; %s, nothing shows',
     async (_n, outcome) => {
       const s = await create(outcome);
       s.el.querySelector<HTMLElement>('ion-button.invite')!.click();
       await new Promise((r) => setTimeout(r));
       expect(s.sheet.share.mock.calls).toEqual([
         [
-          'Use my referral code FRIEND99 and get Shop & Co Wallet credit of Rs. 25. Download Shop & Co app and sign up using my code from below link.',
-          'Shop & Co',
-          '',
-          'https://play.example/app',
+          {
+            message:
+              'Use my referral code FRIEND99 and get Shop & Co Wallet credit of Rs. 25. Download Shop & Co app and sign up using my code from below link.',
+            subject: 'Shop & Co',
+            files: [],
+            url: 'https://play.example/app',
+          },
         ],
       ]);
       expect(document.querySelector('ion-toast, ion-alert')).toBeNull();
@@ -64,7 +68,7 @@ describe('ReferEarnPage', () => {
   );
 
   it('the close button leaves the page', async () => {
-    const s = await create(async () => undefined);
+    const s = await create(async () => 'shared');
     s.el.querySelector<HTMLElement>('ion-button.close')!.click();
     expect(s.nav.pop).toHaveBeenCalledTimes(1);
   });

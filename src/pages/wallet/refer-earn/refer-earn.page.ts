@@ -7,7 +7,7 @@ import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
 import { Navigator } from '../../../app/navigation/navigator';
 import { TrackPageView } from '../../../app/navigation/track-page-view';
-import { ShareSheet } from '../../../platform/share';
+import { ShareSheet } from '../../../platform/share-sheet';
 import { APP_CONFIG } from '../../../providers/app-config';
 
 addIcons({ close });
@@ -48,11 +48,12 @@ export class ReferEarnPage {
       this.storeName +
       ' ' +
       'app and sign up using my code from below link.';
-    try {
-      await this.sheet.share(message, this.storeName, '', this.config.storeListingUrl);
-      console.log('invitation shared');
-    } catch {
-      console.log('invitation not shared');
-    }
+    const outcome = await this.sheet.share({
+      message,
+      subject: this.storeName,
+      files: [],
+      url: this.config.storeListingUrl,
+    });
+    console.log(`invitation: ${outcome}`);
   }
 }

@@ -1,0 +1,524 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DOCUMENT,
+  Injector,
+  PendingTasks,
+  afterNextRender,
+  computed,
+  inject,
+  input,
+  signal,
+  viewChild,
+  type OnInit,
+} from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonCheckbox } from '@ionic/angular/ion-checkbox';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonSelect } from '@ionic/angular/ion-select';
+import { IonSelectOption } from '@ionic/angular/ion-select-option';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { add, cart, heart, heartOutline, openOutline, remove, shareSocial, warning } from 'ionicons/icons';
+import { firstValueFrom } from 'rxjs';
+import type { SwiperOptions } from 'swiper/types';
+import { Navigator } from '../../app/navigation/navigator';
+import { BackButton } from '../../components/back-button/back-button';
+import { CachedImage } from '../../components/cached-image/cached-image';
+import { NavbarShopButtons } from '../../components/navbar-shop-buttons/navbar-shop-buttons';
+import { ProductTile } from '../../components/product-tile/product-tile';
+import { StarRating } from '../../components/star-rating/star-rating';
+import { SwiperInit } from '../../components/swiper-init/swiper-init';
+import { PhotoViewerScreen } from '../../platform/photo-viewer';
+import { ShareSheet } from '../../platform/share-sheet';
+import { SystemBrowser } from '../../platform/system-browser';
+import { addToCartMessage, addToCartResult, isAddRefused } from '../../providers/api/add-to-cart-reply';
+import { RestProvider } from '../../providers/api/rest.provider';
+import { WooCommerceProvider } from '../../providers/api/woocommerce.provider';
+import { failureText } from '../../providers/channels/failure-text';
+import { recordEntries } from '../../providers/channels/reply-shape';
+import { HistoryProvider } from '../../providers/device/history.provider';
+import { SettingsProvider } from '../../providers/device/settings.provider';
+import { WishlistProvider } from '../../providers/device/wishlist.provider';
+import { EventsProvider } from '../../providers/events.provider';
+import type { AddToCartResult } from '../../providers/records/cart';
+import {
+  firstImageSrc,
+  imageSrc,
+  type DeliveryCheck,
+  type Product,
+  type ProductAttributeEntry,
+  type ProductImage,
+  type ProductVariation,
+  type VariationRequest,
+} from '../../providers/records/catalogue';
+import { DeviceOnlyAlert } from '../../providers/ui/device-only-alert';
+import { LoaderProvider } from '../../providers/ui/loader.provider';
+import { ToastProvider } from '../../providers/ui/toast.provider';
+import { addToCartRequest, deliveryRefusal } from './add-to-cart-request';
+import { DeliverySection } from './delivery-section';
+import { cleanDescription } from './description-cleaning';
+import { htmlText } from './html-text';
+import { SpecificationTable } from './specification-table';
+import { specificationRows } from './specification-rows';
+import { attributeKeys, raiseRefusal, variationAttributes } from './variation-choice';
+import { webAddress } from './web-address';
+
+/** What the mini cart closes with. */
+type MiniCartResult = 'back' | 'root' | 'cart';
+
+const GATE_TEXTS = [
+  'PINCODE',
+  'NO_DELIVERY',
+  'SELECT_ONE_PRODUCT',
+  'SELECT_PRODUCT_QUANTITY',
+  'VALID_VARIATION',
+];
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return !!value && typeof value === 'object' && !Array.isArray(value);
+}
+
+function nonEmptyList(value: unknown): value is unknown[] {
+  return Array.isArray(value) && value.length > 0;
+}
+
+/**
+ * One product of the store, where the shopper decides to buy it. The page works on the very
+ * record it was opened with (the list's, the wishlist's, the recently viewed one's) and writes
+ * into it: its related, upsell and grouped products, the chosen variation, the count.
+ */
+@Component({
+  selector: 'page-productdetail',
+  templateUrl: './productdetail.page.html',
+  styleUrl: './productdetail.page.scss',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    BackButton,
+    IonTitle,
+    IonContent,
+    IonFooter,
+    IonButton,
+    IonIcon,
+    IonSelect,
+    IonSelectOption,
+    IonCheckbox,
+    TranslatePipe,
+    CachedImage,
+    NavbarShopButtons,
+    ProductTile,
+    StarRating,
+    SwiperInit,
+    DeliverySection,
+    SpecificationTable,
+  ],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class ProductdetailPage implements OnInit {
+  protected readonly settings = inject(SettingsProvider);
+  protected readonly wishlist = inject(WishlistProvider);
+  private readonly WC = inject(WooCommerceProvider);
+  private readonly restClient = inject(RestProvider);
+  private readonly history = inject(HistoryProvider);
+  private readonly toast = inject(ToastProvider);
+  private readonly loader = inject(LoaderProvider);
+  private readonly events = inject(EventsProvider);
+  private readonly translate = inject(TranslateService);
+  private readonly nav = inject(Navigator);
+  private readonly shareSheet = inject(ShareSheet);
+  private readonly deviceOnly = inject(DeviceOnlyAlert);
+  private readonly photoViewer = inject(PhotoViewerScreen);
+  private readonly browser = inject(SystemBrowser);
+
+  /** The envelope's product. */
+  readonly params = input.required<Product>();
+
+  product!: Product;
+  /** The first picture's address at creation; undefined for a product without pictures. */
+  initial_img_src: string | undefined;
+  /** The attributes that take a choice, and the key each choice is sent under. */
+  Attributes: ProductAttributeEntry[] = [];
+  protected attributeKeys: string[] = [];
+  readonly attr = signal<Record<string, string>>({});
+  readonly isSetVariation = signal(false);
+  readonly postcode = signal<string | undefined>(undefined);
+  readonly postcodeEnter = signal(true);
+  readonly deliveryDetails = signal<DeliveryCheck>({ delivery: undefined });
+  /** Set once this page has added a picture to a product that came without one. */
+  private appendedImage = false;
+
+  /** Bumped after every write into the shared record, so that the view redraws from it. */
+  private readonly revision = signal(0);
+  protected readonly view = computed(
+    () => {
+      this.revision();
+      return this.product;
+    },
+    { equal: () => false },
+  );
+
+  protected readonly icons = { add, cart, heart, heartOutline, openOutline, remove, shareSocial, warning };
+  /** Read once; the sliders run in this direction. */
+  protected readonly dir = inject(DOCUMENT).dir || 'rtl';
+  protected readonly imageOptions: SwiperOptions = { pagination: true, loop: false };
+  protected readonly productOptions: SwiperOptions = { slidesPerView: 2.5, spaceBetween: 8 };
+  private readonly imageSlider = viewChild('imageSlider', { read: SwiperInit });
+
+  protected readonly pincodeActive = computed(() => !!this.settings.all.appSettings?.pincode_active);
+  protected readonly specRows = computed(() => specificationRows(this.view()));
+  protected readonly description = computed(() => cleanDescription(this.view().description));
+  /** The grouped section's rows: the child records once they have arrived (none while ids). */
+  protected readonly children = computed(() => recordEntries<Product>(this.view().grouped_products));
+  protected readonly hasVariations = computed(() => {
+    const p = this.view();
+    return nonEmptyList(p.variations) && nonEmptyList(p.attributes);
+  });
+  protected readonly showStepper = computed(() => {
+    const p = this.view();
+    return !p.sold_individually && (p.type === 'simple' || p.type === 'variable');
+  });
+  protected readonly showFooter = computed(() => {
+    const p = this.view();
+    return !!p.purchasable || p.type === 'external' || p.type === 'grouped';
+  });
+  protected readonly isFav = computed(() => this.wishlist.isFav(this.view()));
+  /** Upsell, then related: each once its ids are there and its list has arrived (even empty). */
+  protected readonly sliders = computed(() => {
+    const p = this.view();
+    return [
+      { title: 'UPSELL', cssClass: 'upsell-slider', ids: p.upsell_ids, products: p.upsell },
+      { title: 'RELATED', cssClass: 'related-slider', ids: p.related_ids, products: p.related },
+    ].filter((s) => nonEmptyList(s.ids) && Array.isArray(s.products));
+  });
+
+  /**
+   * What is drawn so far: 0 the first screen (pictures, name, price, footer), 1 also the sections
+   * below it, 2 also the product sliders. Each step is a task of its own after the one before has
+   * been drawn: together they made one long task between the tap and the page.
+   */
+  protected readonly drawn = signal(0);
+  private readonly injector = inject(Injector);
+
+  constructor() {
+    const pending = inject(PendingTasks).add();
+    const next = (step: number) =>
+      afterNextRender(
+        () =>
+          setTimeout(() => {
+            this.drawn.set(step);
+            if (step < 2) next(step + 1);
+            else pending();
+          }),
+        { injector: this.injector },
+      );
+    next(1);
+  }
+
+  ngOnInit(): void {
+    // 1. the shared record
+    const product = this.params();
+    this.product = product;
+    // 2. recently viewed
+    void this.history.post(product);
+    // 3. its own first picture, to put back when the page leaves view
+    if (nonEmptyList(product.images)) this.initial_img_src = firstImageSrc(product);
+    // 4. the choices to make
+    this.Attributes = variationAttributes(product);
+    this.attributeKeys = attributeKeys(this.Attributes);
+    // 5. the delivery check of the stored postcode
+    const stored = this.settings.postcode;
+    this.postcode.set(stored);
+    if (stored && this.pincodeActive()) this.submitPincodeCheck(stored);
+    // 6. a fresh count
+    if (product.type === 'simple' || product.type === 'variable') product.quantity = 1;
+    // 7.-9. the lists, once per record
+    if (nonEmptyList(product.related_ids) && !product.related) {
+      this.fetchList(product.related_ids, (list) => (product.related = list));
+    }
+    if (nonEmptyList(product.upsell_ids) && !product.upsell) {
+      this.fetchList(product.upsell_ids, (list) => (product.upsell = list));
+    }
+    const grouped = product.grouped_products;
+    if (nonEmptyList(grouped)) {
+      if (isRecord(grouped[0]) && grouped[0]['name']) {
+        // Children of an earlier visit: their tick boxes start unticked, so no hidden count
+        // from then may go with this visit's add.
+        for (const child of grouped) if (isRecord(child)) child['quantity'] = 0;
+      } else {
+        this.fetchList(grouped, (list) => {
+          const children = recordEntries<Product>(list);
+          for (const child of children) child.quantity = 0;
+          product.grouped_products = children;
+        });
+      }
+    }
+  }
+
+  ionViewDidEnter(): void {
+    this.events.publish('view:enter', 'Single Product Page - ' + this.product.name);
+  }
+
+  /** A variation's picture does not stay in the shared record's first image. */
+  ionViewDidLeave(): void {
+    const first = this.product.images?.[0];
+    if (this.initial_img_src !== undefined && first) {
+      first.src = this.initial_img_src;
+      this.changed();
+    }
+  }
+
+  goTo(page: string, params?: unknown): void {
+    void this.nav.push(page, params, { animated: false });
+  }
+
+  setFav(product: Product): void {
+    void this.wishlist.add(product);
+  }
+
+  async share(product: Product): Promise<void> {
+    const images: unknown = product.images;
+    const files = (Array.isArray(images) ? images : []).map(imageSrc).filter((src) => src !== '');
+    const name = htmlText(product.name);
+    const outcome = await this.shareSheet.share({
+      message: name,
+      subject: name,
+      files,
+      url: typeof product.permalink === 'string' ? product.permalink : undefined,
+    });
+    if (outcome === 'shared') void this.toast.show(await this.text('SHARED'));
+    else if (outcome === 'unavailable') void this.deviceOnly.show();
+  }
+
+  zoomImage(src: string, name: string | undefined): void {
+    this.photoViewer
+      .show(src, htmlText(name))
+      .catch((err: unknown) => console.error('photo viewer failed', err instanceof Error ? err.message : ''));
+  }
+
+  /** Only web addresses leave the app: a store-supplied "javascript:" or "file:" one does not. */
+  buyExternal(): void {
+    const url = webAddress(this.product.external_url);
+    if (!url) {
+      console.error('external product address is not a web address');
+      void this.toast.showError();
+      return;
+    }
+    this.browser.open(url).catch(() => void this.toast.showError());
+  }
+
+  // --- variations and quantity ---
+
+  protected choose(index: number, option: unknown): void {
+    const key = this.attributeKeys[index];
+    if (key === undefined || typeof option !== 'string') return;
+    this.attr.update((attr) => ({ ...attr, [key]: option }));
+    this.onChange();
+  }
+
+  onChange(): void {
+    const attr = this.attr();
+    if (Object.keys(attr).length !== this.Attributes.length) return;
+    void this.loadVariation({ product_id: this.product.id, attributes: { ...attr } });
+  }
+
+  async loadVariation(body: VariationRequest): Promise<void> {
+    this.loader.show();
+    try {
+      const variation = await this.WC.getProductVariation(body);
+      if (variation) {
+        this.setVariation(variation);
+      } else {
+        // the store matched no variation to these choices
+        this.isSetVariation.set(false);
+        void this.toast.show(await this.text('VALID_VARIATION'));
+      }
+    } catch (failure) {
+      console.error('Variation request failed:', failureText(failure));
+      this.isSetVariation.set(false);
+      void this.toast.showError();
+    } finally {
+      this.loader.dismiss();
+    }
+  }
+
+  setVariation(variation: ProductVariation): void {
+    const product = this.product;
+    const src = imageSrc(variation.image);
+    if (src !== '') {
+      const first = product.images?.[0];
+      if ((this.initial_img_src !== undefined || this.appendedImage) && first) {
+        first.src = src;
+      } else {
+        (product.images ??= []).push({ src } as ProductImage);
+        this.appendedImage = true;
+      }
+      this.imageSlider()?.slideTo(0);
+    }
+    product.variation_id = variation.id;
+    product.price = variation.price;
+    product.price_html = variation.price_html;
+    product.regular_price = variation.regular_price;
+    product.on_sale = variation.on_sale;
+    product.in_stock = variation.in_stock;
+    product.variation_selected = variation;
+    product.quantity = 1;
+    this.isSetVariation.set(true);
+    this.changed();
+  }
+
+  /** Without an index: the product's own count; with one, on a grouped product: that child's. */
+  async increaseQuantity(index?: number): Promise<void> {
+    const child = this.childAt(index);
+    if (child) {
+      child.quantity = Number(child.quantity ?? 0) + 1;
+      this.changed();
+      return;
+    }
+    const refusal = raiseRefusal(this.product, this.isSetVariation());
+    if (refusal) {
+      void this.toast.show(await this.text(refusal));
+      return;
+    }
+    this.product.quantity = Number(this.product.quantity ?? 0) + 1;
+    this.changed();
+  }
+
+  decreaseQuantity(index?: number): void {
+    const child = this.childAt(index);
+    const target = child ?? this.product;
+    const floor = child ? 0 : 1;
+    const count = Number(target.quantity ?? 0);
+    if (count > floor) {
+      target.quantity = count - 1;
+      this.changed();
+    }
+  }
+
+  onCheckChange(event: CustomEvent<{ checked: boolean }>, child: Product): void {
+    child.quantity = event.detail.checked ? 1 : 0;
+    this.changed();
+  }
+
+  private childAt(index: number | undefined): Product | undefined {
+    if (index === undefined || this.product.type !== 'grouped') return undefined;
+    const child: unknown = this.product.grouped_products?.[index];
+    return isRecord(child) ? (child as Product) : undefined;
+  }
+
+  // --- add to cart ---
+
+  async addToCart(): Promise<void> {
+    const texts: Record<string, string> = await firstValueFrom(this.translate.get(GATE_TEXTS));
+    const product = this.product;
+    const gate = deliveryRefusal(this.pincodeActive(), this.postcode(), this.deliveryDetails());
+    if (gate) {
+      void this.toast.show(texts[gate] ?? gate);
+      return;
+    }
+    const check = addToCartRequest(product, this.isSetVariation());
+    if ('refusal' in check) {
+      void this.toast.show(texts[check.refusal] ?? check.refusal);
+      return;
+    }
+    this.loader.show();
+    let result: AddToCartResult;
+    try {
+      result = addToCartResult(await this.restClient.addToCart(check.request));
+    } catch (failure) {
+      console.error('Add to cart failed:', failureText(failure));
+      void this.toast.showError();
+      return;
+    } finally {
+      this.loader.dismiss();
+    }
+    const message = addToCartMessage(result);
+    if (this.isError(result)) {
+      // The store's message is HTML; a toast shows text. A refusal that says nothing (an empty
+      // list) would leave an empty bar on screen: the general error says at least that.
+      const text = htmlText(message).trim();
+      void (text ? this.toast.showWithClose(text) : this.toast.showError());
+      return;
+    }
+    void this.viewCart(message);
+  }
+
+  isError(result: AddToCartResult): boolean {
+    return isAddRefused(result);
+  }
+
+  /** The mini cart with the store's message; "cartchanged" goes out as it opens. */
+  async viewCart(message: string): Promise<void> {
+    const closed = this.nav.present<MiniCartResult>(
+      'MiniCartPage',
+      { params: message },
+      { cssClass: 'mini-cart', enterAnimation: 'modal-slide-in', leaveAnimation: 'modal-slide-out' },
+    );
+    this.events.publish('cartchanged');
+    const result = await closed;
+    if (result === 'root') await this.nav.popToRoot();
+    else if (result === 'back') await this.nav.pop();
+    else if (result === 'cart') await this.nav.push('CartPage', '', { animated: false });
+  }
+
+  // --- delivery check ---
+
+  /** Sends the code while the entry row shows; while an answer shows, goes back to the entry row. */
+  submitPincodeCheck(code?: string): void {
+    if (!this.postcodeEnter()) {
+      this.postcodeEnter.set(true);
+      return;
+    }
+    this.loader.show();
+    this.WC.checkPincode(code, this.product.id).then(
+      (answer) => {
+        this.loader.dismiss();
+        this.postcode.set(code);
+        this.postcodeEnter.set(false);
+        this.settings.setSettings(code, 'postcode').catch(() => undefined);
+        this.deliveryDetails.set(answer);
+      },
+      (failure: unknown) => {
+        console.error('Delivery check failed:', failureText(failure));
+        this.loader.dismiss();
+        void this.toast.showError();
+      },
+    );
+  }
+
+  // --- helpers ---
+
+  /** One request for up to 20 products by id, in the ids' order; a failure leaves nothing stored. */
+  private fetchList(ids: readonly unknown[], store: (list: Product[]) => void): void {
+    this.WC.getAllProducts(1, 20, ids.join(','), 'include', undefined, undefined, true).then(
+      (list) => {
+        store(list);
+        this.changed();
+      },
+      (failure: unknown) => console.error('Product list request failed:', failureText(failure)),
+    );
+  }
+
+  protected optionsOf(attribute: ProductAttributeEntry): string[] {
+    const options: unknown = attribute.options;
+    return Array.isArray(options) ? options.map(String) : [];
+  }
+
+  protected ratingCount(product: Product): number {
+    return Number(product.rating_count) || 0;
+  }
+
+  private changed(): void {
+    this.revision.update((n) => n + 1);
+  }
+
+  private async text(key: string): Promise<string> {
+    return String(await firstValueFrom(this.translate.get(key)));
+  }
+}

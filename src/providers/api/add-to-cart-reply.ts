@@ -1,0 +1,52 @@
+import { RequestFailure } from '../channels/request-failure';
+import { isErrorRecord } from '../channels/reply-shape';
+import type { AddToCartMessage, AddToCartResult, CartReply } from '../records/cart';
+
+const PATH = 'cart/add';
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
+function wrongShape(reason: string): RequestFailure {
+  console.error(`POST ${PATH} 200 ${reason}`);
+  return new RequestFailure('POST', PATH, 200, reason);
+}
+
+/**
+ * The store's answer to an add: one message record or a list of them. A body that is not JSON,
+ * and one that is no such record or list (null, a number, a text, the platform's error record),
+ * fails like a request that got no answer: nothing was added that the app could report.
+ */
+export function addToCartResult(reply: CartReply): AddToCartResult {
+  let body: unknown;
+  try {
+    body = JSON.parse(reply.data);
+  } catch {
+    throw wrongShape('reply is not JSON');
+  }
+  if (Array.isArray(body) && body.every(isRecord)) return body as AddToCartMessage[];
+  if (isRecord(body) && !isErrorRecord(body)) return body as AddToCartMessage;
+  throw wrongShape('reply of the wrong shape');
+}
+
+/** The code that marks a refusal: the number 0 and the text "0" alike. */
+function isZeroCode(code: unknown): boolean {
+  return code === 0 || code === '0';
+}
+
+/**
+ * Whether the store refused the add. A list is a refusal when every entry says 0 (so an empty
+ * list is one); a single record when its code reads as zero (0, "0" or ""); a record without a
+ * code is an acceptance.
+ */
+export function isAddRefused(result: AddToCartResult): boolean {
+  if (Array.isArray(result)) return result.every((entry) => isZeroCode(entry.code));
+  return isZeroCode(result.code) || result.code === '';
+}
+
+/** The store's message: a list's messages joined with ", ". */
+export function addToCartMessage(result: AddToCartResult): string {
+  const text = (entry: AddToCartMessage) => (entry.message == null ? '' : String(entry.message));
+  return Array.isArray(result) ? result.map(text).join(', ') : text(result);
+}
