@@ -1,4 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test';
+import { BILLING_KEYS, SHIPPING_KEYS } from '../src/testing/address-keys';
 import { DEMO_CUSTOMER_ID, DEMO_EMAIL, DEMO_PASSWORD, OTHER_EMAIL } from '../store/src/seed/customers';
 import {
   FAULT_REPLIES,
@@ -216,31 +217,6 @@ test.describe('sign-in page', () => {
     expect(await requests(store, 'social-login')).toEqual([]);
   });
 });
-
-const BILLING_KEYS = [
-  'first_name',
-  'last_name',
-  'company',
-  'email',
-  'phone',
-  'city',
-  'state',
-  'postcode',
-  'address_1',
-  'address_2',
-  'country',
-];
-const SHIPPING_KEYS = [
-  'first_name',
-  'last_name',
-  'company',
-  'city',
-  'state',
-  'postcode',
-  'address_1',
-  'address_2',
-  'country',
-];
 
 async function pick(page: Page, scope: string, control: string, option: string): Promise<void> {
   await page.locator(`${scope} ion-select[formcontrolname="${control}"]`).click();

@@ -1,4 +1,5 @@
 import type { CodeName } from '../../providers/records/settings';
+import { BILLING_KEYS, SHIPPING_KEYS } from '../../testing/address-keys';
 import { AddressFormModel, type AddressKind } from './address-form-model';
 
 const STATES: Record<string, CodeName[]> = {
@@ -33,41 +34,15 @@ function model(kind: AddressKind, saved: Record<string, unknown> | null = SAVED_
 
 describe('AddressFormModel', () => {
   it.each([
-    [
-      'billing',
-      [
-        'first_name',
-        'last_name',
-        'company',
-        'email',
-        'phone',
-        'city',
-        'state',
-        'postcode',
-        'address_1',
-        'address_2',
-        'country',
-      ],
-    ],
-    [
-      'shipping',
-      [
-        'first_name',
-        'last_name',
-        'company',
-        'city',
-        'state',
-        'postcode',
-        'address_1',
-        'address_2',
-        'country',
-      ],
-    ],
+    ['billing', BILLING_KEYS],
+    ['shipping', SHIPPING_KEYS],
   ] as const)('the %s value has exactly its keys, in the wire order, as saved', (kind, keys) => {
     const value = model(kind).value() as unknown as Record<string, unknown>;
     expect(Object.keys(value)).toEqual(keys);
     expect(JSON.stringify(value)).toBe(
-      JSON.stringify(Object.fromEntries(keys.map((k) => [k, SAVED_BILLING[k]]))),
+      JSON.stringify(
+        Object.fromEntries(keys.map((k) => [k, SAVED_BILLING[k as keyof typeof SAVED_BILLING]])),
+      ),
     );
   });
 

@@ -6,6 +6,7 @@ import { WooCommerceProvider } from '../../../providers/api/woocommerce.provider
 import { SettingsProvider } from '../../../providers/device/settings.provider';
 import type { Customer } from '../../../providers/records/account';
 import { ToastProvider } from '../../../providers/ui/toast.provider';
+import { BILLING_KEYS, SHIPPING_KEYS } from '../../../testing/address-keys';
 import { failure, FakeToast, FakeUser, inModal } from '../../../testing/page-fakes';
 import { EditAddressPage } from './edit-address.page';
 
@@ -64,31 +65,8 @@ async function create(params: unknown, customer: Customer | null = CUSTOMER) {
 describe('EditAddressPage', () => {
   afterEach(() => document.querySelectorAll('ion-modal').forEach((m) => m.remove()));
 
-  const BILLING_KEYS = [
-    'first_name',
-    'last_name',
-    'company',
-    'email',
-    'phone',
-    'city',
-    'state',
-    'postcode',
-    'address_1',
-    'address_2',
-    'country',
-  ];
-  const SHIPPING_KEYS = [
-    'first_name',
-    'last_name',
-    'company',
-    'city',
-    'state',
-    'postcode',
-    'address_1',
-    'address_2',
-    'country',
-  ];
-  const pick = (a: Record<string, string>, keys: string[]) => Object.fromEntries(keys.map((k) => [k, a[k]]));
+  const pick = (a: Record<string, string>, keys: readonly string[]) =>
+    Object.fromEntries(keys.map((k) => [k, a[k]]));
   it.each([
     ['billing', { billing: pick(BILLING, BILLING_KEYS) }, 'BILLING ADDRESS'],
     ['shipping', { shipping: pick(SHIPPING, SHIPPING_KEYS) }, 'SHIPPING ADDRESS'],
