@@ -49,13 +49,27 @@ export const APP_PAGES: readonly PageRegistration[] = [
     folder: 'app-setting/tos',
     load: () => import('../pages/app-setting/tos/tos.page').then((m) => m.TosPage),
   },
-  { name: 'CartPage', segment: 'cart', priority: 'high', folder: 'cart' },
-  { name: 'CouponPage', segment: 'coupon', priority: 'low', folder: 'cart/coupon' },
+  {
+    name: 'CartPage',
+    segment: 'cart',
+    priority: 'high',
+    folder: 'cart',
+    load: () => import('../pages/cart/cart.page').then((m) => m.CartPage),
+  },
+  {
+    name: 'CouponPage',
+    segment: 'coupon',
+    priority: 'low',
+    folder: 'cart/coupon',
+    load: () => import('../pages/cart/coupon/coupon.page').then((m) => m.CouponPage),
+  },
   {
     name: 'CalculateShippingPage',
     segment: 'calculate-shipping',
     priority: 'low',
     folder: 'cart/calculate-shipping',
+    load: () =>
+      import('../pages/cart/calculate-shipping/calculate-shipping.page').then((m) => m.CalculateShippingPage),
   },
   {
     name: 'DownloadsPage',
@@ -71,7 +85,13 @@ export const APP_PAGES: readonly PageRegistration[] = [
     folder: 'faq',
     load: () => import('../pages/faq/faq.page').then((m) => m.FaqPage),
   },
-  { name: 'GuestCheckoutPage', segment: 'guest-checkout', priority: 'low', folder: 'guest-checkout' },
+  {
+    name: 'GuestCheckoutPage',
+    segment: 'guest-checkout',
+    priority: 'low',
+    folder: 'guest-checkout',
+    load: () => import('../pages/guest-checkout/guest-checkout.page').then((m) => m.GuestCheckoutPage),
+  },
   {
     name: 'HomePage',
     segment: 'home',
@@ -111,7 +131,13 @@ export const APP_PAGES: readonly PageRegistration[] = [
     folder: 'orders',
     load: () => import('../pages/orders/orders.page').then((m) => m.OrdersPage),
   },
-  { name: 'PaymentPage', segment: 'payment', priority: 'high', folder: 'payment' },
+  {
+    name: 'PaymentPage',
+    segment: 'payment',
+    priority: 'high',
+    folder: 'payment',
+    load: () => import('../pages/payment/payment.page').then((m) => m.PaymentPage),
+  },
   { name: 'SortPage', segment: 'sort', priority: 'low', folder: 'product/sort' },
   {
     name: 'MiniCartPage',

@@ -75,7 +75,7 @@ const ENGLISH_TEXTS: [string, string][] = [
   ['VERSION', 'Version'],
   ['CHAT_SUPPORT', 'Chat Support'],
   ['CONTINUE_BROWSING', 'Countinue Browsing'],
-  ['TOTAL_DISCOUNT', 'Total Discoun'],
+  ['TOTAL_DISCOUNT', 'Total Discount'],
   ['REFER_AND_EARN', ' Refer & Earn'],
   ['MIN_ITEM', 'Minimum Item quantity reached '],
   ['ORDER_CREATED_THANKYOU_MESSAGE', 'Tnankyou for placing your order'],

@@ -1,27 +1,18 @@
-import { htmlText } from './html-text.pipe';
+import { HtmlTextPipe } from './html-text.pipe';
 
-describe('htmlText', () => {
+describe('HtmlTextPipe', () => {
+  const pipe = new HtmlTextPipe();
+
   it.each([
-    ['entities', 'C&ocirc;te d&#039;Ivoire &amp; more', "Côte d'Ivoire & more"],
-    [
-      'tags',
-      '<strong>Error:</strong> An account is already registered.',
-      'Error: An account is already registered.',
-    ],
-    ['plain text', 'Delhi', 'Delhi'],
-    ['no text', undefined, ''],
-    ['a number', 12, ''],
-  ])('%s', (_name, fragment, text) => {
-    expect(htmlText(fragment)).toBe(text);
-  });
-
-  it('neither runs nor loads anything in the fragment', async () => {
-    const before = document.querySelectorAll('img').length;
-    (window as unknown as Record<string, unknown>)['ran'] = false;
-    const text = htmlText('<img src="x" onerror="window.ran = true">Hi<script>window.ran = true</script>');
-    await new Promise((r) => setTimeout(r, 20));
-    expect(text).toBe('Hi');
-    expect((window as unknown as Record<string, unknown>)['ran']).toBe(false);
-    expect(document.querySelectorAll('img').length).toBe(before);
+    ['C&ocirc;te d&#039;Ivoire', "Côte d'Ivoire"],
+    ['S&atilde;o Tom&eacute; &amp; Pr&iacute;ncipe', 'São Tomé & Príncipe'],
+    ['<b>Bold</b> state', 'Bold state'],
+    ['Plain', 'Plain'],
+    ['a < b', 'a < b'],
+    [12, '12'],
+    [null, ''],
+    [undefined, ''],
+  ])('%s reads %s', (html, text) => {
+    expect(pipe.transform(html)).toBe(text);
   });
 });

@@ -18,8 +18,11 @@ export interface CartRequest {
 
 /** Moves one request and its reply; knows where the session's cookies live. */
 export interface CartTransport {
-  /** Rejects only when no answer arrived; any status is an answer. */
-  send(request: CartRequest): Promise<CartTransportReply>;
+  /**
+   * Rejects only when no answer arrived; any status is an answer. Where the transport can, the
+   * signal ends a request that is no longer waited for.
+   */
+  send(request: CartRequest, signal?: AbortSignal): Promise<CartTransportReply>;
   /** Drops every cookie the store has set for this channel. */
   clearCookies(): Promise<void>;
 }
@@ -34,12 +37,16 @@ export class FetchCartTransport implements CartTransport {
     private readonly forget: () => void | Promise<void>,
   ) {}
 
-  async send(request: CartRequest): Promise<CartTransportReply> {
+  async send(request: CartRequest, signal?: AbortSignal): Promise<CartTransportReply> {
     const res = await this.fetchFn(request.url, {
+      signal,
       method: request.method,
       headers: request.headers,
       body: request.body === undefined ? undefined : JSON.stringify(request.body),
       credentials: 'same-origin',
+      // The session's cart is never one to keep: nothing is taken from or left in the HTTP cache
+      // (a cached reply would be another moment's cart; a pending one would hold up the next).
+      cache: 'no-store',
     });
     const headers: Record<string, string> = {};
     res.headers.forEach((value, name) => (headers[name] = value));

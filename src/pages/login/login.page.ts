@@ -23,7 +23,7 @@ import { firstValueFrom } from 'rxjs';
 import { dismissModal } from '../../app/navigation/modal-dismiss';
 import { TrackPageView } from '../../app/navigation/track-page-view';
 import { SocialSignIn } from '../../platform/social-sign-in';
-import { htmlText } from '../../pipes/html-text.pipe';
+import { htmlText } from '../../platform/html-text';
 import { UserProvider } from '../../providers/api/user.provider';
 import { APP_CONFIG } from '../../providers/app-config';
 import { isCustomer, type AccountReply, type SocialProfile } from '../../providers/records/account';

@@ -23,7 +23,10 @@ class FakeTransport implements CartTransport {
   readonly events: string[] = [];
   readonly answers: Answer[] = [];
 
-  async send(request: CartRequest): Promise<CartReply> {
+  readonly signals: (AbortSignal | undefined)[] = [];
+
+  async send(request: CartRequest, signal?: AbortSignal): Promise<CartReply> {
+    this.signals.push(signal);
     this.sent.push(request);
     this.events.push(`${request.method} ${request.url}`);
     const answer = this.answers.shift() ?? { status: 200, data: '{}', headers: {}, url: request.url };
@@ -206,7 +209,7 @@ describe('RestProvider', () => {
 
   it.each(REQUESTS)('%s', async (_name, customer, call, method, address, body) => {
     const { rest, transport } = setup(customer);
-    // the default answer {} is no wallet: only the request matters here
+    // the fake answers {}, which only some of the operations take as their reply
     await call(rest).catch(() => undefined);
     expect(transport.sent).toEqual([
       { method, url: P + address, headers: { 'Content-Type': 'application/json' }, body },
@@ -283,6 +286,96 @@ describe('RestProvider', () => {
     expect(console.error).toHaveBeenCalledWith(`POST cart/coupon ${status}`);
   });
 
+  describe('replies', () => {
+    const ok = (data: string): CartReply => ({ status: 200, data, headers: {}, url: '' });
+    const CART = '{"cart_data":[],"coupon":[],"shipping_method":[],"total":"0"}';
+    const ERROR_RECORD = '{"code":"rest_error","message":"Not now","data":{"status":400}}';
+    const cartCalls: [string, (r: RestProvider) => Promise<unknown>][] = [
+      ['cart', (r) => r.getCart(DEST)],
+      ['cart/remove', (r) => r.removeCartItem(DEST, 'k1')],
+      ['cart/update', (r) => r.updateCart(DEST, 'k1', 2)],
+      ['cart/remove-coupon', (r) => r.removeCoupon(DEST, 'save10')],
+      ['cart/coupon', (r) => r.applyCoupon(DEST, 'save10')],
+    ];
+    // a cart is a record with its list of lines; anything else fails with status 200
+    const notCarts = ['<html>', 'null', '[]', '{}', '"text"', '{"cart_data":"none"}', ERROR_RECORD];
+
+    it.each(cartCalls)('%s answers the parsed cart', async (_path, call) => {
+      const { rest, transport } = setup();
+      transport.answers.push(ok(CART));
+      const answer = await call(rest);
+      const cart = _path === 'cart/coupon' ? (answer as { cart: unknown }).cart : answer;
+      expect(cart).toEqual(JSON.parse(CART));
+    });
+
+    it.each(cartCalls.flatMap(([path, call]) => notCarts.map((body) => [path, body, call] as const)))(
+      '%s answering %s fails',
+      async (path, body, call) => {
+        const { rest, transport } = setup();
+        transport.answers.push(ok(body));
+        await expect(call(rest)).rejects.toMatchObject({ name: 'RequestFailure', path, status: 200 });
+      },
+    );
+
+    it.each([
+      ['the number 201', '{"code":201,"message":"Coupon \\"x\\" does not exist!"}'],
+      ['the text "201"', '{"code":"201"}'],
+    ])('a coupon answer whose code is %s is the refusal, not a cart', async (_name, body) => {
+      const { rest, transport } = setup();
+      transport.answers.push(ok(body));
+      expect(await rest.applyCoupon(DEST, 'x')).toEqual({ refused: JSON.parse(body) });
+    });
+
+    it('a refusal that is no cart carries the store message', async () => {
+      const { rest, transport } = setup();
+      transport.answers.push(ok('{"code":0,"message":"Coupons are off today"}'));
+      await expect(rest.applyCoupon(DEST, 'x')).rejects.toMatchObject({
+        status: 200,
+        storeMessage: 'Coupons are off today',
+      });
+    });
+
+    it.each([
+      ['a review', (r: RestProvider) => r.getReview(), '{"payment_gateway":[],"product":[]}', true],
+      ['no gateway list', (r: RestProvider) => r.getReview(), '{"product":[]}', false],
+      ['a review as an error record', (r: RestProvider) => r.getReview(), ERROR_RECORD, false],
+      ['an order', (r: RestProvider) => r.createOrder('cod'), '{"id":57,"status":"processing"}', true],
+      ['an order id as text', (r: RestProvider) => r.createOrder('cod'), '{"id":"57"}', true],
+      ['a refusal as an order', (r: RestProvider) => r.createOrder('cod'), ERROR_RECORD, false],
+      ['an order id 0', (r: RestProvider) => r.createOrder('cod'), '{"id":0}', false],
+      ['an order without id', (r: RestProvider) => r.createOrder('cod'), '{"status":"pending"}', false],
+      ['an order id that is no number', (r: RestProvider) => r.createOrder('cod'), '{"id":"abc"}', false],
+      ['an order that is a list', (r: RestProvider) => r.createOrder('cod'), '[{"id":57}]', false],
+      ['an order that is not JSON', (r: RestProvider) => r.createOrder('cod'), '<p>ok</p>', false],
+    ])('checkout: %s', async (_name, call, body, taken) => {
+      const { rest, transport } = setup();
+      transport.answers.push(ok(body));
+      const result = call(rest);
+      if (taken) await expect(result).resolves.toEqual(JSON.parse(body));
+      else await expect(result).rejects.toMatchObject({ name: 'RequestFailure', status: 200 });
+    });
+
+    it.each([
+      [400, 'Not now'],
+      [500, undefined],
+    ])(
+      "an order refused with status %s carries the store's message only for a refusal",
+      async (status, message) => {
+        const { rest, transport } = setup();
+        transport.answers.push({ status, data: ERROR_RECORD, headers: {}, url: '' });
+        const failure = await rest.createOrder('cod').catch((err: unknown) => err);
+        expect(failure).toMatchObject({ status });
+        expect((failure as { storeMessage?: string }).storeMessage).toBe(message);
+      },
+    );
+
+    it("an order refused with status 200 carries the store's message", async () => {
+      const { rest, transport } = setup();
+      transport.answers.push(ok(ERROR_RECORD));
+      await expect(rest.createOrder('cod')).rejects.toMatchObject({ status: 200, storeMessage: 'Not now' });
+    });
+  });
+
   it('fails a request that has no answer within the time limit', async () => {
     vi.useFakeTimers();
     try {
@@ -296,6 +389,22 @@ describe('RestProvider', () => {
       expect(settled).toBe(false);
       await vi.advanceTimersByTimeAsync(1);
       expect(await failure).toMatchObject({ name: 'RequestFailure', path: 'cart/item-count', status: 0 });
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('ends the request it gives up on, so that it holds no connection', async () => {
+    vi.useFakeTimers();
+    try {
+      const { rest, transport } = setup();
+      transport.answers.push(new Promise<CartReply>(() => undefined));
+      const failure = rest.getReview().catch((err: unknown) => err);
+      await vi.advanceTimersByTimeAsync(29_999);
+      expect(transport.signals[0]?.aborted).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      await failure;
+      expect(transport.signals[0]?.aborted).toBe(true);
     } finally {
       vi.useRealTimers();
     }
@@ -345,6 +454,7 @@ describe('browser cart transport', () => {
     expect(init).toMatchObject({
       method: 'POST',
       credentials: 'same-origin',
+      cache: 'no-store',
       body: '{"a":"b&c"}',
       headers: { 'Content-Type': 'application/json' },
     });

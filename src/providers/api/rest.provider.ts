@@ -2,24 +2,31 @@ import { inject, Injectable } from '@angular/core';
 import { CartHttp } from '../channels/cart-http';
 import { APP_CONFIG } from '../app-config';
 import { ifSet, requestPrefix, sent, withQuery, type QueryPart } from '../channels/query-string';
+import { checkedReply, isErrorRecord, isRecord, jsonBody } from '../channels/reply-shape';
 import type {
   AddToCartRequest,
+  Cart,
   CartReply,
+  CouponAnswer,
+  CouponRefusal,
   NewOrderRequest,
+  OrderReview,
   ShippingDestination,
   WalletAddResult,
   WalletDetails,
 } from '../records/cart';
-import { cartJson, checkedReply, isErrorRecord } from '../channels/reply-shape';
-import type { Id } from '../records/id';
+import { sameId, type Id } from '../records/id';
+import type { Order } from '../records/orders';
 import { UserProvider } from './user.provider';
 
 export type { CartReply } from '../records/cart';
 
 /**
  * The server-side cart, checkout and wallet top-up, all in the store session that the cart
- * channel's cookies name. Every operation completes with the raw reply (the caller parses
- * `data`) or with the channel's `RequestFailure`; nothing here is serialized or retried.
+ * channel's cookies name. The cart and checkout operations complete with the parsed record, the
+ * others with the raw reply (the caller parses `data`); a failure is the channel's
+ * `RequestFailure`, and so is a body that is not JSON or not of the operation's shape. Nothing
+ * here is serialized or retried.
  */
 @Injectable({ providedIn: 'root' })
 export class RestProvider {
@@ -31,17 +38,14 @@ export class RestProvider {
     return this.ahttp.post(`${this.url}cart/add`, request);
   }
 
-  getCart(
-    destination: ShippingDestination | null | undefined,
-    shippingMethod?: Id | null,
-  ): Promise<CartReply> {
+  getCart(destination: ShippingDestination | null | undefined, shippingMethod?: Id | null): Promise<Cart> {
     return this.cartPost('cart', destination, [ifSet('shipping_method', shippingMethod)]);
   }
 
   removeCartItem(
     destination: ShippingDestination | null | undefined,
     cartItemKey?: string | null,
-  ): Promise<CartReply> {
+  ): Promise<Cart> {
     return this.cartPost('cart/remove', destination, [ifSet('cart_item_key', cartItemKey)]);
   }
 
@@ -49,21 +53,29 @@ export class RestProvider {
     destination: ShippingDestination | null | undefined,
     cartItemKey?: string | null,
     quantity?: number | string | null,
-  ): Promise<CartReply> {
+  ): Promise<Cart> {
     return this.cartPost('cart/update', destination, [
       ifSet('cart_item_key', cartItemKey),
       ifSet('quantity', quantity),
     ]);
   }
 
-  applyCoupon(destination: ShippingDestination | null | undefined, code?: string | null): Promise<CartReply> {
-    return this.cartPost('cart/coupon', destination, [ifSet('coupon_code', code)]);
-  }
-
-  removeCoupon(
+  /** The new cart, or the store's refusal of the code (a record whose `code` is 201). */
+  async applyCoupon(
     destination: ShippingDestination | null | undefined,
     code?: string | null,
-  ): Promise<CartReply> {
+  ): Promise<CouponAnswer> {
+    const path = 'cart/coupon';
+    const reply = await this.ahttp.post(
+      this.url + destinationQuery(path, destination, [ifSet('coupon_code', code)]),
+      {},
+    );
+    const body = jsonBody(reply, 'POST', path);
+    if (isRecord(body) && sameId(body['code'], 201)) return { refused: body as CouponRefusal };
+    return { cart: checkedReply<Cart>(body, isCart, 'POST', path) };
+  }
+
+  removeCoupon(destination: ShippingDestination | null | undefined, code?: string | null): Promise<Cart> {
     return this.cartPost('cart/remove-coupon', destination, [ifSet('coupon_code', code)]);
   }
 
@@ -72,7 +84,7 @@ export class RestProvider {
   }
 
   /** The signed-in customer's shipping address goes along when there is one. */
-  getReview(shippingMethod?: Id | null, paymentMethod?: string | null): Promise<CartReply> {
+  async getReview(shippingMethod?: Id | null, paymentMethod?: string | null): Promise<OrderReview> {
     const shipping = this.user.shipping;
     const address: QueryPart[] = shipping
       ? [
@@ -86,20 +98,26 @@ export class RestProvider {
       ifSet('shipping_method', shippingMethod),
       ifSet('chosen_payment_method', paymentMethod),
     ]);
-    return this.ahttp.get(this.url + path);
+    const reply = await this.ahttp.get(this.url + path);
+    return checkedReply(jsonBody(reply, 'GET', REVIEW), isReview, 'GET', REVIEW);
   }
 
-  createOrder(
+  /**
+   * The created order. Only a record with an order id is one: anything else (a refusal sent with
+   * status 200) fails, carrying the store's message when it sent one.
+   */
+  async createOrder(
     paymentMethod?: string | null,
     shippingMethod?: Id | null,
     body?: NewOrderRequest,
-  ): Promise<CartReply> {
-    const path = withQuery('checkout/new-order', [
+  ): Promise<Order> {
+    const path = withQuery(NEW_ORDER, [
       sent('user_id', this.user.id),
       sent('payment_method', paymentMethod),
       sent('shipping_method', shippingMethod),
     ]);
-    return this.ahttp.post(this.url + path, body ?? {});
+    const reply = await this.ahttp.post(this.url + path, body ?? {});
+    return checkedReply(jsonBody(reply, 'POST', NEW_ORDER), isCreatedOrder, 'POST', NEW_ORDER);
   }
 
   /**
@@ -124,7 +142,7 @@ export class RestProvider {
   /** The parsed wallet; a reply without a transaction list or message fails. */
   async getWalletDetails(): Promise<WalletDetails> {
     const reply = await this.ahttp.get(this.url + withQuery('wallet', [sent('uid', this.user.id)]));
-    return checkedReply(cartJson(reply.data, 'GET', 'wallet'), isWalletDetails, 'GET', 'wallet');
+    return checkedReply(jsonBody(reply, 'GET', 'wallet'), isWalletDetails, 'GET', 'wallet');
   }
 
   /** The amount goes as the caller gives it; the parsed answer says whether the store took it. */
@@ -133,32 +151,59 @@ export class RestProvider {
       woo_add_to_wallet: 'Add',
       woo_wallet_balance_to_add: amount,
     });
-    return checkedReply(cartJson(reply.data, 'POST', 'wallet/add'), isWalletAddResult, 'POST', 'wallet/add');
+    return checkedReply(jsonBody(reply, 'POST', 'wallet/add'), isWalletAddResult, 'POST', 'wallet/add');
   }
 
-  /** The destination keys come first, each only when set. */
-  private cartPost(
+  /** A cart request with the destination; it answers with the whole new cart. */
+  private async cartPost(
     path: string,
     destination: ShippingDestination | null | undefined,
     own: QueryPart[],
-  ): Promise<CartReply> {
-    const query = withQuery(path, [
-      ifSet('country', destination?.country),
-      ifSet('state', destination?.state),
-      ifSet('postcode', destination?.postcode),
-      ...own,
-    ]);
-    return this.ahttp.post(this.url + query, {});
+  ): Promise<Cart> {
+    const reply = await this.ahttp.post(this.url + destinationQuery(path, destination, own), {});
+    return checkedReply(jsonBody(reply, 'POST', path), isCart, 'POST', path);
   }
 }
 
-function isPlainRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
+const REVIEW = 'checkout/review-order';
+const NEW_ORDER = 'checkout/new-order';
+
+/** The destination keys come first, each only when set, then the request's own. */
+function destinationQuery(
+  path: string,
+  destination: ShippingDestination | null | undefined,
+  own: QueryPart[],
+): string {
+  return withQuery(path, [
+    ifSet('country', destination?.country),
+    ifSet('state', destination?.state),
+    ifSet('postcode', destination?.postcode),
+    ...own,
+  ]);
+}
+
+/** A cart is a record with its list of lines (an empty list is an empty cart). */
+function isCart(reply: unknown): boolean {
+  return isRecord(reply) && !isErrorRecord(reply) && Array.isArray(reply['cart_data']);
+}
+
+function isReview(reply: unknown): boolean {
+  return isRecord(reply) && !isErrorRecord(reply) && Array.isArray(reply['payment_gateway']);
+}
+
+/** An order the store created carries its id, a whole number above 0 (as a number or its text). */
+function isCreatedOrder(reply: unknown): boolean {
+  if (!isRecord(reply)) return false;
+  const id = reply['id'];
+  return (
+    (typeof id === 'number' && Number.isInteger(id) && id > 0) ||
+    (typeof id === 'string' && /^[1-9][0-9]*$/.test(id))
+  );
 }
 
 /** A wallet: a balance text (may be empty or absent) and a list of transaction records or a message. */
 function isWalletDetails(reply: unknown): boolean {
-  if (!isPlainRecord(reply) || isErrorRecord(reply)) return false;
+  if (!isRecord(reply) || isErrorRecord(reply)) return false;
   const balance = reply['balance'];
   if (
     balance !== undefined &&
@@ -170,11 +215,11 @@ function isWalletDetails(reply: unknown): boolean {
   }
   const transaction = reply['transaction'];
   if (typeof transaction === 'string') return true;
-  return Array.isArray(transaction) && transaction.every(isPlainRecord);
+  return Array.isArray(transaction) && transaction.every(isRecord);
 }
 
 /** A top-up answer carries its `code` or its `message`. */
 function isWalletAddResult(reply: unknown): boolean {
-  if (!isPlainRecord(reply) || isErrorRecord(reply)) return false;
+  if (!isRecord(reply) || isErrorRecord(reply)) return false;
   return 'code' in reply || typeof reply['message'] === 'string';
 }

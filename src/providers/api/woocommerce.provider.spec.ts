@@ -57,6 +57,7 @@ const REQUESTS: [string, Call, string, string, unknown][] = [
   ['getProductReviews', (wc) => wc.getProductReviews(31), 'GET', `products/31/reviews?${AUTH}`, null],
   ['getOrders', (wc) => wc.getOrders(7, 2, 20), 'GET', `orders?customer=7&page=2&per_page=20&${AUTH}`, null],
   ['getOrders: page 0', (wc) => wc.getOrders(7, 0), 'GET', `orders?customer=7&per_page=10&${AUTH}`, null],
+  ['getOrder', (wc) => wc.getOrder(41), 'GET', `orders/41?${AUTH}`, null],
   ['getDownloads', (wc) => wc.getDownloads('7'), 'GET', `customers/7/downloads?${AUTH}`, null],
   [
     'updateUserInfo',
@@ -136,14 +137,16 @@ const REQUESTS: [string, Call, string, string, unknown][] = [
   ['getFAQ', (wc) => wc.getFAQ(), 'GET', 'faq-settings', null],
 ];
 
-/** Operations whose answer is one record rather than a list. */
-const RECORD_REPLIES = new Set([
-  'saveAppSettings',
-  'getProductThumb',
-  'getFAQ',
-  'checkPincode with a product',
-  'checkPincode without a product',
-]);
+/** What the operations whose answer is one record rather than a list answer in the request-form table. */
+const RECORD_REPLIES: Record<string, string> = {
+  saveAppSettings: '{}',
+  getProductThumb: '{}',
+  getFAQ: '{}',
+  getOrder: '{"id":41}',
+  updateUserInfo: '{"id":7}',
+  'checkPincode with a product': '{"delivery":true}',
+  'checkPincode without a product': '{"delivery":false}',
+};
 
 describe('WooCommerceProvider', () => {
   beforeEach(() => {
@@ -159,7 +162,7 @@ describe('WooCommerceProvider', () => {
       const req = http.expectOne(P + address);
       expect(req.request.method).toBe(method);
       expect(req.request.body).toEqual(body);
-      req.flush(_name === 'updateUserInfo' ? '{"id":7}' : RECORD_REPLIES.has(_name) ? '{}' : '[]');
+      req.flush(RECORD_REPLIES[_name] ?? '[]');
       await done;
       http.verify();
     });
@@ -219,6 +222,16 @@ describe('WooCommerceProvider', () => {
       http.expectOne(() => true).flush(reply);
       await expect(done).rejects.toMatchObject({ name: 'RequestFailure', status: 200 });
     });
+
+    it.each(['null', '[]', '{}', '{"id":42}', '{"code":"woocommerce_rest_shop_order_invalid_id"}'])(
+      'an order answering %s fails',
+      async (reply) => {
+        const { wc, http } = setup();
+        const done = wc.getOrder(41);
+        http.expectOne(() => true).flush(reply);
+        await expect(done).rejects.toMatchObject({ name: 'RequestFailure', status: 200 });
+      },
+    );
 
     it.each(['null', '[]', '"text"', '0', ERROR_RECORD])('delivery check answering %s', async (reply) => {
       const { wc, http } = setup();

@@ -15,11 +15,11 @@ import type {
   ProductVariation,
   VariationRequest,
 } from '../records/catalogue';
-import type { Id } from '../records/id';
+import { sameId, type Id } from '../records/id';
 import type { Download, Order } from '../records/orders';
 import { SettingsProvider } from '../device/settings.provider';
 import { type AppSettings, type StoreSettings } from '../records/settings';
-import { checkedReply, dataRecordReply, listReply, recordReply } from '../channels/reply-shape';
+import { checkedReply, dataRecordReply, isRecord, listReply, recordReply } from '../channels/reply-shape';
 import { SignedRestClient } from '../channels/signed-rest-client';
 
 /**
@@ -109,6 +109,13 @@ export class WooCommerceProvider {
       ]),
     );
     return listReply(reply, 'GET', 'orders');
+  }
+
+  /** One order as the store has it now; anything but a record with that order's id fails. */
+  async getOrder(orderId: Id): Promise<Order> {
+    const path = `orders/${encodeValue(orderId)}`;
+    const reply = await this.WooCommerce.get<unknown>(path);
+    return checkedReply(reply, (r) => isRecord(r) && sameId(r['id'], orderId), 'GET', 'orders');
   }
 
   async getDownloads(customerId: Id): Promise<Download[]> {

@@ -9,6 +9,7 @@ import {
 } from '../../platform/cart-transport';
 import { APP_CONFIG } from '../app-config';
 import type { CartReply } from '../records/cart';
+import { storeMessageOf } from './reply-shape';
 import { requestFailure } from './request-failure';
 import { REQUEST_TIME_LIMIT_MS } from './request-time-limit';
 
@@ -50,19 +51,35 @@ export class CartHttp {
   private async send(request: CartRequest): Promise<CartReply> {
     let reply: CartReply;
     let timer: ReturnType<typeof setTimeout> | undefined;
+    // A request given up on is ended too, so that it holds no connection of the browser's.
+    const abandon = new AbortController();
     const late = new Promise<never>((_, reject) => {
-      timer = setTimeout(() => reject(new Error('no answer in time')), this.timeLimit);
+      timer = setTimeout(() => {
+        abandon.abort();
+        reject(new Error('no answer in time'));
+      }, this.timeLimit);
     });
     try {
-      reply = await Promise.race([this.transport.send(request), late]);
+      reply = await Promise.race([this.transport.send(request, abandon.signal), late]);
     } catch {
       throw requestFailure(request.method, request.url, 0, 'no answer');
     } finally {
       clearTimeout(timer);
     }
     if (reply.status < 200 || reply.status > 299) {
-      throw requestFailure(request.method, request.url, reply.status, 'error status');
+      // A refusal (4xx) explains itself to the shopper; a server error's text is no message for them.
+      const message = reply.status < 500 ? messageOf(reply.data) : undefined;
+      throw requestFailure(request.method, request.url, reply.status, 'error status', message);
     }
     return reply;
+  }
+}
+
+/** The `message` of a JSON error body (the store explains a refusal so), if there is one. */
+function messageOf(body: string): string | undefined {
+  try {
+    return storeMessageOf(JSON.parse(body));
+  } catch {
+    return undefined;
   }
 }

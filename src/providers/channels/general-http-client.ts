@@ -1,6 +1,7 @@
 import { HttpClient, HttpErrorResponse, HttpHeaders } from '@angular/common/http';
 import { inject, Injectable } from '@angular/core';
 import { firstValueFrom, timeout, TimeoutError, type Observable } from 'rxjs';
+import { storeMessageOf } from './reply-shape';
 import { requestFailure } from './request-failure';
 import { REQUEST_TIME_LIMIT_MS } from './request-time-limit';
 
@@ -54,7 +55,7 @@ export class GeneralHttpClient {
     try {
       return JSON.parse(body) as T;
     } catch {
-      throw requestFailure(method, url, 0, 'reply is not JSON', { quiet });
+      throw requestFailure(method, url, 0, 'reply is not JSON', undefined, quiet);
     }
   }
 
@@ -68,15 +69,13 @@ export class GeneralHttpClient {
       // Unsubscribing on the time limit cancels the request.
       return await firstValueFrom(request.pipe(timeout({ first: this.timeLimit })));
     } catch (err) {
-      if (err instanceof TimeoutError) throw requestFailure(method, url, 0, 'no answer in time', { quiet });
+      if (err instanceof TimeoutError)
+        throw requestFailure(method, url, 0, 'no answer in time', undefined, quiet);
       if (err instanceof HttpErrorResponse) {
         const reason = err.status ? err.statusText || 'error status' : 'no answer';
-        throw requestFailure(method, url, err.status, reason, {
-          quiet,
-          storeMessage: errorMessage(err.error),
-        });
+        throw requestFailure(method, url, err.status, reason, errorMessage(err.error), quiet);
       }
-      throw requestFailure(method, url, 0, 'no answer', { quiet });
+      throw requestFailure(method, url, 0, 'no answer', undefined, quiet);
     }
   }
 }
@@ -84,13 +83,9 @@ export class GeneralHttpClient {
 /** The `message` text of an error record the store sent as the body of an error status. */
 function errorMessage(body: unknown): string | undefined {
   if (typeof body !== 'string') return undefined;
-  let record: unknown;
   try {
-    record = JSON.parse(body);
+    return storeMessageOf(JSON.parse(body));
   } catch {
     return undefined;
   }
-  const message =
-    record && typeof record === 'object' ? (record as Record<string, unknown>)['message'] : undefined;
-  return typeof message === 'string' && message.trim() !== '' ? message : undefined;
 }

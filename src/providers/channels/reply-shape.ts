@@ -16,13 +16,13 @@ export function recordReply<T extends object>(
   path: string,
   quiet = false,
 ): T {
-  if (reply !== null && typeof reply === 'object' && !Array.isArray(reply)) return reply as T;
-  throw wrongShape(method, path, quiet);
+  if (isRecord(reply)) return reply as T;
+  throw wrongShape(method, path, undefined, quiet);
 }
 
 /**
  * A record that is not the platform's error record; otherwise the request fails.
- * `quiet`: the failure is not logged (requests whose very failure must leave no trace).
+ * `quiet`: the failure is not logged (a request whose very failure must leave no trace).
  */
 export function dataRecordReply<T extends object>(
   reply: unknown,
@@ -31,23 +31,48 @@ export function dataRecordReply<T extends object>(
   quiet = false,
 ): T {
   if (!isErrorRecord(reply)) return recordReply<T>(reply, method, path, quiet);
-  throw wrongShape(method, path, quiet);
+  throw wrongShape(method, path, undefined, quiet);
 }
 
-/** The reply when it passes `test`; otherwise the request fails. */
+/** A cart-channel body parsed as JSON; a body that is not JSON fails the request. */
+export function jsonBody(reply: { data: string }, method: string, path: string): unknown {
+  try {
+    return JSON.parse(reply.data) as unknown;
+  } catch {
+    console.error(`${method} ${path} 200 not JSON`);
+    throw new RequestFailure(method, path, 200, 'reply is not JSON');
+  }
+}
+
+/**
+ * The reply when it passes the test; otherwise the request fails, carrying the store's message
+ * when the reply is a record with one (a refusal sent with status 200).
+ */
 export function checkedReply<T>(
   reply: unknown,
-  test: (r: unknown) => boolean,
+  test: (reply: unknown) => boolean,
   method: string,
   path: string,
 ): T {
   if (test(reply)) return reply as T;
-  throw wrongShape(method, path);
+  throw wrongShape(method, path, storeMessageOf(reply));
 }
 
-function wrongShape(method: string, path: string, quiet = false): RequestFailure {
+/** The `message` text of a record, when it has a non-empty one. */
+export function storeMessageOf(reply: unknown): string | undefined {
+  if (reply === null || typeof reply !== 'object' || Array.isArray(reply)) return undefined;
+  const message = (reply as Record<string, unknown>)['message'];
+  return typeof message === 'string' && message.trim() !== '' ? message : undefined;
+}
+
+/** A record (an object that is not a list). */
+export function isRecord(reply: unknown): reply is Record<string, unknown> {
+  return reply !== null && typeof reply === 'object' && !Array.isArray(reply);
+}
+
+function wrongShape(method: string, path: string, storeMessage?: string, quiet = false): RequestFailure {
   if (!quiet) console.error(`${method} ${path} 200 wrong shape`);
-  return new RequestFailure(method, path, 200, 'reply of the wrong shape');
+  return new RequestFailure(method, path, 200, 'reply of the wrong shape', storeMessage);
 }
 
 /**
@@ -55,19 +80,9 @@ function wrongShape(method: string, path: string, quiet = false): RequestFailure
  * Only for replies that are never such a record when they succeed.
  */
 export function isErrorRecord(reply: unknown): boolean {
-  if (reply === null || typeof reply !== 'object' || Array.isArray(reply)) return false;
-  const r = reply as Record<string, unknown>;
+  if (!isRecord(reply)) return false;
+  const r = reply;
   return typeof r['code'] === 'string' && typeof r['message'] === 'string' && 'data' in r;
-}
-
-/** The body of a cart-channel reply parsed as JSON; a body that does not parse fails the request. */
-export function cartJson(data: unknown, method: string, path: string): unknown {
-  try {
-    return JSON.parse(String(data));
-  } catch {
-    console.error(`${method} ${path} 200 not JSON`);
-    throw new RequestFailure(method, path, 200, 'reply is not JSON');
-  }
 }
 
 /** The entries of a list that are records; anything else in it is left out rather than drawn. */

@@ -9,7 +9,7 @@ export class RequestFailure extends Error {
     /** HTTP status; 0 when no answer arrived or the body could not be parsed */
     readonly status: number,
     readonly reason: string,
-    /** the store's own `message` when it answered with an error record; shown as plain text */
+    /** the store's own message for the shopper, when its reply carried one */
     readonly storeMessage?: string,
   ) {
     super(`${method} ${path} failed: ${status} ${reason}`);
@@ -17,19 +17,27 @@ export class RequestFailure extends Error {
   }
 }
 
+/** What a log line may say of a failure: method, path and status only (never the address). */
+export function failureLine(failure: unknown): string {
+  return failure instanceof RequestFailure
+    ? `${failure.method} ${failure.path} ${failure.status}`
+    : 'request failed';
+}
+
 /**
  * The failure of a request to `url`, logged as method, path and status only: an address may
  * carry a password or the REST key pair. `quiet`: not logged at all (a request whose very failure
- * must leave no trace); `storeMessage`: the store's own message that came with it.
+ * must leave no trace).
  */
 export function requestFailure(
   method: string,
   url: string,
   status: number,
   reason: string,
-  opts: { quiet?: boolean; storeMessage?: string } = {},
+  storeMessage?: string,
+  quiet = false,
 ): RequestFailure {
   const path = loggablePath(url);
-  if (!opts.quiet) console.error(`${method} ${path} ${status}`);
-  return new RequestFailure(method, path, status, reason, opts.storeMessage);
+  if (!quiet) console.error(`${method} ${path} ${status}`);
+  return new RequestFailure(method, path, status, reason, storeMessage);
 }

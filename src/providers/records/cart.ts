@@ -65,6 +65,16 @@ export interface Cart {
   [key: string]: unknown;
 }
 
+/** The store's refusal of a coupon code: `code` is 201 (number or text). */
+export interface CouponRefusal {
+  code: number | string;
+  message?: string;
+  [key: string]: unknown;
+}
+
+/** What applying a coupon answers: the new cart, or the refusal of the code. */
+export type CouponAnswer = { cart: Cart; refused?: undefined } | { refused: CouponRefusal; cart?: undefined };
+
 export interface PaymentGateway {
   gateway_id: string;
   gateway_title: string;

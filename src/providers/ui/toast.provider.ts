@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { OverlayControllers } from '../../platform/overlay-controllers';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
+import { htmlText } from '../../platform/html-text';
 import { RequestFailure } from '../channels/request-failure';
 
 export type ToastPosition = 'top' | 'bottom' | 'middle';
@@ -38,9 +39,12 @@ export class ToastProvider {
     await this.show(await this.text('ERROR'));
   }
 
-  /** A failed request: the store's own message when it sent one, else the general failure toast. */
+  /**
+   * The store's own message when the failure carries one (as the plain text it reads), else the
+   * general failure toast.
+   */
   async showFailure(failure: unknown): Promise<void> {
-    const message = failure instanceof RequestFailure ? failure.storeMessage : undefined;
+    const message = failure instanceof RequestFailure ? htmlText(failure.storeMessage).trim() : '';
     await (message ? this.show(message) : this.showError());
   }
 

@@ -27,6 +27,7 @@ const postSigned = async (path: string, body: unknown) => {
 
 it.each([
   ['GET', `orders?customer=${DEMO_CUSTOMER_ID}`],
+  ['GET', `orders/${1001}`],
   ['GET', `customers/${DEMO_CUSTOMER_ID}/downloads`],
   ['POST', `customers/${DEMO_CUSTOMER_ID}`],
 ])('refuses %s %s without the key pair', async (method, path) => {
@@ -40,6 +41,19 @@ it.each([
 });
 
 describe('orders', () => {
+  it('gives one order by its id as the list has it, and an error record for an unknown id', async () => {
+    const [listed] = (await getSigned(`orders?customer=${DEMO_CUSTOMER_ID}&per_page=1`)).json;
+    const one = await getSigned(`orders/${listed.id}`);
+    expect(one).toMatchObject({ status: 200, json: listed });
+    for (const id of ['999999', 'abc']) {
+      const missing = await getSigned(`orders/${id}`);
+      expect(missing).toMatchObject({
+        status: 404,
+        json: { code: 'woocommerce_rest_shop_order_invalid_id' },
+      });
+    }
+  });
+
   it('pages the customer’s own orders, newest first, with the totals in headers', async () => {
     const first = await getSigned(`orders?customer=${DEMO_CUSTOMER_ID}&page=1&per_page=20`);
     expect(first.status).toBe(200);

@@ -153,6 +153,17 @@ export function registerCustomerRoutes(router: Router, db: StoreDb): void {
   );
 
   router.get(
+    '/orders/:id',
+    signed,
+    answering((req, res) => {
+      const id = wholeNumber(req.params['id']);
+      const order = id === undefined ? undefined : db.orders.find((o) => o.id === id);
+      if (!order) throw new HttpError(404, 'woocommerce_rest_shop_order_invalid_id', 'Invalid ID.');
+      res.json(order);
+    }),
+  );
+
+  router.get(
     '/customers/:id/downloads',
     signed,
     answering((req, res) => {

@@ -7,7 +7,8 @@ import { rawQueryParams } from '../http/query';
 import { creditTopup } from '../wallet-ledger';
 
 // The store's payment pages for the gateways paid online (razorpay, paytm), which the app opens
-// in its in-app browser. The gateway's own checkout is stood in for by two buttons.
+// in its in-app browser. The gateway's own checkout is stood in for by two buttons: paying makes
+// the order "processing", cancelling makes it "cancelled".
 
 const ONLINE = new Set(['razorpay', 'paytm']);
 
@@ -64,6 +65,10 @@ export function registerPaymentPages(router: Router, db: StoreDb): void {
       return;
     }
     const total = escapeHtml(priceText(orderTotal(order)));
+    if (order.status === 'cancelled') {
+      page(res, 200, 'Order cancelled', `<h1>Order #${order.id}</h1><p>This order was cancelled.</p>`);
+      return;
+    }
     if (order.status !== 'pending' && order.status !== 'failed') {
       page(res, 200, 'Order paid', `<h1>Order #${order.id}</h1><p>This order has been paid (${total}).</p>`);
       return;
@@ -100,18 +105,18 @@ export function registerPaymentPages(router: Router, db: StoreDb): void {
         });
         creditTopup(db, order, now);
       } else {
-        order.status = 'failed';
+        order.status = 'cancelled';
       }
       order['date_modified'] = order['date_modified_gmt'] = now;
     }
-    const paid = order.status !== 'failed';
+    const paid = order.status === 'processing' || order.status === 'completed';
     page(
       res,
       200,
-      paid ? 'Payment received' : 'Payment failed',
+      paid ? 'Payment received' : 'Payment cancelled',
       paid
         ? `<h1>Thank you</h1><p>Payment for order #${order.id} was received. You can close this window.</p>`
-        : `<h1>Payment failed</h1><p>Order #${order.id} was not paid. You can close this window.</p>`,
+        : `<h1>Payment cancelled</h1><p>Order #${order.id} was not paid. You can close this window.</p>`,
     );
   });
 }

@@ -1,0 +1,107 @@
+import { TestBed } from '@angular/core/testing';
+import { RestProvider } from '../../../providers/api/rest.provider';
+import { RequestFailure } from '../../../providers/channels/request-failure';
+import type { CartCoupon, CouponAnswer } from '../../../providers/records/cart';
+import { deferred, flush } from '../../../testing/deferred';
+import { inFakeModal } from '../../../testing/fake-modal';
+import { CouponPage } from './coupon.page';
+import { fakeLoader, fakeToast, pageTestProviders } from '../../../testing/ui-fakes';
+
+const DEST = { country: 'IN', state: 'KA' };
+const CART = { cart_data: [], coupon: [{ code: 'A&B #1' }], shipping_method: [] };
+
+async function open(appliedCoupon: CartCoupon[] | null | undefined, answer?: () => Promise<CouponAnswer>) {
+  const rest = { applyCoupon: vi.fn(() => answer?.() ?? new Promise<CouponAnswer>(() => undefined)) };
+  const loader = fakeLoader();
+  const toast = fakeToast();
+  TestBed.configureTestingModule({
+    providers: [...pageTestProviders(loader, toast), { provide: RestProvider, useValue: rest }],
+  });
+  const fixture = TestBed.createComponent(CouponPage);
+  fixture.componentRef.setInput('pakage', DEST);
+  fixture.componentRef.setInput('appliedCoupon', appliedCoupon);
+  const modal = inFakeModal(fixture.nativeElement as HTMLElement);
+  await fixture.whenStable();
+  return {
+    page: fixture.componentInstance,
+    el: fixture.nativeElement as HTMLElement,
+    rest,
+    loader,
+    toast,
+    modal,
+  };
+}
+
+describe('CouponPage', () => {
+  beforeEach(() => vi.spyOn(console, 'error').mockImplementation(() => undefined));
+  afterEach(() => {
+    document.querySelectorAll('ion-modal').forEach((m) => m.remove());
+    vi.restoreAllMocks();
+  });
+
+  it.each([
+    ['SAVE10', [{ code: 'Save10' }]],
+    ['save10', [{ code: 'Save10' }]],
+    ['10', [{ code: 10 as unknown as string }]],
+  ])('refuses %s already on the cart and sends nothing', async (typed, applied) => {
+    const t = await open(applied);
+    await t.page.applyCoupon(typed);
+    expect(t.toast.show).toHaveBeenCalledWith('Coupon Already Applied');
+    expect(t.rest.applyCoupon).not.toHaveBeenCalled();
+    expect(t.modal.closedWith).toEqual([]);
+  });
+
+  it.each([
+    [' save10', [{ code: 'Save10' }]],
+    ['save10', null],
+    ['', [{ code: 'Save10' }]],
+    ['A&B #1', []],
+  ])('sends %j exactly as typed with the destination', async (typed, applied) => {
+    const t = await open(applied);
+    void t.page.applyCoupon(typed);
+    expect(t.rest.applyCoupon).toHaveBeenCalledWith(DEST, typed);
+    expect(t.loader.show).toHaveBeenCalled();
+  });
+
+  it('a refused code shows INVALID_COUPON and keeps the modal open', async () => {
+    const t = await open([], () => Promise.resolve({ refused: { code: 201 } }));
+    await t.page.applyCoupon('nope');
+    expect(t.loader.dismiss).toHaveBeenCalled();
+    expect(t.toast.show).toHaveBeenCalledWith('INVALID_COUPON');
+    expect(t.modal.closedWith).toEqual([]);
+  });
+
+  it('an accepted code closes the modal with the new cart', async () => {
+    const answer = deferred<CouponAnswer>();
+    const t = await open([], () => answer.promise);
+    const done = t.page.applyCoupon('A&B #1');
+    answer.resolve({ cart: CART });
+    await done;
+    expect(t.modal.closedWith).toEqual([CART]);
+    expect(t.toast.show).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['an error status', new RequestFailure('POST', 'cart/coupon', 500, 'error status')],
+    [
+      'a reply that is neither a refusal nor a cart',
+      new RequestFailure('POST', 'cart/coupon', 200, 'x', 'No'),
+    ],
+    ['no answer', new RequestFailure('POST', 'cart/coupon', 0, 'no answer')],
+  ])('%s: one message, the overlay gone, the modal open', async (_name, failure) => {
+    const t = await open([], () => Promise.reject(failure));
+    await t.page.applyCoupon('x');
+    await flush();
+    expect(t.toast.showFailure).toHaveBeenCalledTimes(1);
+    expect(t.toast.showFailure).toHaveBeenCalledWith(failure);
+    expect(t.loader.dismiss).toHaveBeenCalled();
+    expect(t.modal.closedWith).toEqual([]);
+  });
+
+  it('the close button hands back nothing', async () => {
+    const t = await open([]);
+    (t.el.querySelector('.close-button') as HTMLElement).click();
+    await flush();
+    expect(t.modal.closedWith).toEqual([undefined]);
+  });
+});

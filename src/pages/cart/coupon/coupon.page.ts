@@ -1,0 +1,106 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DOCUMENT,
+  ElementRef,
+  inject,
+  input,
+  signal,
+} from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { close } from 'ionicons/icons';
+import { firstValueFrom } from 'rxjs';
+import { TrackPageView } from '../../../app/navigation/track-page-view';
+import { RestProvider } from '../../../providers/api/rest.provider';
+import { failureLine } from '../../../providers/channels/request-failure';
+import type { Cart, CartCoupon, ShippingDestination } from '../../../providers/records/cart';
+import { LoaderProvider } from '../../../providers/ui/loader.provider';
+import { ToastProvider } from '../../../providers/ui/toast.provider';
+
+addIcons({ close });
+
+/** Types a coupon code and applies it to the store's cart; hands the new cart back. */
+@TrackPageView()
+@Component({
+  selector: 'page-coupon',
+  templateUrl: './coupon.page.html',
+  styleUrl: './coupon.page.scss',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonTitle,
+    IonInput,
+    IonContent,
+    TranslatePipe,
+  ],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class CouponPage {
+  private readonly rest = inject(RestProvider);
+  private readonly loader = inject(LoaderProvider);
+  private readonly toast = inject(ToastProvider);
+  private readonly translate = inject(TranslateService);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+
+  /** The cart page's destination, sent with the code. */
+  readonly pakage = input<ShippingDestination>({});
+  /** The coupons the cart carries now. */
+  readonly appliedCoupon = input<CartCoupon[] | null | undefined>([]);
+
+  readonly inputCoupon = signal('');
+  protected readonly dir = inject(DOCUMENT).dir || 'rtl';
+
+  async applyCoupon(code: string): Promise<void> {
+    const typed = code ?? '';
+    if (this.isApplied(typed)) {
+      await this.toast.show('Coupon Already Applied');
+      return;
+    }
+    this.loader.show();
+    try {
+      const answer = await this.rest.applyCoupon(this.pakage(), typed);
+      this.loader.dismiss();
+      if (answer.refused) {
+        await this.toast.show(String(await firstValueFrom(this.translate.get('INVALID_COUPON'))));
+        return;
+      }
+      await this.dismiss(answer.cart);
+    } catch (failure) {
+      this.loader.dismiss();
+      console.error('Coupon failed:', failureLine(failure));
+      await this.toast.showFailure(failure);
+    }
+  }
+
+  /** Closes the modal, handing the value (a new cart, or nothing) to the cart page. */
+  async dismiss(value?: Cart): Promise<void> {
+    await this.host.nativeElement.closest('ion-modal')?.dismiss(value);
+  }
+
+  protected typed(event: Event): void {
+    const value = (event as CustomEvent<{ value?: string | null }>).detail?.value;
+    this.inputCoupon.set(value ?? '');
+  }
+
+  private isApplied(code: string): boolean {
+    const applied: unknown = this.appliedCoupon();
+    if (!Array.isArray(applied)) return false;
+    const wanted = code.toUpperCase();
+    return applied.some((coupon: CartCoupon | null) => {
+      const own: unknown = coupon?.code;
+      return (typeof own === 'string' || typeof own === 'number') && String(own).toUpperCase() === wanted;
+    });
+  }
+}

@@ -1,0 +1,260 @@
+import { EnvironmentInjector } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { AppModule } from '../../app/navigation/app-module';
+import { PAGE_REGISTRATIONS } from '../../app/navigation/page-registry';
+import { Platform } from '@ionic/angular/platform';
+import { Navigator } from '../../app/navigation/navigator';
+import { InAppBrowserWindow, type BrowserWatch } from '../../platform/in-app-browser';
+import { WooCommerceProvider } from '../../providers/api/woocommerce.provider';
+import { APP_CONFIG } from '../../providers/app-config';
+import { BUILD_CONFIG } from '../../providers/app-config.generated';
+import { RequestFailure } from '../../providers/channels/request-failure';
+import { SettingsProvider } from '../../providers/device/settings.provider';
+import type { Order } from '../../providers/records/orders';
+import { flush } from '../../testing/deferred';
+import { PaymentPage } from './payment.page';
+import { fakeLoader, fakeToast, pageTestProviders } from '../../testing/ui-fakes';
+
+const order = (fields: Partial<Order> = {}): Order =>
+  ({
+    id: 57,
+    customer_id: 0,
+    status: 'on-hold',
+    date_created: '2017-03-22T16:28:02',
+    payment_method: 'cod',
+    payment_method_title: 'cash on delivery',
+    line_items: [
+      { product_id: 5, name: 'Mug &amp; Lid', quantity: 2, total: '200.00', subtotal: '200.00', price: 100 },
+    ],
+    shipping_lines: [{ method_title: 'Flat rate', total: '40.00' }],
+    coupon_lines: [],
+    billing: {
+      first_name: 'Asha',
+      last_name: 'Rao',
+      email: 'a@b.example',
+      phone: '98',
+      address_1: '',
+      city: '',
+      state: '',
+      postcode: '',
+      country: '',
+    },
+    shipping: {} as Order['shipping'],
+    total: '100.00',
+    total_tax: '5.00',
+    prices_include_tax: false,
+    ...fields,
+  }) as Order;
+
+interface Options {
+  reportsPages?: boolean;
+  opened?: boolean;
+  fetched?: () => Promise<unknown>;
+}
+
+async function open(shown: Order, o: Options = {}) {
+  let watch: BrowserWatch | undefined;
+  const stop = vi.fn();
+  const browser = {
+    reportsPages: o.reportsPages ?? false,
+    openWatched: vi.fn(async (_url: string, w: BrowserWatch) => {
+      watch = w;
+      return o.opened === false ? undefined : { stop };
+    }),
+  };
+  const WC = { getOrder: vi.fn(o.fetched ?? (async () => order({ status: 'processing' }))) };
+  const loader = fakeLoader();
+  const toast = fakeToast();
+  const nav = { popToRoot: vi.fn(async () => undefined) };
+  const unsubscribe = vi.fn();
+  const backHandlers: [number, () => unknown][] = [];
+  const platform = {
+    backButton: {
+      subscribeWithPriority: vi.fn((priority: number, handler: () => unknown) => {
+        backHandlers.push([priority, handler]);
+        return { unsubscribe };
+      }),
+    },
+  };
+  TestBed.configureTestingModule({
+    providers: [
+      ...pageTestProviders(loader, toast),
+      { provide: PAGE_REGISTRATIONS, useValue: [] },
+      { provide: APP_CONFIG, useValue: { ...BUILD_CONFIG, url: 'https://shop.example' } },
+      { provide: InAppBrowserWindow, useValue: browser },
+      { provide: WooCommerceProvider, useValue: WC },
+      { provide: Navigator, useValue: nav },
+      { provide: Platform, useValue: platform },
+      {
+        provide: SettingsProvider,
+        useValue: { all: { settings: { currency: 'INR', number_of_decimals: 2 } } },
+      },
+    ],
+  });
+  const fixture = TestBed.createComponent(PaymentPage);
+  fixture.componentRef.setInput('params', shown);
+  await fixture.whenStable();
+  const el = fixture.nativeElement as HTMLElement;
+  return {
+    page: fixture.componentInstance,
+    el,
+    browser,
+    WC,
+    loader,
+    toast,
+    nav,
+    stop,
+    unsubscribe,
+    backHandlers,
+    watch: () => watch!,
+    settle: async () => {
+      await flush();
+      await fixture.whenStable();
+    },
+    row: (cls: string) => el.querySelector(`.${cls}`)?.textContent?.replace(/\s+/g, ' ').trim() ?? '',
+  };
+}
+
+describe('PaymentPage', () => {
+  beforeEach(() => vi.spyOn(console, 'error').mockImplementation(() => undefined));
+  afterEach(() => vi.restoreAllMocks());
+
+  it('shows the order: its total as the store sent it (the taxes are in it), items, date, shipping, method, status', async () => {
+    const t = await open(order());
+    expect(t.row('order-id')).toMatch(/57$/);
+    expect(t.row('line-item')).toMatch(/^Mug & Lid x2 ?₹200.00$/);
+    expect(t.row('order-date')).toMatch(/3\/22\/17, 4:28 PM$/);
+    expect(t.row('order-shipping')).toMatch(/Flat rate$/);
+    expect(t.row('order-method')).toMatch(/Cash On Delivery$/);
+    expect(t.row('order-status')).toMatch(/On-hold$/);
+    expect(t.el.querySelector('.order-total span:last-child')?.textContent).toBe('₹100.00 (inc. taxes) ');
+    expect(t.row('customer-details')).toContain('Asha Rao');
+  });
+
+  it.each([
+    [
+      'no shipping lines, no billing, no method title',
+      order({
+        shipping_lines: [],
+        billing: undefined as unknown as Order['billing'],
+        payment_method_title: '',
+      }),
+    ],
+  ])('%s: no shipping row, no customer details, the method id', async (_name, shown) => {
+    const t = await open(shown);
+    expect(t.el.querySelector('.order-shipping')).toBeNull();
+    expect(t.el.querySelector('.customer-details')).toBeNull();
+    expect(t.row('order-method')).toMatch(/Cod$/);
+  });
+
+  it.each([
+    ['cod', 'continue-button'],
+    ['bacs', 'continue-button'],
+    ['wallet', 'continue-button'],
+    ['cheque', 'continue-button'],
+    ['paytm', 'pay-button'],
+    ['razorpay', 'pay-button'],
+    ['stripe', 'pay-button'],
+    ['', 'pay-button'],
+  ])('%j shows the %s', async (method, button) => {
+    const t = await open(order({ payment_method: method }));
+    expect(t.el.querySelector('ion-footer ion-button')?.className).toContain(button);
+  });
+
+  it('CONTINUE_SHOPPING and the toolbar back button return to the home page', async () => {
+    const t = await open(order());
+    (t.el.querySelector('.continue-button') as HTMLElement).click();
+    (t.el.querySelector('.back-home') as HTMLElement).click();
+    expect(t.nav.popToRoot).toHaveBeenCalledTimes(2);
+  });
+
+  it('takes the back button at priority 1 while shown, to the home page, and gives it back on leaving', async () => {
+    const t = await open(order());
+    AppModule.injector = TestBed.inject(EnvironmentInjector);
+    t.page.ionViewDidEnter();
+    t.page.ionViewDidEnter();
+    expect(t.backHandlers.map(([p]) => p)).toEqual([1]);
+    await t.backHandlers[0]![1]();
+    expect(t.nav.popToRoot).toHaveBeenCalledTimes(1);
+    t.page.ionViewWillLeave();
+    expect(t.unsubscribe).toHaveBeenCalledTimes(1);
+  });
+
+  describe('paying online', () => {
+    it.each([
+      ['paytm', 0, 'https://shop.example/wp-json/wc/v2/payment?payment_method=paytm&ORDER_ID=57&CUST_ID=0'],
+      [
+        'razorpay',
+        'a&b',
+        'https://shop.example/wp-json/wc/v2/payment?payment_method=razorpay&ORDER_ID=57&CUST_ID=a%26b',
+      ],
+    ])('%s opens the store payment page in a browser of its own', async (method, customer, url) => {
+      const t = await open(order({ payment_method: method, customer_id: customer }));
+      await t.page.payment();
+      expect(t.browser.openWatched).toHaveBeenCalledWith(url, expect.anything());
+    });
+
+    it.each(['stripe', 'cod', ''])('%j opens nothing', async (method) => {
+      const t = await open(order({ payment_method: method }));
+      await t.page.payment();
+      expect(t.browser.openWatched).not.toHaveBeenCalled();
+    });
+
+    it('paytm on a device waits behind the overlay until an "/order-pay" page has loaded', async () => {
+      const t = await open(order({ payment_method: 'paytm' }), { reportsPages: true });
+      await t.page.payment();
+      expect(t.loader.show).toHaveBeenCalledTimes(1);
+      t.watch().pageLoaded?.('https://shop.example/wp-json/wc/v2/payment?x');
+      expect(t.loader.dismiss).not.toHaveBeenCalled();
+      t.watch().pageLoaded?.('https://shop.example/wp-json/wc/v2/order-pay/57?key=k');
+      expect(t.loader.dismiss).toHaveBeenCalledTimes(1);
+    });
+
+    it('a browser that reports no pages (a desktop window) leaves no overlay up', async () => {
+      const t = await open(order({ payment_method: 'paytm' }));
+      await t.page.payment();
+      expect(t.loader.show).not.toHaveBeenCalled();
+    });
+
+    it('a window that could not be opened: the error toast, no overlay', async () => {
+      const t = await open(order({ payment_method: 'paytm' }), { reportsPages: true, opened: false });
+      await t.page.payment();
+      expect(t.toast.showError).toHaveBeenCalledTimes(1);
+      expect(t.loader.dismiss.mock.calls.length).toBe(t.loader.show.mock.calls.length);
+    });
+
+    it.each([
+      ['processing', 'PAID', 1],
+      ['completed', 'PAID', 1],
+      ['pending', 'UNPAID', 0],
+      ['failed', 'UNPAID', 0],
+      ['cancelled', 'UNPAID', 0],
+    ])('closed with the order %s: says %s', async (status, key, home) => {
+      const t = await open(order({ payment_method: 'paytm', status: 'pending' }), {
+        fetched: async () => order({ payment_method: 'paytm', status }),
+      });
+      await t.page.payment();
+      t.watch().closed();
+      await t.settle();
+      expect(t.WC.getOrder).toHaveBeenCalledWith(57);
+      expect(t.toast.show).toHaveBeenCalledWith(key);
+      expect(t.toast.show).not.toHaveBeenCalledWith('ORDER_CREATED_THANKYOU_MESSAGE');
+      expect(t.nav.popToRoot).toHaveBeenCalledTimes(home);
+      expect(t.loader.dismiss.mock.calls.length).toBeGreaterThanOrEqual(t.loader.show.mock.calls.length);
+      expect(t.row('order-status').toLowerCase()).toContain(status);
+    });
+
+    it('closed, and the order cannot be fetched: one error toast, the page stays as it was', async () => {
+      const t = await open(order({ payment_method: 'razorpay', status: 'pending' }), {
+        fetched: async () => Promise.reject(new RequestFailure('GET', 'orders', 500, 'x')),
+      });
+      await t.page.payment();
+      t.watch().closed();
+      await t.settle();
+      expect(t.toast.showError).toHaveBeenCalledTimes(1);
+      expect(t.toast.show).not.toHaveBeenCalled();
+      expect(t.nav.popToRoot).not.toHaveBeenCalled();
+      expect(t.row('order-status')).toMatch(/Pending$/);
+    });
+  });
+});
