@@ -393,8 +393,7 @@ test.describe('wallet', () => {
     expect(await requests(store, 'wallet/add')).toEqual([]);
   });
 
-  // Opens the checkout page, which is written last.
-  test.fixme("a top-up of 50 opens the checkout, with the store's message over it", async ({
+  test("a top-up of 50 opens the checkout, with the store's message over it", async ({
     page,
     store,
     request,
@@ -444,6 +443,91 @@ test.describe('wallet', () => {
     expect(await toasts(page)).toEqual([]);
     await refer.locator('ion-button.close').click();
     await expect(page.locator('ion-nav#main > .page-wallet')).toBeVisible();
+  });
+});
+
+/** From the wallet: a top-up of 50, then the checkout page. */
+async function toCheckout(page: Page, request: APIRequestContext): Promise<void> {
+  await openFromMenu(page, 'wallet', await demoCustomer(request));
+  await page.locator('page-wallet ion-button.add-money').click();
+  await page.locator('ion-alert input').fill('50');
+  await page.locator('ion-alert').getByRole('button', { name: 'OK' }).click();
+  await expect(page.locator('ion-nav#main > .page-checkout')).toBeVisible();
+}
+
+test.describe('full checkout', () => {
+  for (const same of [true, false]) {
+    test(`"same for shipping" ${same ? 'on' : 'off'}: both addresses in one update, the review, on to payment`, async ({
+      page,
+      store,
+      request,
+    }) => {
+      await toCheckout(page, request);
+      const checkout = page.locator('page-checkout');
+      await expect(checkout.locator('app-step-indicator .active')).toContainText('Billing');
+      await store.clearLog();
+      if (same) await checkout.locator('.same-for-shipping ion-toggle').click();
+      await checkout.locator('.next-button').click();
+      if (!same) {
+        await expect(
+          checkout.locator('app-address-form [formcontrolname="first_name"] input'),
+        ).toHaveAttribute('placeholder', 'First Name');
+        expect(await requests(store, `customers/${DEMO_CUSTOMER_ID}`)).toEqual([]);
+        await field(page, 'page-checkout', 'city').fill('Pune');
+        await checkout.locator('.next-button').click();
+      }
+      await expect(checkout.locator('app-order-review-step .review-payment')).toBeVisible();
+      // the delivery check goes for the address the order goes to, then the one update
+      expect((await requests(store, 'checkpincode')).map((r) => JSON.parse(r.body))).toEqual([
+        { pincode: same ? '400001' : '560001' },
+      ]);
+      const [update] = await requests(store, `customers/${DEMO_CUSTOMER_ID}`, 'POST');
+      const sent = JSON.parse(update!.body);
+      expect(Object.keys(sent)).toEqual(['billing', 'shipping']);
+      expect(Object.keys(sent.billing)).toEqual(BILLING_KEYS);
+      expect(Object.keys(sent.shipping)).toEqual(same ? BILLING_KEYS : SHIPPING_KEYS);
+      if (!same) expect(sent.shipping).toMatchObject({ city: 'Pune' });
+      // the review carries the shipping address just saved
+      const [review] = await requests(store, 'checkout/review-order');
+      expect(review!.query).toBe(
+        same ? 'country=IN&state=MH&postcode=400001' : 'country=IN&state=KA&postcode=560001',
+      );
+
+      await checkout.locator('.payment-gateway ion-radio', { hasText: 'Cash on delivery' }).click();
+      await expect(
+        checkout.locator('.payment-gateway ion-radio', { hasText: 'Cash on delivery' }),
+      ).toHaveClass(/radio-checked/);
+      await checkout.locator('.previous-button').click();
+      await expect(checkout.locator(same ? '.same-for-shipping' : 'app-address-form')).toBeVisible();
+      if (same)
+        await expect(checkout.locator('.same-for-shipping ion-toggle')).toHaveJSProperty('checked', true);
+      await checkout.locator('.next-button').click();
+      await expect(checkout.locator('app-order-review-step .review-payment')).toBeVisible();
+      await checkout.locator('.payment-gateway ion-radio', { hasText: 'Cash on delivery' }).click();
+      await expect(
+        checkout.locator('.payment-gateway ion-radio', { hasText: 'Cash on delivery' }),
+      ).toHaveClass(/radio-checked/);
+      await checkout.locator('.place-order-button').click();
+      await expect(page.locator('page-payment')).toBeVisible();
+      expect(await requests(store, `customers/${DEMO_CUSTOMER_ID}`, 'POST')).toHaveLength(2);
+      // The store's answer became the signed-in customer: the billing address is now the shipping one.
+      expect(await storedUser(page)).toMatchObject({
+        shipping: same
+          ? { city: 'Mumbai', postcode: '400001', address_1: '12 Marine Drive' }
+          : { city: 'Pune' },
+      });
+    });
+  }
+
+  test("a refused update stays on the step with the store's message", async ({ page, store, request }) => {
+    await toCheckout(page, request);
+    await store.fail({ path: `customers/${DEMO_CUSTOMER_ID}`, method: 'POST', status: 500, times: 1 });
+    const checkout = page.locator('page-checkout');
+    await checkout.locator('.same-for-shipping ion-toggle').click();
+    await checkout.locator('.next-button').click();
+    await expect.poll(() => toasts(page)).toContain('The store was told to fail this request.');
+    await expect(checkout.locator('.same-for-shipping')).toBeVisible();
+    await expect(page.locator('ion-loading')).toHaveCount(0);
   });
 });
 

@@ -115,7 +115,13 @@ export const APP_PAGES: readonly PageRegistration[] = [
     folder: 'notification',
     load: () => import('../pages/notification/notification.page').then((m) => m.NotificationPage),
   },
-  { name: 'CheckoutPage', segment: 'checkout', priority: 'high', folder: 'checkout' },
+  {
+    name: 'CheckoutPage',
+    segment: 'checkout',
+    priority: 'high',
+    folder: 'checkout',
+    load: () => import('../pages/checkout/checkout.page').then((m) => m.CheckoutPage),
+  },
   { name: 'CategoriesPage', segment: 'categories', priority: 'high', folder: 'categories' },
   {
     name: 'OrderDetailPage',

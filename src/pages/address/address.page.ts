@@ -1,5 +1,4 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -14,6 +13,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { createOutline } from 'ionicons/icons';
 import { Navigator } from '../../app/navigation/navigator';
+import { BackButton } from '../../components/back-button/back-button';
 import { TrackPageView } from '../../app/navigation/track-page-view';
 import { AddressLines } from '../../components/address-lines/address-lines';
 import { UserProvider } from '../../providers/api/user.provider';
@@ -32,7 +32,7 @@ addIcons({ 'create-outline': createOutline });
     IonHeader,
     IonToolbar,
     IonButtons,
-    IonBackButton,
+    BackButton,
     IonTitle,
     IonContent,
     IonList,

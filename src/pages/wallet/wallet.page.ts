@@ -1,5 +1,4 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
@@ -12,6 +11,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { add, shareSocial } from 'ionicons/icons';
 import { Navigator } from '../../app/navigation/navigator';
+import { BackButton } from '../../components/back-button/back-button';
 import { TrackPageView } from '../../app/navigation/track-page-view';
 import { LoaderOuter } from '../../components/loader-outer/loader-outer';
 import { OverlayControllers } from '../../platform/overlay-controllers';
@@ -40,7 +40,7 @@ export function isTopUpAmount(text: unknown): text is string {
     IonHeader,
     IonToolbar,
     IonButtons,
-    IonBackButton,
+    BackButton,
     IonTitle,
     IonButton,
     IonIcon,
