@@ -254,7 +254,13 @@ describe('WooCommerceProvider', () => {
         storeMessage: 'An account is already registered.',
       });
       const silent = wc.updateUserInfo(7, { first_name: 'A', last_name: 'B', email: 'c' });
-      http.expectOne(() => true).flush('<html>', { status: 500, statusText: 'x' });
+      // a server fault's own message is not the shopper's to read
+      http
+        .expectOne(() => true)
+        .flush('{"code":"internal","message":"Database down","data":{"status":500}}', {
+          status: 500,
+          statusText: 'x',
+        });
       await expect(silent).rejects.toMatchObject({ status: 500, storeMessage: undefined });
       const ok = wc.updateUserInfo('7', { shipping: { city: 'X' } });
       http.expectOne(() => true).flush('{"id":"7","shipping":{"city":"X"}}');

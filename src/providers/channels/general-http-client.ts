@@ -73,7 +73,16 @@ export class GeneralHttpClient {
         throw requestFailure(method, url, 0, 'no answer in time', undefined, quiet);
       if (err instanceof HttpErrorResponse) {
         const reason = err.status ? err.statusText || 'error status' : 'no answer';
-        throw requestFailure(method, url, err.status, reason, errorMessage(err.error), quiet);
+        // A refusal (4xx) speaks to the shopper; a server fault's message does not.
+        const refusal = err.status >= 400 && err.status < 500;
+        throw requestFailure(
+          method,
+          url,
+          err.status,
+          reason,
+          refusal ? errorMessage(err.error) : undefined,
+          quiet,
+        );
       }
       throw requestFailure(method, url, 0, 'no answer', undefined, quiet);
     }
