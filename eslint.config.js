@@ -38,7 +38,7 @@ export default defineConfig(
   },
   {
     name: 'angular',
-    files: ['src/**/*.ts'],
+    files: ['src/**/*.ts', 'bench/floor/**/*.ts'],
     extends: [angular.configs.tsRecommended],
     processor: angular.processInlineTemplates,
   },

@@ -14,6 +14,8 @@ export interface LoggedResource {
   failed?: boolean;
   /** bytes received over the wire, compressed, headers included */
   encodedBytes: number;
+  /** whether the emulated link carried it (a throttling rule matched) */
+  overLink: boolean;
 }
 
 function pathOf(url: string): string {
@@ -27,6 +29,8 @@ function pathOf(url: string): string {
 export class NetworkLog {
   private readonly byId = new Map<string, LoggedResource>();
   private readonly order: LoggedResource[] = [];
+  /** requests a throttling rule matched; the protocol may report this before the request itself */
+  private readonly throttledIds = new Set<string>();
   /** monotonic time of the document request, the earliest event that can be tied to the navigation */
   documentStartedAt?: number;
 
@@ -49,11 +53,18 @@ export class NetworkLog {
         mimeType: '',
         startedAt: e.timestamp,
         encodedBytes: 0,
+        overLink: this.throttledIds.has(e.requestId),
       };
       if (e.type === 'Document' && this.documentStartedAt === undefined) this.documentStartedAt = e.timestamp;
       this.lastActivityAt = Date.now();
       this.byId.set(e.requestId, resource);
       this.order.push(resource);
+    });
+    cdp.on('Network.requestWillBeSentExtraInfo', (e) => {
+      if (!e.appliedNetworkConditionsId) return;
+      this.throttledIds.add(e.requestId);
+      const resource = this.byId.get(e.requestId);
+      if (resource) resource.overLink = true;
     });
     cdp.on('Network.responseReceived', (e) => {
       const resource = this.byId.get(e.requestId);

@@ -22,6 +22,23 @@ export interface LongTask {
 export const READ_LONG_TASKS = `window.__benchLongTasks ?? []`;
 
 /**
+ * Settles with the value of `frameCheck` (a page script like FIRST_SCREEN_DRAWN) in the first
+ * animation frame where it is not false. Evaluated through the protocol, which the page's
+ * Content-Security-Policy does not govern; Playwright's waitForFunction compiles a string predicate
+ * inside the page, which that policy forbids, and the page then stalls.
+ */
+export function firstFrameWhere(frameCheck: string): string {
+  return `new Promise((resolve) => {
+  const check = () => {
+    const value = ${frameCheck};
+    if (value !== false) resolve(value);
+    else requestAnimationFrame(check);
+  };
+  requestAnimationFrame(check);
+})`;
+}
+
+/**
  * Evaluated on every animation frame: the page's performance.now() in the first frame that has a
  * loaded banner picture in view and a product tile drawn, else false. The banner may be the image
  * itself or a caching image view wrapping it; that view shows one of the app's own pictures
@@ -67,4 +84,25 @@ export const FIRST_SCREEN_STATE = `(() => {
   return banners.length + ' .banner_img (' + images.length + ' images, ' + loaded + ' loaded, ' +
     placeholders + ' placeholders), ' +
     sliders + ' .product-slider, ' + tiles + ' tiles';
+})()`;
+
+/** The floor page's first screen: its toolbar and its one picture, loaded and in view. */
+export const FLOOR_DRAWN = `(() => {
+  function shown(el) {
+    if (!el) return false;
+    const box = el.getBoundingClientRect();
+    if (box.width <= 0 || box.height <= 0) return false;
+    if (!el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) return false;
+    return box.right > 0 && box.left < innerWidth && box.bottom > 0 && box.top < innerHeight;
+  }
+  const img = document.querySelector('img.floor-picture');
+  if (!img || !img.complete || img.naturalWidth === 0 || !shown(img)) return false;
+  return shown(document.querySelector('ion-toolbar')) ? performance.now() : false;
+})()`;
+
+export const FLOOR_STATE = `(() => {
+  const img = document.querySelector('img.floor-picture');
+  const toolbar = document.querySelector('ion-toolbar');
+  return (toolbar ? 'a toolbar' : 'no toolbar') + ', ' +
+    (img ? (img.complete && img.naturalWidth > 0 ? 'the picture loaded' : 'the picture not loaded') : 'no picture');
 })()`;

@@ -1,18 +1,22 @@
-// Start-up benchmark: cold starts of the built app against the stand-in store on throttled phone
-// conditions. Prints min / median / max per metric and writes bench/results.json.
-// Exits non-zero only when the measurement itself cannot be made.
+// The benchmark: each scenario's measurement of the built app, repeated, beside the same
+// measurement of the floor page (the smallest Angular + Ionic page, built the same way) so that a
+// slow or busy machine moves both. Prints min / median / max per metric, the ratio of the app's
+// median to the floor's, and writes bench/results.json. Exits non-zero only when the measurement
+// itself cannot be made.
 import { chromium, type Browser } from '@playwright/test';
 import { CHROMIUM_ARGS, chromiumPath } from '../e2e/support/chromium';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { CONDITIONS, measureRun, type RunResult } from './measure-run';
-import { productPageBenchmark } from './product-page';
+import { describeLink, PHONE, SLOW_4G } from './phone';
+import type { BenchContext, Sample, Scenario } from './scenario';
+import { SCENARIOS } from './scenarios/index';
 import { startServer, type ServerProcess } from './server-process';
-import { summarise, table } from './summary';
+import { met, ratio, summarise, table, type Summary } from './summary';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-const dist = join(root, 'dist', 'app', 'browser');
+const appDist = join(root, 'dist', 'app', 'browser');
+const floorDist = join(root, 'dist', 'floor', 'browser');
 const resultsFile = join(root, 'bench', 'results.json');
 const runTimeoutMs = 60_000;
 
@@ -22,6 +26,20 @@ function positiveInt(name: string, fallback: number): number {
   const value = Number(raw);
   if (!Number.isInteger(value) || value <= 0) throw new Error(`${name} must be a positive whole number`);
   return value;
+}
+
+/** BENCH_SCENARIOS=device,web runs only those. */
+function chosenScenarios(): readonly Scenario[] {
+  const raw = process.env['BENCH_SCENARIOS'];
+  if (!raw) return SCENARIOS;
+  const names = raw.split(',').map((n) => n.trim());
+  const unknown = names.filter((n) => !SCENARIOS.some((s) => s.name === n));
+  if (unknown.length) {
+    throw new Error(
+      `no scenario ${unknown.join(', ')}; there are ${SCENARIOS.map((s) => s.name).join(', ')}`,
+    );
+  }
+  return SCENARIOS.filter((s) => names.includes(s.name));
 }
 
 // The build bakes the store address in; a store on another port would leave every API call unanswered.
@@ -41,70 +59,44 @@ function warnOnBuildPort(port: number): void {
   }
 }
 
-function kB(bytes: number): string {
-  return `${(bytes / 1024).toFixed(1)} kB`;
+function describeRun(scenario: Scenario, who: string, label: string, sample: Sample): string {
+  const values = scenario.metrics.map((m) => `${m.short} ${m.show(sample.values[m.key] ?? NaN)}`);
+  const errors = sample.pageErrors.length ? `, ${sample.pageErrors.length} page errors` : '';
+  return `${scenario.name.padEnd(8)} ${who.padEnd(5)} ${label}: ${values.join(', ')}${errors}`;
 }
 
-function describeRun(index: number, total: number, r: RunResult): string {
-  return (
-    `run ${String(index).padStart(2)}/${total}: ${kB(r.codeBytes)} JS+CSS, first screen ${r.firstScreenMs} ms, ` +
-    `${r.apiRequests} API requests, longest task ${r.longestTaskMs} ms` +
-    (r.pageErrors.length ? `, ${r.pageErrors.length} page errors` : '')
-  );
-}
-
-/** The code and API requests of the run nearest the median, to show where the time and bytes go. */
-function describeTypicalRun(runs: readonly RunResult[], medianMs: number): string {
-  const typical = [...runs].sort(
-    (a, b) => Math.abs(a.firstScreenMs - medianMs) - Math.abs(b.firstScreenMs - medianMs),
+function typical(scenario: Scenario, samples: readonly Sample[], summary: Summary): Sample {
+  const key = scenario.typicalBy;
+  const mid = summary[key]!.median;
+  return [...samples].sort(
+    (a, b) => Math.abs((a.values[key] ?? 0) - mid) - Math.abs((b.values[key] ?? 0) - mid),
   )[0]!;
-  const shown = typical.firstScreenMs;
-  const lines = [`typical run (first screen at ${shown} ms), requests started before it:`];
-  const others = new Map<string, { count: number; bytes: number }>();
-  for (const w of typical.waterfall) {
-    if (w.startMs > shown) continue;
-    // Pictures and fonts are many and rarely the cause; they are summed per type.
-    if (
-      w.kind === 'other' &&
-      (w.type === 'Image' || w.type === 'Font' || w.path.startsWith('/wp-content/'))
-    ) {
-      const seen = others.get(w.type) ?? { count: 0, bytes: 0 };
-      seen.count++;
-      seen.bytes += w.bytes;
-      others.set(w.type, seen);
-      continue;
-    }
-    const end = w.endMs === undefined ? '…' : String(w.endMs);
-    lines.push(
-      `  ${String(w.startMs).padStart(5)} → ${end.padStart(5)} ms  ${w.kind.padEnd(8)} ` +
-        `${kB(w.bytes).padStart(9)}  ${w.method} ${w.path}`,
-    );
-  }
-  if (others.size) {
-    const rest = [...others].map(([type, o]) => `${type} ×${o.count} (${kB(o.bytes)})`).join(', ');
-    lines.push(`  and pictures and fonts: ${rest}`);
-  }
-  if (typical.longTasks.length) {
-    const tasks = typical.longTasks.map((t) => `${t.durationMs} ms at ${t.startMs}`).join(', ');
-    lines.push(`  long tasks: ${tasks}`);
-  }
-  if (typical.pageErrors.length) lines.push(`  page errors: ${typical.pageErrors.join(' | ')}`);
-  return lines.join('\n');
+}
+
+interface ScenarioRuns {
+  scenario: Scenario;
+  app: Sample[];
+  floor: Sample[];
 }
 
 async function main(): Promise<void> {
   const port = positiveInt('BENCH_PORT', 8100);
   const runCount = positiveInt('BENCH_RUNS', 10);
-  if (!existsSync(join(dist, 'index.html'))) throw new Error(`no build in ${dist}; run npm run build`);
+  const scenarios = chosenScenarios();
+  if (!existsSync(join(appDist, 'index.html'))) throw new Error(`no build in ${appDist}; run npm run build`);
+  if (!existsSync(join(floorDist, 'index.html'))) {
+    throw new Error(`no floor page in ${floorDist}; run npm run build:floor`);
+  }
   const executablePath = chromiumPath();
   if (!executablePath) throw new Error('no chromium on PATH; set CHROMIUM_PATH');
   warnOnBuildPort(port);
 
-  let server: ServerProcess | undefined;
+  let store: ServerProcess | undefined;
+  let floor: ServerProcess | undefined;
   let browser: Browser | undefined;
   const cleanUp = async () => {
     await browser?.close().catch(() => undefined);
-    await server?.stop();
+    await Promise.all([store?.stop(), floor?.stop()]);
   };
   for (const signal of ['SIGINT', 'SIGTERM'] as const) {
     process.once(signal, () => {
@@ -113,51 +105,82 @@ async function main(): Promise<void> {
   }
 
   try {
-    server = await startServer(root, port, dist);
-    browser = await chromium.launch({
-      executablePath,
-      args: CHROMIUM_ARGS,
-    });
+    floor = await startServer(root, 0, floorDist);
+    browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
+    const storeBase = `http://localhost:${port}/`;
     console.log(
-      `start-up benchmark: ${runCount} cold starts of ${server.baseUrl} in Chromium ${browser.version()}, ` +
-        `CPU ×${CONDITIONS.cpuSlowdown}, ${CONDITIONS.network.latency} ms latency, ` +
-        `${((CONDITIONS.network.downloadThroughput * 8) / 1024 / 1024).toFixed(1)} Mbit/s down`,
+      `benchmark: ${runCount} runs of ${scenarios.map((s) => s.name).join(', ')} against ${storeBase} ` +
+        `(floor page on ${floor.baseUrl}) in Chromium ${browser.version()}, ${describeLink()}`,
     );
 
-    const runs: RunResult[] = [];
-    for (let i = 1; i <= runCount; i++) {
-      const result = await measureRun(browser, server.baseUrl, runTimeoutMs);
-      runs.push(result);
-      console.log(describeRun(i, runCount, result));
+    const runs: ScenarioRuns[] = scenarios.map((scenario) => ({ scenario, app: [], floor: [] }));
+    // Those without the store's test control surface first, then those with it; each group gets a
+    // fresh store on the port the build names. Within a group scenarios, app and floor take turns,
+    // so that a change in the machine's load reaches them all.
+    for (const control of [false, true]) {
+      const group = runs.filter((r) => (r.scenario.needsControl ?? false) === control);
+      if (!group.length) continue;
+      store = await startServer(root, port, appDist, control ? ['--test-control'] : []);
+      const ctx: BenchContext = {
+        browser,
+        store: store.baseUrl,
+        floor: floor.baseUrl,
+        timeoutMs: runTimeoutMs,
+      };
+      for (const r of group) await r.scenario.prepare?.(ctx);
+      for (let i = 1; i <= runCount; i++) {
+        const label = `${String(i).padStart(2)}/${runCount}`;
+        for (const r of group) {
+          const app = await r.scenario.app(ctx);
+          r.app.push(app);
+          console.log(describeRun(r.scenario, 'app', label, app));
+          if (r.scenario.floor) {
+            const f = await r.scenario.floor(ctx);
+            r.floor.push(f);
+            console.log(describeRun(r.scenario, 'floor', label, f));
+          }
+        }
+      }
+      await store.stop();
+      store = undefined;
     }
 
-    const summary = summarise(runs);
-    console.log('');
-    console.log(table(summary, runCount));
-    console.log('');
-    console.log(describeTypicalRun(runs, summary.firstScreenMs.median));
+    const results = runs.map(({ scenario, app, floor: floorRuns }) => {
+      const appSummary = summarise(app, scenario.metrics);
+      const floorSummary = floorRuns.length ? summarise(floorRuns, scenario.metrics) : undefined;
+      console.log(`\n${scenario.title}`);
+      console.log(table(scenario.metrics, appSummary, floorSummary, runCount));
+      if (scenario.explain)
+        console.log(['', ...scenario.explain(typical(scenario, app, appSummary))].join('\n'));
+      const verdicts = Object.fromEntries(
+        scenario.metrics.map((m) => [
+          m.key,
+          {
+            ratioToFloor: ratio(appSummary[m.key]!, floorSummary?.[m.key], m),
+            met: met(m, appSummary[m.key]!),
+          },
+        ]),
+      );
+      return {
+        name: scenario.name,
+        title: scenario.title,
+        summary: { app: appSummary, floor: floorSummary },
+        verdicts,
+        runs: { app: app.map((s) => s.detail), floor: floorRuns.map((s) => s.detail) },
+      };
+    });
 
     const conditions = {
       runs: runCount,
       browser: `Chromium ${browser.version()}`,
-      store: server.baseUrl,
+      store: storeBase,
       date: new Date().toISOString(),
-      viewport: CONDITIONS.viewport,
-      deviceScaleFactor: CONDITIONS.deviceScaleFactor,
-      isMobile: CONDITIONS.isMobile,
-      cpuSlowdown: CONDITIONS.cpuSlowdown,
-      network: CONDITIONS.network,
+      phone: PHONE,
+      link: SLOW_4G,
       cache: 'empty: a fresh browser context per run, browser cache cleared',
-      firstScreen:
-        'first animation frame with a loaded, visible .banner_img image and a visible .product-slider .product-item',
       kB: 1024,
     };
-    // The product page has a store of its own on the same port.
-    await server.stop();
-    server = undefined;
-    const productPage = await productPageBenchmark(browser, { root, port, dist }, runCount, runTimeoutMs);
-
-    writeFileSync(resultsFile, JSON.stringify({ runs, summary, conditions, productPage }, null, 2) + '\n');
+    writeFileSync(resultsFile, JSON.stringify({ conditions, scenarios: results }, null, 2) + '\n');
     console.log(`\nresults written to ${resultsFile}`);
   } finally {
     await cleanUp();

@@ -29,6 +29,10 @@ function delay(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }
 
+/**
+ * Starts the stand-in store serving `dist` on `port`, or on a free port the system picks when
+ * `port` is 0 (for a second server next to the store, such as the floor page's).
+ */
 export async function startServer(
   root: string,
   port: number,
@@ -37,13 +41,16 @@ export async function startServer(
   options: readonly string[] = [],
 ): Promise<ServerProcess> {
   // Measuring whatever else holds the port (another store, an end-to-end run) would be worse than failing.
-  if (await portAnswers(port)) {
+  if (port !== 0 && (await portAnswers(port))) {
     throw new Error(`port ${port} is already in use; stop what listens there or set BENCH_PORT`);
   }
-  const baseUrl = `http://localhost:${port}/`;
+  let baseUrl = port === 0 ? undefined : `http://localhost:${port}/`;
   const tail: string[] = [];
   const keep = (chunk: Buffer) => {
-    tail.push(...chunk.toString('utf8').split('\n').filter(Boolean));
+    const lines = chunk.toString('utf8').split('\n').filter(Boolean);
+    // The store names the port it listens on once it is up.
+    for (const line of lines) baseUrl ??= /on (http:\/\/localhost:\d+\/)/.exec(line)?.[1];
+    tail.push(...lines);
     tail.splice(0, Math.max(0, tail.length - 30));
   };
   // A process group of its own, so that stopping it also ends the node process tsx starts.
@@ -87,6 +94,10 @@ export async function startServer(
   const deadline = Date.now() + 60_000;
   while (Date.now() < deadline) {
     if (exited) break;
+    if (baseUrl === undefined) {
+      await delay(100);
+      continue;
+    }
     try {
       const res = await fetch(baseUrl, { signal: AbortSignal.timeout(2000) });
       await res.arrayBuffer();

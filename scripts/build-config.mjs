@@ -1,5 +1,6 @@
 // Writes the build's configuration record from config/store.json, with environment overrides, and
-// the app's start document with the store's origin in its Content-Security-Policy.
+// the app's start document with the store's origin in its Content-Security-Policy and the addresses
+// of start-up's first two requests in its hints.
 // Refuses a store address that is not https (loopback over http is allowed for the stand-in store)
 // and a missing REST key pair. Secrets are never printed: a refusal names the file or the field,
 // never what it holds.
@@ -153,17 +154,37 @@ function isHttps(value) {
 
 /** What stands for the store's origin in src/index.html, filled in by `appDocument`. */
 export const STORE_ORIGIN_MARK = '%STORE_ORIGIN%';
+/** What stands for the address of the store's app settings, as start-up asks for them. */
+export const APP_SETTINGS_MARK = '%APP_SETTINGS_URL%';
+/** What stands for the id of the language start-up chooses when none is stored. */
+export const DEFAULT_LANG_MARK = '%DEFAULT_LANG%';
+
+/** The store's API under its base address, as the app's request channels form it. */
+export const API_PREFIX = '/wp-json/wc/v2/';
+
+function attributeText(text) {
+  return text.replace(/[&"<>]/g, (c) => ({ '&': '&amp;', '"': '&quot;', '<': '&lt;', '>': '&gt;' })[c]);
+}
 
 /**
  * The app's start document for a build whose store is at `storeUrl`: the template with the store's
- * origin put into its Content-Security-Policy. An origin as the URL parser gives it holds no quote,
- * blank or semicolon, so it cannot end the attribute or add a directive.
+ * origin put into its Content-Security-Policy, and the hints of the first requests filled in: the
+ * app settings at the address the app itself asks for (the base address without its trailing
+ * slashes, then the API prefix) and the table of `defaultLang`. An origin as the URL parser gives
+ * it holds no quote, blank or semicolon, so it cannot end the attribute or add a directive; the
+ * other values are escaped for the attribute they fill.
  */
-export function appDocument(template, storeUrl) {
+export function appDocument(template, storeUrl, defaultLang) {
   if (!/<meta\s+http-equiv="Content-Security-Policy"[^>]*%STORE_ORIGIN%/.test(template)) {
     return { problem: `index.html: no Content-Security-Policy naming ${STORE_ORIGIN_MARK}` };
   }
-  return { html: template.replaceAll(STORE_ORIGIN_MARK, new URL(storeUrl).origin) };
+  const appSettings = `${storeUrl.replace(/\/+$/, '')}${API_PREFIX}app-settings`;
+  return {
+    html: template
+      .replaceAll(STORE_ORIGIN_MARK, new URL(storeUrl).origin)
+      .replaceAll(APP_SETTINGS_MARK, attributeText(appSettings))
+      .replaceAll(DEFAULT_LANG_MARK, attributeText(String(defaultLang))),
+  };
 }
 
 export function resolveConfig(base, env) {
@@ -217,7 +238,11 @@ if (process.argv[1] === fileURLToPath(import.meta.url)) {
   if (loaded.problem) refuse([loaded.problem]);
   const { config, problems } = resolveConfig(loaded.base, process.env);
   if (problems.length) refuse(problems);
-  const page = appDocument(readFileSync(join(root, 'src', 'index.html'), 'utf8'), config.url);
+  const page = appDocument(
+    readFileSync(join(root, 'src', 'index.html'), 'utf8'),
+    config.url,
+    config.defaultLang,
+  );
   if (page.problem) refuse([page.problem]);
   writeFileSync(join(root, 'src', 'index.generated.html'), page.html);
   const out = join(root, 'src', 'providers', 'app-config.generated.ts');

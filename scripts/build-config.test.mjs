@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { spawnSync } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
-import { appDocument, jsonErrorOffset, resolveConfig } from './build-config.mjs';
+import { API_PREFIX, appDocument, jsonErrorOffset, resolveConfig } from './build-config.mjs';
 
 const base = JSON.parse(readFileSync(new URL('../config/store.json', import.meta.url), 'utf8'));
 
@@ -108,7 +108,7 @@ describe("the app's start document", () => {
     ['https://SHOP.example.com:8443', 'https://shop.example.com:8443'],
     ['http://localhost:8208/', 'http://localhost:8208'],
   ])('names the origin of %j alone, where the app may connect and show pictures', (url, origin) => {
-    const { html, problem } = appDocument(template, url);
+    const { html, problem } = appDocument(template, url, 'ar');
     expect(problem).toBeUndefined();
     expect(html).not.toContain('%STORE_ORIGIN%');
     const policy = policyOf(html);
@@ -119,8 +119,34 @@ describe("the app's start document", () => {
     expect(policy['object-src']).toEqual(["'none'"]);
   });
 
+  const hints = (html) =>
+    [...html.matchAll(/<link rel="preload" href="([^"]*)" as="fetch" crossorigin="anonymous"/g)].map((m) =>
+      m[1].replace(/&(amp|quot|lt|gt);/g, (_, e) => ({ amp: '&', quot: '"', lt: '<', gt: '>' })[e]),
+    );
+
+  it.each([
+    ['https://shop.example.com/', 'ar', 'https://shop.example.com/wp-json/wc/v2/app-settings'],
+    ['https://shop.example.com/store//', 'en', 'https://shop.example.com/store/wp-json/wc/v2/app-settings'],
+    ['https://shop.example.com/a&b"c', 'hi', 'https://shop.example.com/a&b"c/wp-json/wc/v2/app-settings'],
+  ])('hints the app settings of %j as the app asks for them, and the %s table', (url, lang, settings) => {
+    const { html } = appDocument(template, url, lang);
+    expect(html).not.toMatch(/%[A-Z_]+%/);
+    expect(hints(html)).toEqual([settings, `assets/i18n/${lang}.json`]);
+  });
+
+  it("names its hints' addresses as the app's channels and translation loader form them", () => {
+    const channels = readFileSync(
+      new URL('../src/providers/channels/query-string.ts', import.meta.url),
+      'utf8',
+    );
+    expect(/const API_PREFIX = '([^']*)'/.exec(channels)?.[1]).toBe(API_PREFIX);
+    const loader = readFileSync(new URL('../src/app/provide-translations.ts', import.meta.url), 'utf8');
+    const [, prefix, suffix] = /prefix: '\.\/([^']*)', suffix: '([^']*)'/.exec(loader) ?? [];
+    expect(template).toContain(`href="${prefix}%DEFAULT_LANG%${suffix}"`);
+  });
+
   it('refuses a template whose policy does not name the store', () => {
-    expect(appDocument('<html><head></head></html>', 'https://shop.example.com/')).toEqual({
+    expect(appDocument('<html><head></head></html>', 'https://shop.example.com/', 'ar')).toEqual({
       problem: 'index.html: no Content-Security-Policy naming %STORE_ORIGIN%',
     });
   });

@@ -121,6 +121,18 @@ describe('AppRootComponent', () => {
     });
   });
 
+  it('sets the text in the app font at the first quiet moment after the first screen, not before', async () => {
+    const root = document.documentElement;
+    root.classList.remove('app-font');
+    const { idle } = await render();
+    expect(idle).toEqual([]);
+    TestBed.inject(FirstScreen).markDrawn();
+    await vi.waitFor(() => expect(idle).toHaveLength(1));
+    expect(root.classList.contains('app-font')).toBe(false);
+    idle[0]();
+    await vi.waitFor(() => expect(root.classList.contains('app-font')).toBe(true));
+  });
+
   it('builds the side menu as soon as it starts to open, with no page shown', async () => {
     const { fixture, idle, menu } = await render();
     await fixture.whenStable();

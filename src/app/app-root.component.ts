@@ -11,6 +11,7 @@ import {
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonMenu } from '@ionic/angular/ion-menu';
 import { IonNav } from '@ionic/angular/ion-nav';
+import { useAppFont } from './app-font';
 import { AppStartup } from './app-startup';
 import { BackButtonRule } from './back-button-rule';
 import { FirstScreen } from '../providers/ui/first-screen';
@@ -84,10 +85,15 @@ export class AppRootComponent {
       });
     });
     this.startup.run();
+    // The font's second layout of every text and the menu's building wait for a quiet moment after
+    // the first screen, so that neither delays its painting.
     void inject(FirstScreen)
       .whenDrawn()
       .then(() => this.idle())
-      .then(() => this.menuWanted.set(true));
+      .then(() => {
+        useAppFont();
+        this.menuWanted.set(true);
+      });
   }
 
   goTo(page: string, params: unknown): Promise<void> {

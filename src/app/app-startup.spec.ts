@@ -299,5 +299,17 @@ describe('AppStartup', () => {
       expect(bodyVariables()).toEqual([]);
       expect(t.kv.data.get('settings')).toEqual({});
     });
+
+    it('on a failed fetch sets the text in the app font, as no first screen will', async () => {
+      document.documentElement.classList.remove('app-font');
+      const t = setup();
+      t.start();
+      t.ready.resolve('dom');
+      await settle();
+      expect(document.documentElement.classList.contains('app-font')).toBe(false);
+      t.appSettings.reject(new RequestFailure('GET', 'app-settings', 500, 'Server Error'));
+      await settle();
+      expect(document.documentElement.classList.contains('app-font')).toBe(true);
+    });
   });
 });

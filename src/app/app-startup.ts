@@ -14,6 +14,7 @@ import { SettingsProvider } from '../providers/device/settings.provider';
 import { type AppSettings, type SettingsRecord } from '../providers/records/settings';
 import { ToastProvider } from '../providers/ui/toast.provider';
 import { WooCommerceProvider } from '../providers/api/woocommerce.provider';
+import { useAppFont } from './app-font';
 import { BackButtonRule } from './back-button-rule';
 import { ImageCache } from '../components/cached-image/image-cache';
 import { DEFAULT_IMAGE_CACHE, ImageCacheConfig } from '../components/cached-image/image-cache-config';
@@ -168,6 +169,8 @@ export class AppStartup {
     console.error('app settings failed', describe(err));
     // The splash would otherwise cover the toast, and no page will ever hide it.
     await this.splash.hide();
+    // No first screen will come: the toast and the menu are all the shopper gets.
+    useAppFont();
     await this.language;
     await this.toast.showError().catch((e: unknown) => console.error('error toast failed', describe(e)));
   }

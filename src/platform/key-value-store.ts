@@ -13,24 +13,24 @@ export interface NativeSqliteEngine {
   loadDriver(): Promise<LocalForageDriver>;
 }
 
+const DEVICE_SQLITE: NativeSqliteEngine = {
+  wanted: () => Capacitor.isNativePlatform(),
+  // The cordova-sqlite-storage plug-in's driver for localforage, as Ionic Storage documents it.
+  loadDriver: () => import('localforage-cordovasqlitedriver').then((m) => m.default),
+};
+
 export const NATIVE_SQLITE_ENGINE = new InjectionToken<NativeSqliteEngine>('NativeSqliteEngine', {
   providedIn: 'root',
-  factory: () => ({
-    wanted: () => Capacitor.isNativePlatform(),
-    // The cordova-sqlite-storage plug-in's driver for localforage, as Ionic Storage documents it.
-    loadDriver: () => import('localforage-cordovasqlitedriver').then((m) => m.default),
-  }),
+  factory: () => DEVICE_SQLITE,
 });
 
 /**
- * The device key-value store: one JSON-compatible value per key. The database is opened on first
- * use so that nothing here delays the first paint. Engines, best first: the native SQLite plug-in
- * on a device, else the web view's IndexedDB, else localStorage.
+ * The device key-value store: one JSON-compatible value per key. Engines, best first: the native
+ * SQLite plug-in on a device, else the web view's IndexedDB, else localStorage.
  */
 @Injectable({ providedIn: 'root' })
 export class KeyValueStore {
   private readonly sqlite = inject(NATIVE_SQLITE_ENGINE);
-  private opening: Promise<Storage> | undefined;
 
   async get<T = unknown>(key: string): Promise<T | null> {
     const db = await this.db();
@@ -49,30 +49,44 @@ export class KeyValueStore {
   }
 
   private db(): Promise<Storage> {
-    if (!this.opening) {
-      this.opening = openStorage(this.sqlite).catch((err: unknown) => {
-        // Let a later call try again instead of failing for the rest of the run.
-        this.opening = undefined;
-        throw err;
-      });
-    }
-    return this.opening;
+    return openKeyValueStore(this.sqlite);
   }
 }
 
 /**
- * The storage engine, a chunk of its own. main.ts asks for it as soon as the app's code runs:
- * start-up reads the settings record before anything else, and the first screen waits for it.
+ * The storage engine, a chunk of its own: the start-up code evaluates without it, and it is fetched
+ * while the framework boots.
  */
 let engine: Promise<typeof import('@ionic/storage')> | undefined;
 
-export function loadStorageEngine(): Promise<typeof import('@ionic/storage')> {
+function loadStorageEngine(): Promise<typeof import('@ionic/storage')> {
   engine ??= import('@ionic/storage').catch((err: unknown) => {
     // A later opening tries again.
     engine = undefined;
     throw err;
   });
   return engine;
+}
+
+/** The database of each engine choice, opened once (tests choose their own). */
+const openings = new WeakMap<NativeSqliteEngine, Promise<Storage>>();
+
+/**
+ * Opens the database. Start-up reads the settings record before anything else and the first
+ * screen waits for that read, while creating the database on a first start takes a while: main.ts
+ * starts the opening before the framework boots, so the two overlap. A failed opening is tried
+ * again by the next call.
+ */
+export function openKeyValueStore(sqlite: NativeSqliteEngine = DEVICE_SQLITE): Promise<Storage> {
+  let opening = openings.get(sqlite);
+  if (!opening) {
+    opening = openStorage(sqlite).catch((err: unknown) => {
+      openings.delete(sqlite);
+      throw err;
+    });
+    openings.set(sqlite, opening);
+  }
+  return opening;
 }
 
 async function openStorage(sqlite: NativeSqliteEngine): Promise<Storage> {

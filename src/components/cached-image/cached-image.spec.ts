@@ -1,16 +1,23 @@
 import { Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { settle } from '../../testing/manual-key-value-store';
+import { FirstScreen } from '../../providers/ui/first-screen';
 import { CachedImage } from './cached-image';
 import { ImageCache, type ResolvedImage } from './image-cache';
 
 @Component({
   imports: [CachedImage],
-  template: `<app-cached-image [src]="src()" [background]="background()" cssClass="thumb" />`,
+  template: `<app-cached-image
+    [src]="src()"
+    [background]="background()"
+    [afterFirstScreen]="afterFirstScreen()"
+    cssClass="thumb"
+  />`,
 })
 class Host {
   readonly src = signal<string | undefined>(undefined);
   readonly background = signal(false);
+  readonly afterFirstScreen = signal(false);
 }
 
 /** Image stand-in: addresses containing "broken" fail to load, the rest load at once. */
@@ -26,6 +33,7 @@ function setup() {
   const pending = new Map<string, (r: ResolvedImage) => void>();
   const cache = {
     resolve: vi.fn((src: string) => new Promise<ResolvedImage>((resolve) => pending.set(src, resolve))),
+    ready: vi.fn((_src: string): ResolvedImage | undefined => undefined),
   };
   vi.stubGlobal('Image', FakeImage);
   TestBed.configureTestingModule({ providers: [{ provide: ImageCache, useValue: cache }] });
@@ -38,7 +46,7 @@ function setup() {
       ? img.getAttribute('src')
       : (el.querySelector<HTMLElement>('.thumb')?.style.backgroundImage ?? null);
   };
-  return { fixture, host: fixture.componentInstance, pending, shown };
+  return { fixture, host: fixture.componentInstance, pending, shown, cache };
 }
 
 const PLACEHOLDER = 'assets/imgs/placeholder-square.png';
@@ -50,6 +58,31 @@ describe('CachedImage', () => {
     const t = setup();
     t.host.src.set('https://shop.example/a.jpg');
     expect(t.shown()).toBe(PLACEHOLDER);
+    t.pending.get('https://shop.example/a.jpg')!({ url: 'blob:a' });
+    await settle();
+    await settle();
+    expect(t.shown()).toBe('blob:a');
+  });
+
+  it('draws a picture that has already arrived at once, without the placeholder first', () => {
+    const t = setup();
+    t.cache.ready.mockImplementation((src) => (src.endsWith('a.jpg') ? { url: 'blob:ready' } : undefined));
+    t.host.src.set('https://shop.example/a.jpg');
+    expect(t.shown()).toBe('blob:ready');
+    expect(t.cache.resolve).not.toHaveBeenCalled();
+  });
+
+  it('asked to wait for the first screen, fetches nothing until it is drawn', async () => {
+    const t = setup();
+    t.host.afterFirstScreen.set(true);
+    t.host.src.set('https://shop.example/a.jpg');
+    expect(t.shown()).toBe(PLACEHOLDER);
+    await settle();
+    expect(t.cache.resolve).not.toHaveBeenCalled();
+
+    TestBed.inject(FirstScreen).markDrawn();
+    await settle();
+    expect(t.cache.resolve).toHaveBeenCalledWith('https://shop.example/a.jpg');
     t.pending.get('https://shop.example/a.jpg')!({ url: 'blob:a' });
     await settle();
     await settle();

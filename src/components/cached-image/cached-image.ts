@@ -8,6 +8,7 @@ import {
   input,
   signal,
 } from '@angular/core';
+import { FirstScreen } from '../../providers/ui/first-screen';
 import { ImageCacheConfig } from './image-cache-config';
 import { ImageCache, type ResolvedImage } from './image-cache';
 
@@ -49,6 +50,7 @@ import { ImageCache, type ResolvedImage } from './image-cache';
 export class CachedImage {
   private readonly config = inject(ImageCacheConfig);
   private readonly cache = inject(ImageCache);
+  private readonly firstScreen = inject(FirstScreen);
 
   readonly src = input<string | null | undefined>();
   /** Placeholder and error image; the configured fallback when not given. */
@@ -57,6 +59,12 @@ export class CachedImage {
   readonly background = input(false);
   readonly cssClass = input('');
   readonly alt = input('');
+  /**
+   * Fetch the picture only once the first screen is drawn: for pictures that are not part of it
+   * (a slider's tiles, the category strip), so that their requests and the work of showing them
+   * stay off its path. The placeholder shows meanwhile.
+   */
+  readonly afterFirstScreen = input(false);
 
   private readonly fallbackUrl = computed(() => this.fallback() || this.config.settings.fallback);
   protected readonly shown = signal('');
@@ -72,15 +80,23 @@ export class CachedImage {
       const loaded = this.background() ? preload : (image: ResolvedImage) => image;
       let current = true;
       onCleanup(() => (current = false));
+      const ready = src && !this.background() ? this.cache.ready(src) : undefined;
+      if (ready) {
+        this.show(ready);
+        return;
+      }
       this.show({ url: fallback });
       if (!src) return;
-      this.cache
-        .resolve(src)
-        .then(loaded)
-        .then(
-          (image) => (current ? this.show(image) : image.release?.()),
-          () => current && this.show({ url: fallback }),
-        );
+      const load = () =>
+        this.cache
+          .resolve(src)
+          .then(loaded)
+          .then(
+            (image) => (current ? this.show(image) : image.release?.()),
+            () => current && this.show({ url: fallback }),
+          );
+      if (this.afterFirstScreen()) void this.firstScreen.whenDrawn().then(() => current && load());
+      else void load();
     });
     inject(DestroyRef).onDestroy(() => this.held?.release?.());
   }

@@ -86,6 +86,29 @@ describe('ImageCache', () => {
     expect(t.fetch).toHaveBeenCalledTimes(1);
   });
 
+  it('hands a prefetched picture that has arrived to its first view at once, only once', async () => {
+    const t = setup();
+    const cache = await caches.open('any');
+    const match = vi.spyOn(cache, 'match');
+    const src = 'https://shop.example/wp-content/uploads/banner.png';
+    t.cache.prefetch([src]);
+    // Not arrived yet: the view takes the usual road and still gets the prefetched lookup.
+    expect(t.cache.ready(src)).toBeUndefined();
+    expect((await t.cache.resolve(src)).url).toMatch(/^blob:/);
+    expect(t.cache.ready(src)).toBeUndefined();
+
+    const other = 'https://shop.example/wp-content/uploads/banner-2.png';
+    t.cache.prefetch([other]);
+    await vi.waitFor(() => expect(t.entries.size).toBe(2));
+    expect(t.cache.ready(other)?.url).toMatch(/^blob:/);
+    expect(t.cache.ready(other)).toBeUndefined();
+    // The next view of it reads the stored copy.
+    expect((await t.cache.resolve(other)).url).toMatch(/^blob:/);
+    expect(match).toHaveBeenCalledTimes(3);
+    expect(t.fetch).toHaveBeenCalledTimes(2);
+    expect(t.cache.ready('https://shop.example/never-asked.png')).toBeUndefined();
+  });
+
   it('leaves pictures of an origin that refuses CORS to the plain address, without asking again', async () => {
     const t = setup('https://no-cors.example/');
     const src = 'https://no-cors.example/a.jpg';

@@ -31,6 +31,8 @@ export class ImageCache {
   private readonly pending = new Map<string, Promise<Lookup>>();
   /** Lookups started ahead of their view, each kept for the first view that asks for it. */
   private readonly prefetched = new Map<string, Promise<Lookup>>();
+  /** The pictures of those lookups that have arrived, by cache key, for `ready`. */
+  private readonly arrived = new Map<string, Blob>();
   private opening: Promise<Cache | undefined> | undefined;
 
   /**
@@ -53,9 +55,28 @@ export class ImageCache {
       const key = cacheKey(address, this.config.settings.keepExtension);
       if (this.prefetched.has(key)) continue;
       const lookup = this.lookup(address);
-      lookup.catch(() => undefined);
       this.prefetched.set(key, lookup);
+      lookup.then(
+        ({ blob }) => blob && this.prefetched.get(key) === lookup && this.arrived.set(key, blob),
+        () => undefined,
+      );
     }
+  }
+
+  /**
+   * A prefetched picture that has already arrived, for its first view to draw at once instead of
+   * drawing the placeholder first and the picture a few tasks later; nothing otherwise. Like
+   * `resolve`, it hands the prefetched copy over only once.
+   */
+  ready(src: string): ResolvedImage | undefined {
+    const address = absolute(src);
+    if (!address) return undefined;
+    const key = cacheKey(address, this.config.settings.keepExtension);
+    const blob = this.arrived.get(key);
+    if (!blob) return undefined;
+    this.arrived.delete(key);
+    this.prefetched.delete(key);
+    return objectUrl(blob);
   }
 
   async resolve(src: string): Promise<ResolvedImage> {
@@ -77,6 +98,7 @@ export class ImageCache {
     const early = this.prefetched.get(key);
     if (early) {
       this.prefetched.delete(key);
+      this.arrived.delete(key);
       return early;
     }
     let pending = this.pending.get(key);

@@ -39,7 +39,7 @@ export interface NavTarget {
     </button>
     <div class="tap" (click)="open()">
       <div class="img">
-        <app-cached-image [src]="imageSrc()" [background]="true" />
+        <app-cached-image [src]="imageSrc()" [background]="true" [afterFirstScreen]="true" />
         @if (product().on_sale) {
           <span class="discount">{{ product() | discountPercent }}</span>
         }

@@ -100,7 +100,11 @@ interface Setup {
 }
 
 /** The browser's idle moments come at once unless a test holds them. */
-async function createHome(record: SettingsRecord, idle: IdleWait = () => Promise.resolve()): Promise<Setup> {
+async function createHome(
+  record: SettingsRecord,
+  idle: IdleWait = () => Promise.resolve(),
+  { stable = true } = {},
+): Promise<Setup> {
   const store = new FakeStore();
   const settings = fakeSettings(record);
   const loader = { show: vi.fn(), dismiss: vi.fn() };
@@ -123,7 +127,7 @@ async function createHome(record: SettingsRecord, idle: IdleWait = () => Promise
     ],
   });
   const fixture = TestBed.createComponent(HomePage);
-  await fixture.whenStable();
+  if (stable) await fixture.whenStable();
   const el = fixture.nativeElement as HTMLElement;
   return {
     fixture,
@@ -256,6 +260,43 @@ describe('HomePage', () => {
       expect(home.store.calls.map((c) => c[0])).toEqual(['loadSetting', 'getAllCategoriesWithPage']);
       expect(home.sliders()).toEqual([]);
     });
+  });
+
+  it('draws the header first, then the banners, the category strip and the sliders, each in a task of its own', async () => {
+    const home = await createHome(
+      {
+        appSettings: { ...allOn, banner_urls: ['https://shop.test/b.png'] },
+        parentCategory: [category(1, 'a')],
+      },
+      undefined,
+      { stable: false },
+    );
+    home.store.lists.featured.resolve([product(1)]);
+    const drawn = () =>
+      ['ion-header', '.banner-slider', '.category-slide', '.product-slider'].filter(
+        (part) => !!home.el.querySelector(part),
+      ).length;
+    const seen = new Set<number>();
+    for (let task = 0; task < 200 && !seen.has(4); task++) {
+      seen.add(drawn());
+      await new Promise((r) => setTimeout(r));
+    }
+    expect([...seen].filter((n) => n > 0)).toEqual([1, 2, 3, 4]);
+  });
+
+  it('draws answers that came before the sliders’ part one at a time from then on, not all at once', async () => {
+    // Each idle moment comes in a task of its own, as in a browser.
+    const idle = () => new Promise<void>((r) => setTimeout(r));
+    const home = await createHome({ appSettings: allOn }, idle, { stable: false });
+    for (const list of Object.values(home.store.lists)) list.resolve([product(1)]);
+    let first: number | undefined;
+    for (let task = 0; task < 200 && first === undefined; task++) {
+      if (home.el.querySelector('.product-slider')) first = home.sliders().length;
+      await new Promise((r) => setTimeout(r));
+    }
+    expect(first).toBe(1);
+    await home.settle();
+    expect(home.sliders()).toHaveLength(4);
   });
 
   describe('category strip', () => {

@@ -68,6 +68,13 @@ const TILES_IN_VIEW = 3;
 /** What waits for the first screen starts at the latest this long after the page is created. */
 const FIRST_SCREEN_LIMIT_MS = 5000;
 
+/**
+ * The parts of the content, top to bottom, each drawn in a task of its own after the header's:
+ * drawn together they were one long task, and the pictures' answers waited behind it.
+ */
+const CONTENT_PARTS = ['banners', 'categories', 'sliders'] as const;
+type ContentPart = (typeof CONTENT_PARTS)[number];
+
 @TrackPageView({ pageName: 'Home Page' })
 @Component({
   selector: 'page-home',
@@ -139,8 +146,9 @@ export class HomePage {
   private readonly toDrawInView: SliderTitle[] = [];
   private readonly toDrawRest: SliderTitle[] = [];
   private drawing = false;
-  /** Set once the header is on screen; see the constructor. */
-  protected readonly contentShown = signal(false);
+  /** How many of the content's parts are drawn; see the constructor. */
+  private readonly partsShown = signal(0);
+  private readonly contentShown = computed(() => this.partsShown() === CONTENT_PARTS.length);
   private sliderRequests = 0;
   private sliderAnswers = 0;
 
@@ -161,12 +169,18 @@ export class HomePage {
 
   constructor() {
     this.load();
-    // The header is drawn as the page is created, the content in a task of its own right after:
-    // together they would be one long task. Until then the page counts as not yet stable.
+    // The header is drawn as the page is created, then each part of the content in a task of its
+    // own. Until the last is drawn the page counts as not yet stable.
     const contentPending = inject(PendingTasks).add();
-    afterNextRender(() => {
+    const showNext = () =>
       setTimeout(() => {
-        this.contentShown.set(true);
+        this.partsShown.update((n) => n + 1);
+        // Answers that came before the sliders' part are drawn from now on, one at a time.
+        if (this.shows('sliders') && !this.drawing && this.toDrawRest.length > 0) void this.drawInTurn();
+        if (!this.contentShown()) {
+          this.afterRender(showNext);
+          return;
+        }
         this.afterRender(() => {
           console.log('Home page view is built');
           void this.splash.hide();
@@ -174,7 +188,7 @@ export class HomePage {
         this.checkFirstScreen();
         contentPending();
       });
-    });
+    afterNextRender(showNext);
     // A slider answer that never comes does not hold back what waits for the first screen.
     setTimeout(() => this.firstScreen.markDrawn(), FIRST_SCREEN_LIMIT_MS);
   }
@@ -190,6 +204,10 @@ export class HomePage {
 
   setFav(product: Product): void {
     void this.wishlist.add(product);
+  }
+
+  protected shows(part: ContentPart): boolean {
+    return this.partsShown() > CONTENT_PARTS.indexOf(part);
   }
 
   protected categoryImage(category: ProductCategory): string {
@@ -290,7 +308,7 @@ export class HomePage {
   private draw(title: SliderTitle): void {
     this.toDrawInView.push(title);
     this.toDrawRest.push(title);
-    if (!this.drawing) void this.drawInTurn();
+    if (!this.drawing && this.shows('sliders')) void this.drawInTurn();
   }
 
   private async drawInTurn(): Promise<void> {

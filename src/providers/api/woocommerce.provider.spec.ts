@@ -330,6 +330,15 @@ describe('WooCommerceProvider', () => {
     await done;
   });
 
+  it('asks for the app settings as the start document hints them, so that the hint answers it', async () => {
+    const { wc, http } = setup();
+    const done = wc.saveAppSettings();
+    const req = http.expectOne(() => true);
+    expect(req.request.credentials).toBe('same-origin');
+    req.flush('{}');
+    await done;
+  });
+
   it('hands on parsed replies as they arrive, members the app does not read included', async () => {
     const { wc, http } = setup();
     const done = wc.getAllCategoriesWithPage('0');

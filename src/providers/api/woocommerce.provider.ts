@@ -136,7 +136,13 @@ export class WooCommerceProvider {
 
   /** Only fetches; the caller stores the reply. Anything but a record fails. */
   async saveAppSettings(): Promise<AppSettings> {
-    const reply = await this.http.getJson<unknown>(`${this.RestURL}app-settings`);
+    // The start document's hint has fetched this already; asked for the same way, the browser hands
+    // that answer over. Only on the store's own origin (the app in a browser) does that send its
+    // cookies, as the start document's request did; inside the native shell the store is another
+    // origin and none go.
+    const reply = await this.http.getJson<unknown>(`${this.RestURL}app-settings`, {
+      credentials: 'same-origin',
+    });
     return dataRecordReply<AppSettings>(reply, 'GET', 'app-settings');
   }
 

@@ -17,12 +17,16 @@ export class GeneralHttpClient {
   private readonly http = inject(HttpClient);
   private readonly timeLimit = inject(REQUEST_TIME_LIMIT_MS);
 
-  /** `quiet`: a failure is not logged at all (requests whose very failure must leave no trace). */
-  getJson<T>(url: string, opts: { quiet?: boolean } = {}): Promise<T> {
+  /**
+   * `quiet`: a failure is not logged at all (requests whose very failure must leave no trace).
+   * `credentials` other than the channel's "omit" only to match a request the start document
+   * already made (its hints fetch with the browser's default, "same-origin").
+   */
+  getJson<T>(url: string, opts: { quiet?: boolean; credentials?: RequestCredentials } = {}): Promise<T> {
     return this.json(
       'GET',
       url,
-      this.http.get(url, { responseType: 'text', credentials: 'omit' }),
+      this.http.get(url, { responseType: 'text', credentials: opts.credentials ?? 'omit' }),
       opts.quiet ?? false,
     );
   }

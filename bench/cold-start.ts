@@ -1,29 +1,18 @@
-// One cold start of the app under throttled phone conditions, measured up to the first screen.
+// One cold start of a page on the phone, measured up to its first screen.
 import type { Browser, BrowserContext, CDPSession, Page } from '@playwright/test';
 import { isCode, isStoreApi, NetworkLog, type LoggedResource } from './network-log';
-import {
-  FIRST_SCREEN_DRAWN,
-  FIRST_SCREEN_STATE,
-  OBSERVE_LONG_TASKS,
-  READ_LONG_TASKS,
-  type LongTask,
-} from './page-scripts';
+import { firstFrameWhere, OBSERVE_LONG_TASKS, READ_LONG_TASKS, type LongTask } from './page-scripts';
+import { emulatePhone, PHONE, type NetworkProfile } from './phone';
 import { withoutQueries } from './server-process';
 
-/** Lighthouse's mobile profile: a mid-range phone on a slow 4G link. */
-export const CONDITIONS = {
-  viewport: { width: 390, height: 844 },
-  deviceScaleFactor: 2,
-  isMobile: true,
-  hasTouch: true,
-  cpuSlowdown: 4,
-  network: {
-    offline: false,
-    latency: 150,
-    downloadThroughput: (1.6 * 1024 * 1024) / 8,
-    uploadThroughput: (750 * 1024) / 8,
-  },
-} as const;
+/** A page to start, and how to tell that its first screen is drawn. */
+export interface PageUnderTest {
+  url: string;
+  /** page script run on every frame: performance.now() once the first screen is drawn, else false */
+  drawn: string;
+  /** page script: what the page holds, for the message when the first screen never came */
+  state: string;
+}
 
 export interface WaterfallEntry {
   /** what the request is for the first screen: the app's code, a store API call, or anything else */
@@ -36,6 +25,8 @@ export interface WaterfallEntry {
   startMs: number;
   endMs?: number;
   bytes: number;
+  /** carried by the emulated link; false for what the phone has locally */
+  overLink: boolean;
 }
 
 export interface RunResult {
@@ -58,13 +49,12 @@ function delay(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }
 
-async function throttle(cdp: CDPSession): Promise<void> {
-  await cdp.send('Network.enable');
-  await cdp.send('Network.clearBrowserCache');
-  await cdp.send('Network.setCacheDisabled', { cacheDisabled: false });
-  await cdp.send('Performance.enable');
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CONDITIONS.cpuSlowdown });
-  await cdp.send('Network.emulateNetworkConditions', CONDITIONS.network);
+export function within<T>(work: Promise<T>, ms: number): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const limit = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`nothing within ${ms} ms`)), ms);
+  });
+  return Promise.race([work, limit]).finally(() => clearTimeout(timer));
 }
 
 /** Monotonic protocol time (s) of the page's navigation start, the zero of its performance.now(). */
@@ -104,10 +94,11 @@ function toWaterfall(resource: LoggedResource, zero: number): WaterfallEntry {
     startMs: ms(resource.startedAt),
     endMs: resource.finishedAt === undefined ? undefined : ms(resource.finishedAt),
     bytes: resource.encodedBytes,
+    overLink: resource.overLink,
   };
 }
 
-export interface MeasuredPage {
+export interface PhonePage {
   context: BrowserContext;
   page: Page;
   cdp: CDPSession;
@@ -116,44 +107,58 @@ export interface MeasuredPage {
 }
 
 /**
- * A fresh phone-sized context with an empty cache, throttled, with the long-task observer and
- * the given scripts installed before the app's; the caller closes the context.
+ * A fresh phone-sized context (empty cache and key-value store) on the network the profile says,
+ * with the long-task observer and the given scripts installed before the page's own; the caller
+ * closes the context.
  */
-export async function openMeasuredPage(
+export async function openPhonePage(
   browser: Browser,
+  network: NetworkProfile,
+  storeBase: string,
   initScripts: readonly string[] = [],
-): Promise<MeasuredPage> {
+): Promise<PhonePage> {
   const context = await browser.newContext({
-    viewport: CONDITIONS.viewport,
-    deviceScaleFactor: CONDITIONS.deviceScaleFactor,
-    isMobile: CONDITIONS.isMobile,
-    hasTouch: CONDITIONS.hasTouch,
+    viewport: PHONE.viewport,
+    deviceScaleFactor: PHONE.deviceScaleFactor,
+    isMobile: PHONE.isMobile,
+    hasTouch: PHONE.hasTouch,
   });
   for (const content of [OBSERVE_LONG_TASKS, ...initScripts]) await context.addInitScript({ content });
-  const page: Page = await context.newPage();
+  const page = await context.newPage();
   const pageErrors: string[] = [];
   page.on('pageerror', (err) => pageErrors.push(withoutQueries(err.message)));
   const cdp = await context.newCDPSession(page);
   const log = new NetworkLog(cdp);
-  await throttle(cdp);
+  await emulatePhone(cdp, network, storeBase);
   return { context, page, cdp, log, pageErrors };
 }
 
-export async function measureRun(browser: Browser, url: string, timeoutMs: number): Promise<RunResult> {
-  const { context, page, cdp, log, pageErrors } = await openMeasuredPage(browser);
+/** performance.now() of the first animation frame in which the page script is not false. */
+export function frameWhere(page: Page, frameCheck: string, timeoutMs: number): Promise<number> {
+  return within(page.evaluate<number>(firstFrameWhere(frameCheck)), timeoutMs);
+}
+
+/**
+ * A first start up to the page's first screen; then waits for the network to be quiet, to catch
+ * the tasks of the start-up's tail.
+ */
+export async function measureColdStart(
+  browser: Browser,
+  target: PageUnderTest,
+  network: NetworkProfile,
+  storeBase: string,
+  timeoutMs: number,
+): Promise<RunResult> {
+  const { context, page, cdp, log, pageErrors } = await openPhonePage(browser, network, storeBase);
   try {
-    await page.goto(url, { waitUntil: 'commit', timeout: timeoutMs });
+    await page.goto(target.url, { waitUntil: 'commit', timeout: timeoutMs });
     let shownAtMs: number;
     try {
-      const handle = await page.waitForFunction(FIRST_SCREEN_DRAWN, undefined, {
-        polling: 'raf',
-        timeout: timeoutMs,
-      });
-      shownAtMs = (await handle.jsonValue()) as number;
+      shownAtMs = await frameWhere(page, target.drawn, timeoutMs);
     } catch (err) {
-      const state = await page.evaluate<string>(FIRST_SCREEN_STATE).catch(() => 'page unreadable');
+      const state = await page.evaluate<string>(target.state).catch(() => 'page unreadable');
       const errors = pageErrors.length ? `; page errors: ${pageErrors.join(' | ')}` : '';
-      throw new Error(`the home page did not show within ${timeoutMs} ms (${state})${errors}`, {
+      throw new Error(`the first screen did not show within ${timeoutMs} ms (${state})${errors}`, {
         cause: err,
       });
     }
