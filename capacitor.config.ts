@@ -9,6 +9,8 @@ const config: CapacitorConfig = {
     // The native cookie jar carries the store's cart session.
     CapacitorHttp: { enabled: false },
     CapacitorCookies: { enabled: true },
+    // Only the two sign-in services the app offers are bundled.
+    SocialLogin: { providers: { google: true, facebook: true, apple: false, twitter: false } },
   },
 };
 

@@ -265,10 +265,13 @@ test.describe('back button (Escape in a browser)', () => {
   test('a modal with an alert over it: the press closes the modal, the alert stays', async ({ page }) => {
     await openApp(page, ENGLISH);
     await homeShown(page);
-    // The app defines its overlay components on first use: open a modal (the sign-in page is not
-    // built yet, so only its error toast shows) and an alert (contact mail is device-only) first.
+    // The app defines its overlay components on first use: open a modal (the sign-in page, closed
+    // again by its close button) and an alert (contact mail is device-only) first.
     await openMenu(page);
     await page.locator('app-side-menu .menu-head').click();
+    await expect(page.locator('ion-modal page-login')).toBeVisible();
+    await page.locator('ion-modal page-login .close-button').click();
+    await expect(page.locator('ion-modal')).toHaveCount(0);
     await page.locator('app-side-menu [data-entry="contact"]').click();
     const deviceOnly = page.locator('ion-alert', { hasText: 'Device Only' });
     await deviceOnly.getByRole('button', { name: 'Ok' }).click();

@@ -20,6 +20,11 @@ const overrides = {
   consumerSecret: 'STORE_CONSUMER_SECRET',
   IosAppId: 'IOS_APP_ID',
   defaultLang: 'DEFAULT_LANG',
+  referralCode: 'REFERRAL_CODE',
+  storeListingUrl: 'STORE_LISTING_URL',
+  googleWebClientId: 'GOOGLE_WEB_CLIENT_ID',
+  googleIosClientId: 'GOOGLE_IOS_CLIENT_ID',
+  facebookAppId: 'FACEBOOK_APP_ID',
 };
 
 /**
@@ -139,6 +144,14 @@ export function readConfigFile(file, shownAs = file) {
   }
 }
 
+function isHttps(value) {
+  try {
+    return new URL(String(value ?? '')).protocol === 'https:';
+  } catch {
+    return false;
+  }
+}
+
 /** What stands for the store's origin in src/index.html, filled in by `appDocument`. */
 export const STORE_ORIGIN_MARK = '%STORE_ORIGIN%';
 /** What stands for the address of the store's app settings, as start-up asks for them. */
@@ -198,6 +211,15 @@ export function resolveConfig(base, env) {
     if (typeof config[field] !== 'string' || config[field] === '') {
       problems.push(`${field}: missing or empty`);
     }
+  }
+  // One code for every customer, shown and shared as it stands.
+  if (typeof config.referralCode !== 'string' || !/^[A-Z0-9]{8}$/.test(config.referralCode)) {
+    problems.push('referralCode: must be 8 upper-case letters or digits');
+  }
+  if (!isHttps(config.storeListingUrl)) problems.push('storeListingUrl: must be an https address');
+  for (const field of ['googleWebClientId', 'googleIosClientId', 'facebookAppId']) {
+    if (config[field] === undefined) config[field] = '';
+    if (typeof config[field] !== 'string') problems.push(`${field}: must be a text`);
   }
   if (!Array.isArray(config.languages) || !config.languages.some((l) => l.id === config.defaultLang)) {
     problems.push('defaultLang: not one of languages');

@@ -49,6 +49,36 @@ describe('build configuration', () => {
   });
 
   it.each([
+    ['the file', {}, 'TAVELO25', true],
+    ['an override', { REFERRAL_CODE: 'FRIEND99' }, 'FRIEND99', true],
+    ['lower case', { REFERRAL_CODE: 'friend99' }, 'friend99', false],
+    ['seven characters', { REFERRAL_CODE: 'FRIEND9' }, 'FRIEND9', false],
+    ['a blank inside', { REFERRAL_CODE: 'FRIEND 9' }, 'FRIEND 9', false],
+  ])('referral code from %s', (_, env, code, ok) => {
+    const { config, problems } = resolveConfig(base, env);
+    expect(config.referralCode).toBe(code);
+    expect(problems).toEqual(ok ? [] : ['referralCode: must be 8 upper-case letters or digits']);
+  });
+
+  it.each([
+    ['https://play.google.com/store/apps/details?id=x', true],
+    ['http://play.google.com/store/apps/details?id=x', false],
+    ['', false],
+  ])('store-listing link %j accepted: %s', (link, ok) => {
+    const { config, problems } = resolveConfig(base, { STORE_LISTING_URL: link });
+    expect(config.storeListingUrl).toBe(link);
+    expect(problems).toEqual(ok ? [] : ['storeListingUrl: must be an https address']);
+  });
+
+  it('gives a file without sign-in client ids empty ones', () => {
+    const older = { ...base };
+    for (const key of ['googleWebClientId', 'googleIosClientId', 'facebookAppId']) delete older[key];
+    const { config, problems } = resolveConfig(older, { GOOGLE_WEB_CLIENT_ID: 'web.apps' });
+    expect(problems).toEqual([]);
+    expect(config).toMatchObject({ googleWebClientId: 'web.apps', googleIosClientId: '', facebookAppId: '' });
+  });
+
+  it.each([
     ['key from the file', { consumerKey: '  ck_abc \t' }, {}, 'consumerKey', 'ck_abc'],
     ['secret from the file', { consumerSecret: '\ncs_abc\n' }, {}, 'consumerSecret', 'cs_abc'],
     ['key from the environment', {}, { STORE_CONSUMER_KEY: ' ck_env ' }, 'consumerKey', 'ck_env'],

@@ -7,6 +7,7 @@ import { startServer, type RunningServer } from '../../store/src/testing/running
 import type { Product } from '../../src/providers/records/catalogue';
 import { RequestFailure } from '../../src/providers/channels/request-failure';
 import { appServices, type AppServices } from './app-services';
+import { DEMO_CUSTOMER_ID, DEMO_EMAIL, DEMO_PASSWORD, OTHER_EMAIL } from '../../store/src/seed/customers';
 
 interface Logged {
   method: string;
@@ -183,6 +184,47 @@ describe('account requests', () => {
     expect(String(changed.code)).toBe('1');
     expect(String((await app.user.login({ user: email, pass: first })).code)).not.toBe('1');
     expect(String((await app.user.login({ user: email, pass: second })).code)).toBe('1');
+  });
+});
+
+describe('account and wallet replies, as the app reads them', () => {
+  it("a customer update to an e-mail another customer holds fails with the store's message", async () => {
+    const signedIn = await app.user.login({ user: DEMO_EMAIL, pass: DEMO_PASSWORD });
+    app.user.loggedIn(signedIn.details!);
+    const taken = app.wc.updateUserInfo(DEMO_CUSTOMER_ID, {
+      first_name: 'Riya',
+      last_name: 'K',
+      email: OTHER_EMAIL,
+    });
+    await expect(taken).rejects.toMatchObject({
+      status: 400,
+      storeMessage: 'An account is already registered with your email address.',
+    });
+    const saved = await app.wc.updateUserInfo(DEMO_CUSTOMER_ID, { shipping: { city: 'Pune' } });
+    expect(saved).toMatchObject({ id: DEMO_CUSTOMER_ID, email: DEMO_EMAIL, shipping: { city: 'Pune' } });
+  });
+
+  it('social sign-in passes with the service token and not on an e-mail alone', async () => {
+    const asserted = await app.user.socialLogin({ mode: 'google', email: DEMO_EMAIL });
+    expect(String(asserted.code)).not.toBe('1');
+    const verified = await app.user.socialLogin({
+      mode: 'google',
+      email: DEMO_EMAIL,
+      idToken: 'stand-in-google-token-demo',
+    });
+    expect(verified).toMatchObject({ code: 1, details: { id: DEMO_CUSTOMER_ID } });
+  });
+
+  it('the wallet parses, and a top-up lands in the cart session of the same cookies', async () => {
+    const signedIn = await app.user.login({ user: DEMO_EMAIL, pass: DEMO_PASSWORD });
+    app.user.loggedIn(signedIn.details!);
+    const wallet = await app.rest.getWalletDetails();
+    expect(wallet).toMatchObject({ balance: expect.any(String) });
+    expect(await app.rest.addMoneyToCart('50')).toMatchObject({ code: true, message: expect.any(String) });
+    const refused = await app.rest.addMoneyToCart('0');
+    expect(refused.code).toBeFalsy();
+    const count = await app.rest.getCartCount();
+    expect(JSON.parse(count.data)).toBe(1);
   });
 });
 

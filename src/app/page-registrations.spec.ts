@@ -1,7 +1,12 @@
 import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular';
 import { provideTranslateService } from '@ngx-translate/core';
-import { PageRegistry, pageStyleClass, type PageRegistration } from './navigation/page-registry';
+import {
+  PAGE_REGISTRATIONS as PAGE_REGISTRATIONS_TOKEN,
+  PageRegistry,
+  pageStyleClass,
+  type PageRegistration,
+} from './navigation/page-registry';
 import { Navigator } from './navigation/navigator';
 import { APP_PAGES as PAGE_REGISTRATIONS, providePages } from './page-registrations';
 
@@ -50,15 +55,18 @@ describe('PageRegistry', () => {
   });
 
   it('gives no component for an unknown name or a page not written yet', async () => {
+    TestBed.overrideProvider(PAGE_REGISTRATIONS_TOKEN, {
+      useValue: [{ name: 'UnwrittenPage', segment: 'unwritten', priority: 'off', folder: 'unwritten' }],
+    });
     const registry = TestBed.inject(PageRegistry);
     expect(await registry.load('NoSuchPage')).toBeUndefined();
-    expect(await registry.load('LoginPage')).toBeUndefined();
+    expect(await registry.load('UnwrittenPage')).toBeUndefined();
     expect(registry.registrationOf(class Unloaded {})).toBeUndefined();
   });
 });
 
-// Skipped until every page has been written; then it guards that each registration has its page.
-describe.skip('every registration', () => {
+// Each registration has its page, and the page is styled under the registration's scope.
+describe('every registration', () => {
   it.each(PAGE_REGISTRATIONS.map((r) => [r.name, r] as const))(
     '%s opens by name as a component styled under its scope',
     async (name, registration) => {

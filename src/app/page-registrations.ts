@@ -4,9 +4,27 @@ import { HomePage } from '../pages/home/home.page';
 
 /** Every page of the app, in registration order. This is the one file that imports page code. */
 export const APP_PAGES: readonly PageRegistration[] = [
-  { name: 'AccountSettingPage', segment: 'account-setting', priority: 'off', folder: 'account-setting' },
-  { name: 'AddressPage', segment: 'address', priority: 'off', folder: 'address' },
-  { name: 'EditAddressPage', segment: 'edit-address', priority: 'off', folder: 'address/edit-address' },
+  {
+    name: 'AccountSettingPage',
+    segment: 'account-setting',
+    priority: 'off',
+    folder: 'account-setting',
+    load: () => import('../pages/account-setting/account-setting.page').then((m) => m.AccountSettingPage),
+  },
+  {
+    name: 'AddressPage',
+    segment: 'address',
+    priority: 'off',
+    folder: 'address',
+    load: () => import('../pages/address/address.page').then((m) => m.AddressPage),
+  },
+  {
+    name: 'EditAddressPage',
+    segment: 'edit-address',
+    priority: 'off',
+    folder: 'address/edit-address',
+    load: () => import('../pages/address/edit-address/edit-address.page').then((m) => m.EditAddressPage),
+  },
   {
     name: 'AppSettingPage',
     segment: 'app-setting',
@@ -83,7 +101,13 @@ export const APP_PAGES: readonly PageRegistration[] = [
     // settings are, not one or two round trips later.
     load: () => Promise.resolve(HomePage),
   },
-  { name: 'LoginPage', segment: 'login', priority: 'low', folder: 'login' },
+  {
+    name: 'LoginPage',
+    segment: 'login',
+    priority: 'low',
+    folder: 'login',
+    load: () => import('../pages/login/login.page').then((m) => m.LoginPage),
+  },
   {
     name: 'NotificationPage',
     segment: 'notification',
@@ -91,7 +115,13 @@ export const APP_PAGES: readonly PageRegistration[] = [
     folder: 'notification',
     load: () => import('../pages/notification/notification.page').then((m) => m.NotificationPage),
   },
-  { name: 'CheckoutPage', segment: 'checkout', priority: 'high', folder: 'checkout' },
+  {
+    name: 'CheckoutPage',
+    segment: 'checkout',
+    priority: 'high',
+    folder: 'checkout',
+    load: () => import('../pages/checkout/checkout.page').then((m) => m.CheckoutPage),
+  },
   {
     name: 'CategoriesPage',
     segment: 'categories',
@@ -162,7 +192,13 @@ export const APP_PAGES: readonly PageRegistration[] = [
     folder: 'search',
     load: () => import('../pages/search/search.page').then((m) => m.SearchPage),
   },
-  { name: 'ReferEarnPage', segment: 'refer-earn', priority: 'low', folder: 'wallet/refer-earn' },
+  {
+    name: 'ReferEarnPage',
+    segment: 'refer-earn',
+    priority: 'low',
+    folder: 'wallet/refer-earn',
+    load: () => import('../pages/wallet/refer-earn/refer-earn.page').then((m) => m.ReferEarnPage),
+  },
   {
     name: 'WishlistPage',
     segment: 'wishlist',
@@ -170,7 +206,13 @@ export const APP_PAGES: readonly PageRegistration[] = [
     folder: 'wishlist',
     load: () => import('../pages/wishlist/wishlist.page').then((m) => m.WishlistPage),
   },
-  { name: 'WalletPage', segment: 'wallet', priority: 'off', folder: 'wallet' },
+  {
+    name: 'WalletPage',
+    segment: 'wallet',
+    priority: 'off',
+    folder: 'wallet',
+    load: () => import('../pages/wallet/wallet.page').then((m) => m.WalletPage),
+  },
   {
     name: 'ProductdetailPage',
     segment: 'productdetail',

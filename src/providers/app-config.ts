@@ -18,6 +18,14 @@ export interface AppConfig {
   IosAppId: string;
   languages: LanguageOption[];
   defaultLang: string;
+  /** the one referral code of this build, shown and shared by every customer */
+  referralCode: string;
+  /** the app's own store-listing page, sent with every invitation */
+  storeListingUrl: string;
+  /** the sign-in services' client ids; empty where the service is not set up for this build */
+  googleWebClientId: string;
+  googleIosClientId: string;
+  facebookAppId: string;
 }
 
 export const APP_CONFIG = new InjectionToken<AppConfig>('AppConfig', {

@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 import type { Address } from '../../providers/records/account';
 
 /**
- * One address, read-only (each field isolated, so a Latin line keeps its order in right to left), a line each: company (when not empty), name, first street line, second
+ * One address, read-only (each line isolated, so a Latin line keeps its own order in right to left), a line each: company (when not empty), name, first street line, second
  * street line (when not empty), city and postcode, state and country as their stored codes.
  */
 @Component({
@@ -11,27 +11,27 @@ import type { Address } from '../../providers/records/account';
   template: `
     @let a = address();
     <div class="address-lines">
-      @if (a.company !== '' && a.company !== null && a.company !== undefined) {
+      @if (filled(a.company)) {
         <p>
           <bdi>{{ a.company }}</bdi>
         </p>
       }
       <p>
-        <bdi>{{ text(a.first_name) }}</bdi>{{ ' ' }}<bdi>{{ text(a.last_name) }}</bdi>
+        <bdi>{{ text(a.first_name) }} {{ text(a.last_name) }}</bdi>
       </p>
       <p>
         <bdi>{{ text(a.address_1) }}</bdi>
       </p>
-      @if (a.address_2 !== '' && a.address_2 !== null && a.address_2 !== undefined) {
+      @if (filled(a.address_2)) {
         <p>
           <bdi>{{ a.address_2 }}</bdi>
         </p>
       }
       <p>
-        <bdi>{{ text(a.city) }}</bdi> - <bdi>{{ text(a.postcode) }}</bdi>
+        <bdi>{{ text(a.city) }} - {{ text(a.postcode) }}</bdi>
       </p>
       <p>
-        <bdi>{{ text(a.state) }}</bdi> • <bdi>{{ text(a.country) }}</bdi>
+        <bdi>{{ text(a.state) }} • {{ text(a.country) }}</bdi>
       </p>
     </div>
   `,
@@ -45,6 +45,11 @@ import type { Address } from '../../providers/records/account';
 })
 export class AddressLines {
   readonly address = input.required<Partial<Address>>();
+
+  /** The optional lines show only when they hold a text. */
+  protected filled(value: unknown): boolean {
+    return value !== undefined && value !== null && value !== '';
+  }
 
   protected text(value: unknown): string {
     return value === undefined || value === null ? '' : String(value);

@@ -216,6 +216,51 @@ describe('RestProvider', () => {
     ]);
   });
 
+  describe('wallet replies are parsed; a wrong shape takes the failure path', () => {
+    const answer = (data: string): CartReply => ({ status: 200, data, headers: {}, url: '' });
+    const ERROR_RECORD = '{"code":"rest_error","message":"No","data":{"status":400}}';
+    it.each([
+      [
+        'a list of transactions',
+        '{"balance":"&#8377;10","transaction":[{"details":"d","type":"credit"}]}',
+        true,
+      ],
+      ['a message instead of transactions', '{"balance":"","transaction":"<p>None yet</p>"}', true],
+      ['no balance', '{"transaction":[]}', true],
+      ['not JSON', '<html>', false],
+      ['null', 'null', false],
+      ['a list', '[]', false],
+      ['an empty record', '{}', false],
+      ['a text', '"ok"', false],
+      ['an error record', ERROR_RECORD, false],
+      ['a transaction that is not a record', '{"balance":"1","transaction":[null]}', false],
+      ['a balance that is a record', '{"balance":{},"transaction":[]}', false],
+    ])('wallet: %s', async (_name, data, ok) => {
+      const { rest, transport } = setup(SIGNED_IN);
+      transport.answers.push(answer(data));
+      const done = rest.getWalletDetails();
+      if (ok) await expect(done).resolves.toEqual(JSON.parse(data));
+      else await expect(done).rejects.toMatchObject({ name: 'RequestFailure', path: 'wallet' });
+    });
+
+    it.each([
+      ['accepted', '{"code":1,"message":"Added"}', true],
+      ['refused', '{"code":0,"message":"Enter an amount"}', true],
+      ['only a message', '{"message":"Later"}', true],
+      ['not JSON', 'Fatal error', false],
+      ['an empty record', '{}', false],
+      ['null', 'null', false],
+      ['a list', '[{"code":1}]', false],
+      ['an error record', ERROR_RECORD, false],
+    ])('top-up: %s', async (_name, data, ok) => {
+      const { rest, transport } = setup(SIGNED_IN);
+      transport.answers.push(answer(data));
+      const done = rest.addMoneyToCart('50');
+      if (ok) await expect(done).resolves.toEqual(JSON.parse(data));
+      else await expect(done).rejects.toMatchObject({ name: 'RequestFailure', path: 'wallet/add' });
+    });
+  });
+
   it('hands the reply on unparsed, also a 200 body that is not JSON', async () => {
     const { rest, transport } = setup();
     const reply = {

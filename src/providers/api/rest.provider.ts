@@ -12,6 +12,8 @@ import type {
   NewOrderRequest,
   OrderReview,
   ShippingDestination,
+  WalletAddResult,
+  WalletDetails,
 } from '../records/cart';
 import { sameId, type Id } from '../records/id';
 import type { Order } from '../records/orders';
@@ -137,16 +139,19 @@ export class RestProvider {
     return reply;
   }
 
-  getWalletDetails(): Promise<CartReply> {
-    return this.ahttp.get(this.url + withQuery('wallet', [sent('uid', this.user.id)]));
+  /** The parsed wallet; a reply without a transaction list or message fails. */
+  async getWalletDetails(): Promise<WalletDetails> {
+    const reply = await this.ahttp.get(this.url + withQuery('wallet', [sent('uid', this.user.id)]));
+    return checkedReply(jsonBody(reply, 'GET', 'wallet'), isWalletDetails, 'GET', 'wallet');
   }
 
-  /** The amount goes as the shopper typed it. */
-  addMoneyToCart(amount: string | number): Promise<CartReply> {
-    return this.ahttp.post(`${this.url}wallet/add`, {
+  /** The amount goes as the caller gives it; the parsed answer says whether the store took it. */
+  async addMoneyToCart(amount: string | number): Promise<WalletAddResult> {
+    const reply = await this.ahttp.post(`${this.url}wallet/add`, {
       woo_add_to_wallet: 'Add',
       woo_wallet_balance_to_add: amount,
     });
+    return checkedReply(jsonBody(reply, 'POST', 'wallet/add'), isWalletAddResult, 'POST', 'wallet/add');
   }
 
   /** A cart request with the destination; it answers with the whole new cart. */
@@ -194,4 +199,27 @@ function isCreatedOrder(reply: unknown): boolean {
     (typeof id === 'number' && Number.isInteger(id) && id > 0) ||
     (typeof id === 'string' && /^[1-9][0-9]*$/.test(id))
   );
+}
+
+/** A wallet: a balance text (may be empty or absent) and a list of transaction records or a message. */
+function isWalletDetails(reply: unknown): boolean {
+  if (!isRecord(reply) || isErrorRecord(reply)) return false;
+  const balance = reply['balance'];
+  if (
+    balance !== undefined &&
+    balance !== null &&
+    typeof balance !== 'string' &&
+    typeof balance !== 'number'
+  ) {
+    return false;
+  }
+  const transaction = reply['transaction'];
+  if (typeof transaction === 'string') return true;
+  return Array.isArray(transaction) && transaction.every(isRecord);
+}
+
+/** A top-up answer carries its `code` or its `message`. */
+function isWalletAddResult(reply: unknown): boolean {
+  if (!isRecord(reply) || isErrorRecord(reply)) return false;
+  return 'code' in reply || typeof reply['message'] === 'string';
 }

@@ -122,6 +122,48 @@ describe('UserProvider', () => {
       await expect(done).resolves.toEqual({ code: 1 });
     });
 
+    // Wrong shapes take the failure path, so no page reads a `code` or `details` out of them.
+    const WRONG: [string, string][] = [
+      ['null', 'null'],
+      ['a list', '[]'],
+      ['a text', '"ok"'],
+      ['a number', '1'],
+      ['an error record', '{"code":"rest_invalid","message":"No","data":{"status":400}}'],
+    ];
+    const ACCOUNT_CALLS: [string, (u: UserProvider) => Promise<unknown>][] = [
+      ['login', (u) => u.login({ user: 'a', pass: 'b' })],
+      ['register', (u) => u.register({ fname: 'a', lname: 'b', email: 'c', pass: 'd' })],
+      ['reset', (u) => u.reset({ email: 'a@b.c' })],
+      ['socialLogin', (u) => u.socialLogin({ mode: 'facebook', email: 'a@b.c' })],
+      ['changePassword', (u) => u.changePassword({ opass: 'a', npass: 'b', cpass: 'b' })],
+    ];
+    it.each(
+      ACCOUNT_CALLS.flatMap(([name, call]) => WRONG.map(([what, body]) => [name, what, call, body] as const)),
+    )('%s fails on a reply that is %s', async (_name, _what, call, body) => {
+      const { user, http } = setup();
+      const done = call(user);
+      http.expectOne(() => true).flush(body);
+      await expect(done).rejects.toMatchObject({ name: 'RequestFailure', status: 200 });
+    });
+
+    it('logs nothing at all of a failed password change, not even its path', async () => {
+      const { user, http } = setup();
+      user.loggedIn(ANA);
+      const failures = [
+        (r: ReturnType<typeof http.expectOne>) =>
+          r.flush('down', { status: 500, statusText: 'Server Error' }),
+        (r: ReturnType<typeof http.expectOne>) => r.flush('<html>'),
+        (r: ReturnType<typeof http.expectOne>) => r.flush('null'),
+        (r: ReturnType<typeof http.expectOne>) => r.error(new ProgressEvent('error')),
+      ];
+      for (const answer of failures) {
+        const done = user.changePassword({ opass: PASSWORD, npass: PASSWORD, cpass: PASSWORD });
+        answer(http.expectOne(() => true));
+        await expect(done).rejects.toMatchObject({ name: 'RequestFailure' });
+      }
+      expect(consoleText()).toBe('');
+    });
+
     it('changePassword with nobody signed in sends an empty user_id', () => {
       const { user, http } = setup();
       void user.changePassword({ opass: 'a', npass: 'b', cpass: 'b' });

@@ -4,6 +4,7 @@ import { SocialSignIn } from '../../platform/social-sign-in';
 import { APP_CONFIG } from '../app-config';
 import { GeneralHttpClient } from '../channels/general-http-client';
 import { formBody, requestPrefix, sent, withQuery } from '../channels/query-string';
+import { dataRecordReply } from '../channels/reply-shape';
 import { SerialQueue } from '../device/serial-queue';
 import type {
   AccountReply,
@@ -68,36 +69,50 @@ export class UserProvider {
     return customer;
   }
 
-  login(request: LoginRequest): Promise<AccountReply> {
-    return this.http.postJson(`${this.url}login`, { email: request.user, password: request.pass });
+  // Every account reply must be a record that is not the platform's error record; anything else
+  // fails the request, so a page never reads its fields.
+
+  async login(request: LoginRequest): Promise<AccountReply> {
+    const reply = await this.http.postJson<unknown>(`${this.url}login`, {
+      email: request.user,
+      password: request.pass,
+    });
+    return dataRecordReply(reply, 'POST', 'login');
   }
 
-  reset(request: ResetRequest): Promise<AccountReply> {
-    return this.http.getJson(this.url + withQuery('forget-password', [sent('email', request.email)]));
+  async reset(request: ResetRequest): Promise<AccountReply> {
+    const reply = await this.http.getJson<unknown>(
+      this.url + withQuery('forget-password', [sent('email', request.email)]),
+    );
+    return dataRecordReply(reply, 'GET', 'forget-password');
   }
 
-  changePassword(request: PasswordChange): Promise<AccountReply> {
+  /** The passwords go in the query (the store's wire format): nothing of it, not even a failure, is logged. */
+  async changePassword(request: PasswordChange): Promise<AccountReply> {
     const path = withQuery('change-password', [
       sent('user_id', this.id),
       sent('password_current', request.opass),
       sent('password_1', request.npass),
       sent('password_2', request.cpass),
     ]);
-    return this.http.getJson(this.url + path);
+    const reply = await this.http.getJson<unknown>(this.url + path, { quiet: true });
+    return dataRecordReply(reply, 'GET', 'change-password', true);
   }
 
-  socialLogin(profile: SocialProfile): Promise<AccountReply> {
-    return this.http.postJson(`${this.url}social-login`, profile);
+  async socialLogin(profile: SocialProfile): Promise<AccountReply> {
+    const reply = await this.http.postJson<unknown>(`${this.url}social-login`, profile);
+    return dataRecordReply(reply, 'POST', 'social-login');
   }
 
-  register(request: Registration): Promise<AccountReply> {
+  async register(request: Registration): Promise<AccountReply> {
     const body = formBody([
       ['fname', request.fname],
       ['lname', request.lname],
       ['email', request.email],
       ['password', request.pass],
     ]);
-    return this.http.postForm(`${this.url}register`, body);
+    const reply = await this.http.postForm<unknown>(`${this.url}register`, body);
+    return dataRecordReply(reply, 'POST', 'register');
   }
 
   /** Signed out at once; the rest runs in the background and its failures are ignored. */

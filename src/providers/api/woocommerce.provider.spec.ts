@@ -143,6 +143,7 @@ const RECORD_REPLIES: Record<string, string> = {
   getProductThumb: '{}',
   getFAQ: '{}',
   getOrder: '{"id":41}',
+  updateUserInfo: '{"id":7}',
   'checkPincode with a product': '{"delivery":true}',
   'checkPincode without a product': '{"delivery":false}',
 };
@@ -205,6 +206,23 @@ describe('WooCommerceProvider', () => {
       },
     );
 
+    // The reply of a customer update becomes the signed-in customer: only a record with an id may.
+    it.each([
+      'null',
+      '[]',
+      '{}',
+      '{"id":""}',
+      '{"id":0}',
+      '{"id":null,"email":"a@b.c"}',
+      '"ok"',
+      ERROR_RECORD,
+    ])('customer update answering %s', async (reply) => {
+      const { wc, http } = setup();
+      const done = wc.updateUserInfo(7, { first_name: 'A', last_name: 'B', email: 'c' });
+      http.expectOne(() => true).flush(reply);
+      await expect(done).rejects.toMatchObject({ name: 'RequestFailure', status: 200 });
+    });
+
     it.each(['null', '[]', '{}', '{"id":42}', '{"code":"woocommerce_rest_shop_order_invalid_id"}'])(
       'an order answering %s fails',
       async (reply) => {
@@ -220,6 +238,33 @@ describe('WooCommerceProvider', () => {
       const done = wc.checkPincode('110001', 5);
       http.expectOne(() => true).flush(reply);
       await expect(done).rejects.toMatchObject({ name: 'RequestFailure', status: 200 });
+    });
+
+    it('a customer update carries the store message of a refusal, and a customer record is an answer', async () => {
+      const { wc, http } = setup();
+      const refused = wc.updateUserInfo(7, { first_name: 'A', last_name: 'B', email: 'taken@example.com' });
+      http
+        .expectOne(() => true)
+        .flush(
+          '{"code":"registration-error-email-exists","message":"An account is already registered.","data":{"status":400}}',
+          { status: 400, statusText: 'Bad Request' },
+        );
+      await expect(refused).rejects.toMatchObject({
+        status: 400,
+        storeMessage: 'An account is already registered.',
+      });
+      const silent = wc.updateUserInfo(7, { first_name: 'A', last_name: 'B', email: 'c' });
+      // a server fault's own message is not the shopper's to read
+      http
+        .expectOne(() => true)
+        .flush('{"code":"internal","message":"Database down","data":{"status":500}}', {
+          status: 500,
+          statusText: 'x',
+        });
+      await expect(silent).rejects.toMatchObject({ status: 500, storeMessage: undefined });
+      const ok = wc.updateUserInfo('7', { shipping: { city: 'X' } });
+      http.expectOne(() => true).flush('{"id":"7","shipping":{"city":"X"}}');
+      await expect(ok).resolves.toEqual({ id: '7', shipping: { city: 'X' } });
     });
 
     it('a delivery answer without `delivery` is an answer: not deliverable', async () => {

@@ -2,7 +2,7 @@ import { inject, Injectable } from '@angular/core';
 import { APP_CONFIG } from '../app-config';
 import { GeneralHttpClient } from '../channels/general-http-client';
 import { encodeValue, ifSet, requestPrefix, sent, withQuery } from '../channels/query-string';
-import type { Customer, CustomerUpdate } from '../records/account';
+import { isCustomer, type Customer, type CustomerUpdate } from '../records/account';
 import type {
   DeliveryCheck,
   FaqReply,
@@ -123,9 +123,13 @@ export class WooCommerceProvider {
     return listReply(await this.WooCommerce.get<unknown>(path), 'GET', path);
   }
 
-  /** The reply becomes the session customer, so an error status fails here (never data). */
-  updateUserInfo(customerId: Id, update: CustomerUpdate): Promise<Customer> {
-    return this.WooCommerce.post(`customers/${encodeValue(customerId)}`, update);
+  /**
+   * The reply becomes the session customer, so an error status fails here (never data), and so
+   * does a reply that is not a customer record with an id.
+   */
+  async updateUserInfo(customerId: Id, update: CustomerUpdate): Promise<Customer> {
+    const path = `customers/${encodeValue(customerId)}`;
+    return checkedReply(await this.WooCommerce.post<unknown>(path, update), isCustomer, 'POST', 'customers');
   }
 
   // --- companion endpoints ---
@@ -136,7 +140,9 @@ export class WooCommerceProvider {
     // that answer over. Only on the store's own origin (the app in a browser) does that send its
     // cookies, as the start document's request did; inside the native shell the store is another
     // origin and none go.
-    const reply = await this.http.getJson<unknown>(`${this.RestURL}app-settings`, 'same-origin');
+    const reply = await this.http.getJson<unknown>(`${this.RestURL}app-settings`, {
+      credentials: 'same-origin',
+    });
     return dataRecordReply<AppSettings>(reply, 'GET', 'app-settings');
   }
 

@@ -10,15 +10,28 @@ export function listReply<T>(reply: unknown, method: string, path: string): T[] 
 }
 
 /** The reply when it is a record (an object that is not a list); otherwise the request fails. */
-export function recordReply<T extends object>(reply: unknown, method: string, path: string): T {
+export function recordReply<T extends object>(
+  reply: unknown,
+  method: string,
+  path: string,
+  quiet = false,
+): T {
   if (isRecord(reply)) return reply as T;
-  throw wrongShape(method, path);
+  throw wrongShape(method, path, undefined, quiet);
 }
 
-/** A record that is not the platform's error record; otherwise the request fails. */
-export function dataRecordReply<T extends object>(reply: unknown, method: string, path: string): T {
-  if (!isErrorRecord(reply)) return recordReply<T>(reply, method, path);
-  throw wrongShape(method, path);
+/**
+ * A record that is not the platform's error record; otherwise the request fails.
+ * `quiet`: the failure is not logged (a request whose very failure must leave no trace).
+ */
+export function dataRecordReply<T extends object>(
+  reply: unknown,
+  method: string,
+  path: string,
+  quiet = false,
+): T {
+  if (!isErrorRecord(reply)) return recordReply<T>(reply, method, path, quiet);
+  throw wrongShape(method, path, undefined, quiet);
 }
 
 /** A cart-channel body parsed as JSON; a body that is not JSON fails the request. */
@@ -57,8 +70,8 @@ export function isRecord(reply: unknown): reply is Record<string, unknown> {
   return reply !== null && typeof reply === 'object' && !Array.isArray(reply);
 }
 
-function wrongShape(method: string, path: string, storeMessage?: string): RequestFailure {
-  console.error(`${method} ${path} 200 wrong shape`);
+function wrongShape(method: string, path: string, storeMessage?: string, quiet = false): RequestFailure {
+  if (!quiet) console.error(`${method} ${path} 200 wrong shape`);
   return new RequestFailure(method, path, 200, 'reply of the wrong shape', storeMessage);
 }
 

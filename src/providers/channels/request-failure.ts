@@ -26,7 +26,8 @@ export function failureLine(failure: unknown): string {
 
 /**
  * The failure of a request to `url`, logged as method, path and status only: an address may
- * carry a password or the REST key pair.
+ * carry a password or the REST key pair. `quiet`: not logged at all (a request whose very failure
+ * must leave no trace).
  */
 export function requestFailure(
   method: string,
@@ -34,8 +35,9 @@ export function requestFailure(
   status: number,
   reason: string,
   storeMessage?: string,
+  quiet = false,
 ): RequestFailure {
   const path = loggablePath(url);
-  console.error(`${method} ${path} ${status}`);
+  if (!quiet) console.error(`${method} ${path} ${status}`);
   return new RequestFailure(method, path, status, reason, storeMessage);
 }

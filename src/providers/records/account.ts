@@ -68,3 +68,19 @@ export interface SocialProfile {
   mode: 'google' | 'facebook';
   [key: string]: unknown;
 }
+
+/** A customer record the app may keep as the signed-in customer: a record with a set `id`. */
+export function isCustomer(value: unknown): value is Customer {
+  if (value === null || typeof value !== 'object' || Array.isArray(value)) return false;
+  const id = (value as Record<string, unknown>)['id'];
+  return (typeof id === 'number' && id !== 0 && Number.isFinite(id)) || (typeof id === 'string' && id !== '');
+}
+
+/**
+ * True when every value of the record is the empty text or null (so also for a record without
+ * values); a member that holds no value at all (undefined) does not count as empty.
+ */
+export function isEmptyObject(record: object | null | undefined): boolean {
+  if (!record) return true;
+  return Object.values(record).every((value) => value === '' || value === null);
+}

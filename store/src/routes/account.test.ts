@@ -117,12 +117,13 @@ describe('register and sign in', () => {
 });
 
 describe('social sign-in', () => {
-  it('finds the account by e-mail, or makes one from the profile', async () => {
+  it('finds the account by the verified e-mail, or makes one from the profile', async () => {
     const known = await app.post('social-login', {
       mode: 'google',
       email: DEMO_EMAIL,
       givenName: 'X',
-      id: 'g-1',
+      userId: 'g-1001',
+      idToken: 'stand-in-google-token-demo',
     });
     expect(known.json.code).toBe(1);
     expect(known.json.details.id).toBe(DEMO_CUSTOMER_ID);
@@ -130,11 +131,12 @@ describe('social sign-in', () => {
 
     const profile = {
       mode: 'facebook',
-      id: 'fb-7',
+      id: 'fb-2001',
       name: 'Kabir Khan',
       email: 'kabir@example.com',
       first_name: 'Kabir',
       last_name: 'Khan',
+      access_token: 'stand-in-facebook-token-kabir',
     };
     const first = await app.post('social-login', profile);
     expect(first.json.details).toMatchObject({
@@ -150,19 +152,38 @@ describe('social sign-in', () => {
       mode: 'google',
       email: 'lina@example.com',
       displayName: 'Lina Haddad',
+      idToken: null,
+      accessToken: 'stand-in-google-token-lina',
     });
     expect(google.json.details).toMatchObject({ first_name: 'Lina', last_name: 'Haddad' });
   });
 
   it.each([
-    ['no e-mail', { mode: 'facebook', name: 'No Mail', email: '' }],
+    [
+      'no e-mail',
+      { mode: 'facebook', name: 'No Mail', email: '', access_token: 'stand-in-facebook-token-kabir' },
+    ],
     ['an unknown service', { mode: 'myspace', email: 'x@example.com' }],
     ['no mode', { email: 'x@example.com' }],
     ['a list', [1]],
-  ])('refuses a profile with %s', async (_name, body) => {
+    // an e-mail the app asserts is not enough: the service must vouch for it
+    ['no token', { mode: 'facebook', email: DEMO_EMAIL, id: 'fb-1' }],
+    ['a token the service never issued', { mode: 'google', email: DEMO_EMAIL, idToken: 'forged' }],
+    ["another user's token", { mode: 'google', email: DEMO_EMAIL, idToken: 'stand-in-google-token-lina' }],
+    [
+      "the other service's token",
+      { mode: 'facebook', email: 'kabir@example.com', access_token: 'stand-in-google-token-demo' },
+    ],
+    [
+      'a Google token under the Facebook key',
+      { mode: 'google', email: DEMO_EMAIL, access_token: 'stand-in-google-token-demo' },
+    ],
+  ])('refuses a profile with %s and makes no account', async (_name, body) => {
+    const before = server.db.customers.length;
     const reply = await app.post('social-login', body);
     expect(reply.status).toBe(200);
     expect(reply.json).toEqual({ code: 0, message: expect.any(String) });
+    expect(server.db.customers).toHaveLength(before);
   });
 });
 
@@ -207,7 +228,13 @@ it('never sends a password or its hash', async () => {
   await registerForm({ fname: 'Meera', lname: 'Das', email: 'meera@example.com', password: TRICKY });
   const replies = [
     (await app.post('login', { email: 'meera@example.com', password: TRICKY })).text,
-    (await app.post('social-login', { mode: 'google', email: DEMO_EMAIL })).text,
+    (
+      await app.post('social-login', {
+        mode: 'google',
+        email: DEMO_EMAIL,
+        idToken: 'stand-in-google-token-demo',
+      })
+    ).text,
     await (await fetch(server.signed(`customers/${DEMO_CUSTOMER_ID}`))).text(),
   ];
   for (const text of replies) {

@@ -15,6 +15,7 @@ import { hashPassword, verifyPassword } from '../password-hash';
 import { rawQueryParams } from '../http/query';
 import { bodyRecord } from '../http/body';
 import { wholeNumber } from '../http/whole-number';
+import { verifySocialProfile } from '../social-tokens';
 
 const EMAIL_TAKEN = 'An account is already registered with your email address.';
 
@@ -101,7 +102,13 @@ export function registerAccountRoutes(router: Router, db: StoreDb): void {
       res.json({ code: 0, message: 'The social profile has no e-mail address.' });
       return;
     }
-    let customer = findCustomerByEmail(db, email);
+    // The e-mail the app sends proves nothing; the service's token says who signed in.
+    const identity = verifySocialProfile(mode, body);
+    if (!identity) {
+      res.json({ code: 0, message: 'The sign-in could not be verified with the service.' });
+      return;
+    }
+    let customer = findCustomerByEmail(db, identity.email);
     if (!customer) {
       // Google names the parts givenName/familyName, Facebook first_name/last_name.
       const displayName = text('displayName') || text('name');
@@ -109,7 +116,7 @@ export function registerAccountRoutes(router: Router, db: StoreDb): void {
       const firstName = text('first_name') || text('givenName') || firstGuess;
       const lastName = text('last_name') || text('familyName') || rest.join(' ');
       // Such an account has no password anyone knows; it signs in through the service only.
-      customer = newCustomer(db, email, firstName, lastName, randomBytes(24).toString('base64'));
+      customer = newCustomer(db, identity.email, firstName, lastName, randomBytes(24).toString('base64'));
       const avatar = text('imageUrl');
       if (avatar) customer.avatar_url = avatar;
     }

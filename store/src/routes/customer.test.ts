@@ -208,6 +208,19 @@ describe('customer update', () => {
     expect([now.first_name, now.email, now.shipping.city]).toEqual(['Riya', 'demo@example.com', 'Bengaluru']);
   });
 
+  it("refuses an e-mail another customer holds with the platform's error record", async () => {
+    const reply = await postSigned(`customers/${DEMO_CUSTOMER_ID}`, {
+      first_name: 'Riya',
+      email: OTHER_EMAIL,
+    });
+    expect(reply.status).toBe(400);
+    expect(reply.json).toEqual({
+      code: 'registration-error-email-exists',
+      message: 'An account is already registered with your email address.',
+      data: { status: 400 },
+    });
+  });
+
   it('answers an unknown customer with 404', async () => {
     expect((await postSigned('customers/999', { first_name: 'X' })).status).toBe(404);
   });

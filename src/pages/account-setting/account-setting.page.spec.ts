@@ -1,0 +1,178 @@
+import { TestBed } from '@angular/core/testing';
+import { provideIonicAngular } from '@ionic/angular';
+import { provideTranslateService } from '@ngx-translate/core';
+import { UserProvider } from '../../providers/api/user.provider';
+import { WooCommerceProvider } from '../../providers/api/woocommerce.provider';
+import type { AccountReply, Customer } from '../../providers/records/account';
+import { LoaderProvider } from '../../providers/ui/loader.provider';
+import { ToastProvider } from '../../providers/ui/toast.provider';
+import { failure, FakeLoader, FakeToast, FakeUser } from '../../testing/page-fakes';
+import { AccountSettingPage } from './account-setting.page';
+
+const RIYA: Customer = { id: 2, first_name: 'Riya', last_name: 'Kapoor', email: 'demo@example.com' };
+
+async function create(customer: Customer | null = RIYA) {
+  const calls: string[] = [];
+  const user = Object.assign(new FakeUser(customer), {
+    changePassword: vi.fn<(r: unknown) => Promise<AccountReply>>(async () => {
+      calls.push('changePassword');
+      return { code: 1 };
+    }),
+  });
+  const loggedIn = user.loggedIn.getMockImplementation()!;
+  user.loggedIn.mockImplementation((c: Customer) => {
+    calls.push('loggedIn');
+    return loggedIn(c);
+  });
+  const WC = {
+    updateUserInfo: vi.fn<(id: unknown, update: unknown) => Promise<Customer>>(async (_id, update) => {
+      calls.push('updateUserInfo');
+      return { ...RIYA, ...(update as object) };
+    }),
+  };
+  const toast = new FakeToast();
+  const loader = new FakeLoader();
+  TestBed.configureTestingModule({
+    providers: [
+      provideIonicAngular({ mode: 'md', useSetInputAPI: true }),
+      provideTranslateService(),
+      { provide: UserProvider, useValue: user },
+      { provide: WooCommerceProvider, useValue: WC },
+      { provide: ToastProvider, useValue: toast },
+      { provide: LoaderProvider, useValue: loader },
+    ],
+  });
+  const fixture = TestBed.createComponent(AccountSettingPage);
+  await fixture.whenStable();
+  return { page: fixture.componentInstance, user, WC, toast, loader, calls };
+}
+
+type Passwords = { opass: string; npass: string; cpass: string };
+const NONE: Passwords = { opass: '', npass: '', cpass: '' };
+const CHANGE: Passwords = { opass: 'Tavelo@123', npass: 'n&w=p#ss', cpass: 'n&w=p#ss' };
+
+describe('AccountSettingPage', () => {
+  beforeEach(() => vi.spyOn(console, 'error').mockImplementation(() => undefined));
+  afterEach(() => vi.restoreAllMocks());
+
+  it('starts from the signed-in customer; a missing first name starts empty and must be filled', async () => {
+    const s = await create({ ...RIYA, first_name: '' });
+    expect(s.page.form_info.getRawValue()).toEqual({
+      first_name: '',
+      last_name: 'Kapoor',
+      email: 'demo@example.com',
+    });
+    await s.page.submit();
+    expect(s.toast.texts()).toEqual(['FILL_REQUIRED_FIELD']);
+    expect(s.WC.updateUserInfo).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['only the old password', { ...NONE, opass: 'x' }, 'FILL_REQUIRED_FIELD'],
+    ['two different new passwords', { ...CHANGE, cpass: 'other' }, 'PASSWORD_NOT_MATCH'],
+  ])('sends nothing, not even the profile, with %s', async (_name, passwords, toast) => {
+    const s = await create();
+    s.page.form_change_pass.setValue(passwords);
+    await s.page.submit();
+    expect(s.toast.texts()).toEqual([toast]);
+    expect(s.calls).toEqual([]);
+    expect(s.loader.shows).toBe(0);
+  });
+
+  // passwords, change-password reply, the requests, the toast
+  const saves: [string, Passwords, AccountReply | Error, string[], { text: string; close: boolean }][] = [
+    [
+      'profile only',
+      NONE,
+      { code: 1 },
+      ['updateUserInfo', 'loggedIn'],
+      { text: 'PROFILE_UPDATED', close: true },
+    ],
+    [
+      'profile, then password (code 1)',
+      CHANGE,
+      { code: 1, message: 'Changed' },
+      ['updateUserInfo', 'loggedIn', 'changePassword'],
+      { text: 'PROFILE_UPDATED', close: true },
+    ],
+    [
+      'password with code "1"',
+      CHANGE,
+      { code: '1' },
+      ['updateUserInfo', 'loggedIn', 'changePassword'],
+      { text: 'PROFILE_UPDATED', close: true },
+    ],
+    [
+      'password refused',
+      CHANGE,
+      { code: 0, message: 'Your current password is incorrect.' },
+      ['updateUserInfo', 'loggedIn', 'changePassword'],
+      { text: 'Your current password is incorrect.', close: false },
+    ],
+    [
+      'password change failed',
+      CHANGE,
+      failure(0),
+      ['updateUserInfo', 'loggedIn', 'changePassword'],
+      { text: 'ERROR', close: false },
+    ],
+  ];
+  it.each(saves)('%s', async (_name, passwords, reply, calls, toast) => {
+    const s = await create();
+    s.page.form_info.setValue({ first_name: 'Riya', last_name: 'K', email: 'no-at-sign' });
+    s.page.form_change_pass.setValue(passwords);
+    s.user.changePassword.mockImplementation(async () => {
+      s.calls.push('changePassword');
+      if (reply instanceof Error) throw reply;
+      return reply;
+    });
+    await s.page.submit();
+    expect(s.calls).toEqual(calls);
+    expect(JSON.stringify(s.WC.updateUserInfo.mock.calls[0])).toBe(
+      JSON.stringify([2, { first_name: 'Riya', last_name: 'K', email: 'no-at-sign' }]),
+    );
+    if (calls.includes('changePassword')) expect(s.user.changePassword).toHaveBeenCalledWith(CHANGE);
+    expect(s.toast.shown).toEqual([toast]);
+    expect(s.loader.showing).toBe(false);
+    // the profile stays saved whatever became of the password
+    expect(s.user.all?.last_name).toBe('K');
+    expect(s.page.form_change_pass.getRawValue()).toEqual(passwords);
+  });
+
+  it.each([
+    [
+      'the store message of a refusal (an e-mail another customer holds)',
+      failure(400, 'Email taken.'),
+      'Email taken.',
+    ],
+    ['ERROR for any other failure', failure(500), 'ERROR'],
+  ])('a failed profile update shows %s and changes nothing', async (_name, fault, text) => {
+    const s = await create();
+    s.page.form_info.controls.email.setValue('asha@example.com');
+    s.page.form_change_pass.setValue(CHANGE);
+    s.WC.updateUserInfo.mockRejectedValue(fault);
+    await s.page.submit();
+    expect(s.toast.texts()).toEqual([text]);
+    expect(s.user.loggedIn).not.toHaveBeenCalled();
+    expect(s.user.changePassword).not.toHaveBeenCalled();
+    expect(s.user.all).toBe(RIYA);
+    expect(s.loader.showing).toBe(false);
+    expect(s.page.form_info.getRawValue().email).toBe('asha@example.com');
+  });
+
+  it('sends nothing once the customer has signed out', async () => {
+    const s = await create();
+    s.user.set(undefined);
+    await s.page.submit();
+    expect(s.toast.texts()).toEqual(['ERROR']);
+    expect(s.calls).toEqual([]);
+  });
+
+  it('logs no password when the password change fails', async () => {
+    const s = await create();
+    s.page.form_change_pass.setValue(CHANGE);
+    s.user.changePassword.mockRejectedValue(failure(500));
+    await s.page.submit();
+    expect(vi.mocked(console.error)).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,148 @@
+import { ChangeDetectionStrategy, Component, DOCUMENT, inject } from '@angular/core';
+import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardContent } from '@ionic/angular/ion-card-content';
+import { IonCardHeader } from '@ionic/angular/ion-card-header';
+import { IonCardTitle } from '@ionic/angular/ion-card-title';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { firstValueFrom } from 'rxjs';
+import { BackButton } from '../../components/back-button/back-button';
+import { TrackPageView } from '../../app/navigation/track-page-view';
+import { UserProvider } from '../../providers/api/user.provider';
+import { WooCommerceProvider } from '../../providers/api/woocommerce.provider';
+import { isEmptyObject, type AccountReply, type Customer } from '../../providers/records/account';
+import { LoaderProvider } from '../../providers/ui/loader.provider';
+import { ToastProvider } from '../../providers/ui/toast.provider';
+
+const required = () => new FormControl('', { nonNullable: true, validators: Validators.required });
+
+/**
+ * The signed-in customer's name and e-mail, saved to the store's customer record, and then, in the
+ * same save, the password. Nothing the page logs holds a password or the request that carries one.
+ */
+@TrackPageView()
+@Component({
+  selector: 'page-account-setting',
+  templateUrl: './account-setting.page.html',
+  styleUrl: './account-setting.page.scss',
+  imports: [
+    ReactiveFormsModule,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    BackButton,
+    IonTitle,
+    IonContent,
+    IonCard,
+    IonCardHeader,
+    IonCardTitle,
+    IonCardContent,
+    IonInput,
+    IonFooter,
+    IonButton,
+    TranslatePipe,
+  ],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class AccountSettingPage {
+  private readonly user = inject(UserProvider);
+  private readonly WC = inject(WooCommerceProvider);
+  private readonly loader = inject(LoaderProvider);
+  private readonly toast = inject(ToastProvider);
+  private readonly translate = inject(TranslateService);
+
+  /** Read once; every input takes it. */
+  protected readonly dir = inject(DOCUMENT).dir || 'rtl';
+
+  readonly form_info = new FormGroup({
+    first_name: new FormControl(this.user.first_name ?? '', {
+      nonNullable: true,
+      validators: Validators.required,
+    }),
+    last_name: new FormControl(this.user.last_name ?? '', {
+      nonNullable: true,
+      validators: Validators.required,
+    }),
+    email: new FormControl(this.user.email ?? '', { nonNullable: true, validators: Validators.required }),
+  });
+  readonly form_change_pass = new FormGroup({ opass: required(), npass: required(), cpass: required() });
+
+  isEmptyObject = isEmptyObject;
+
+  /** The two cards and their fields; a label is translation keys joined by blanks. */
+  protected readonly cards = [
+    {
+      title: 'INFORMATION',
+      cssClass: 'info-card',
+      form: this.form_info as FormGroup,
+      fields: [
+        { name: 'first_name', type: 'text', label: ['FIRST_NAME'] },
+        { name: 'last_name', type: 'text', label: ['LAST_NAME'] },
+        { name: 'email', type: 'text', label: ['EMAIL'] },
+      ],
+    },
+    {
+      title: 'PASSWORD_INFO',
+      cssClass: 'password-card',
+      form: this.form_change_pass as FormGroup,
+      fields: [
+        { name: 'opass', type: 'password', label: ['OLD', 'PASSWORD'] },
+        { name: 'npass', type: 'password', label: ['NEW', 'PASSWORD'] },
+        { name: 'cpass', type: 'password', label: ['CONFIRM_PASSWORD'] },
+      ],
+    },
+  ] as const;
+
+  async submit(): Promise<void> {
+    const t: Record<string, string> = await firstValueFrom(
+      this.translate.get(['FILL_REQUIRED_FIELD', 'PASSWORD_NOT_MATCH', 'PROFILE_UPDATED']),
+    );
+    if (this.form_info.invalid) return this.toast.show(t['FILL_REQUIRED_FIELD']!);
+    const passwords = this.form_change_pass.getRawValue();
+    if (!this.isEmptyObject(passwords)) {
+      if (this.form_change_pass.invalid) return this.toast.show(t['FILL_REQUIRED_FIELD']!);
+      if (passwords.npass !== passwords.cpass) return this.toast.show(t['PASSWORD_NOT_MATCH']!);
+    }
+    // Signed out from the side menu while the page stayed open: there is nobody to save.
+    const id = this.user.id;
+    if (id === null) return this.toast.showError();
+
+    this.loader.show();
+    let customer: Customer;
+    try {
+      customer = await this.WC.updateUserInfo(id, this.form_info.getRawValue());
+    } catch (failure) {
+      this.loader.dismiss();
+      console.error('profile update failed');
+      return this.toast.showFailure(failure);
+    }
+    this.user.loggedIn(customer);
+
+    // The password form as it stands now, after the profile has been saved.
+    const now = this.form_change_pass.getRawValue();
+    if (this.isEmptyObject(now)) {
+      this.loader.dismiss();
+      return this.toast.showWithClose(t['PROFILE_UPDATED']!);
+    }
+    let reply: AccountReply;
+    try {
+      reply = await this.user.changePassword(now);
+    } catch {
+      // Not logged: the request carries the passwords.
+      this.loader.dismiss();
+      return this.toast.showError();
+    }
+    this.loader.dismiss();
+    if (reply.code === 1 || reply.code === '1') return this.toast.showWithClose(t['PROFILE_UPDATED']!);
+    const message = typeof reply.message === 'string' ? reply.message.trim() : '';
+    await (message ? this.toast.show(message) : this.toast.showError());
+  }
+}

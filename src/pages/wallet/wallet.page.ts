@@ -1,0 +1,136 @@
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { add, shareSocial } from 'ionicons/icons';
+import { Navigator } from '../../app/navigation/navigator';
+import { BackButton } from '../../components/back-button/back-button';
+import { TrackPageView } from '../../app/navigation/track-page-view';
+import { LoaderOuter } from '../../components/loader-outer/loader-outer';
+import { OverlayControllers } from '../../platform/overlay-controllers';
+import { RestProvider } from '../../providers/api/rest.provider';
+import { isSet } from '../../providers/channels/query-string';
+import { EventsProvider } from '../../providers/events.provider';
+import type { WalletDetails, WalletTransaction } from '../../providers/records/cart';
+import { ToastProvider } from '../../providers/ui/toast.provider';
+
+addIcons({ add, 'share-alt': shareSocial });
+
+/** A top-up amount: a number above 0, as typed. */
+export function isTopUpAmount(text: unknown): text is string {
+  if (typeof text !== 'string' || text.trim() === '') return false;
+  const amount = Number(text);
+  return Number.isFinite(amount) && amount > 0;
+}
+
+/** The signed-in customer's wallet: balance, transactions, the top-up and the way to refer and earn. */
+@TrackPageView()
+@Component({
+  selector: 'page-wallet',
+  templateUrl: './wallet.page.html',
+  styleUrl: './wallet.page.scss',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    BackButton,
+    IonTitle,
+    IonButton,
+    IonIcon,
+    IonContent,
+    IonCard,
+    TranslatePipe,
+    LoaderOuter,
+  ],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class WalletPage {
+  private readonly rest = inject(RestProvider);
+  private readonly toast = inject(ToastProvider);
+  private readonly events = inject(EventsProvider);
+  private readonly nav = inject(Navigator);
+  private readonly overlays = inject(OverlayControllers);
+
+  readonly wallet = signal<WalletDetails | undefined>(undefined);
+  /** the wallet could not be loaded: nothing is left spinning */
+  readonly loadFailed = signal(false);
+  /** one top-up at a time: the button waits for the store's answer */
+  readonly toppingUp = signal(false);
+  protected readonly isSet = isSet;
+
+  constructor() {
+    this.rest.getWalletDetails().then(
+      (wallet) => this.wallet.set(wallet),
+      () => {
+        this.loadFailed.set(true);
+        void this.toast.showError();
+      },
+    );
+  }
+
+  async addMoney(): Promise<void> {
+    if (this.toppingUp()) return;
+    const alert = await (
+      await this.overlays.alert()
+    ).create({
+      header: 'Add money to wallet',
+      inputs: [
+        {
+          name: 'amount',
+          type: 'number',
+          placeholder: 'Amount',
+          attributes: { min: 0, inputmode: 'decimal' },
+        },
+      ],
+      buttons: [
+        { text: 'Cancel', role: 'cancel' },
+        {
+          text: 'OK',
+          handler: (data: { amount?: unknown }) => {
+            // An amount that is no number above 0 keeps the prompt open and sends nothing.
+            if (!isTopUpAmount(data?.amount)) {
+              alert.message = 'Enter an amount above 0';
+              return false;
+            }
+            void this.topUp(data.amount);
+            return true;
+          },
+        },
+      ],
+    });
+    await alert.present();
+  }
+
+  /** The store puts the top-up into the cart of the session; the checkout then takes the payment. */
+  async topUp(amount: string): Promise<void> {
+    if (this.toppingUp()) return;
+    this.toppingUp.set(true);
+    try {
+      const result = await this.rest.addMoneyToCart(amount);
+      this.events.publish('cartchanged');
+      if (isSet(result.code)) void this.goTo('CheckoutPage', {});
+      const message = typeof result.message === 'string' ? result.message.trim() : '';
+      if (message) await this.toast.show(message);
+    } catch {
+      console.error('wallet top-up failed');
+      await this.toast.showError();
+    } finally {
+      this.toppingUp.set(false);
+    }
+  }
+
+  goTo(page: string, params: unknown): Promise<void> {
+    return this.nav.push(page, params);
+  }
+
+  isArray(value: unknown): value is WalletTransaction[] {
+    return Array.isArray(value);
+  }
+}

@@ -1,0 +1,91 @@
+import { signal } from '@angular/core';
+import { vi } from 'vitest';
+import type { Customer } from '../providers/records/account';
+import { RequestFailure } from '../providers/channels/request-failure';
+
+/** Records every toast as the shopper would read it: "ERROR" for the general failure toast. */
+export class FakeToast {
+  readonly shown: { text: string; close: boolean }[] = [];
+  show = vi.fn(async (text: string) => void this.shown.push({ text, close: false }));
+  showWithClose = vi.fn(async (text: string) => void this.shown.push({ text, close: true }));
+  showError = vi.fn(async () => void this.shown.push({ text: 'ERROR', close: false }));
+  showFailure = vi.fn(async (failure: unknown) => {
+    const message = failure instanceof RequestFailure ? failure.storeMessage : undefined;
+    this.shown.push({ text: message ?? 'ERROR', close: false });
+  });
+  texts(): string[] {
+    return this.shown.map((t) => t.text);
+  }
+}
+
+/** The loading overlay: whether it is up, and how often it was asked for. */
+export class FakeLoader {
+  showing = false;
+  shows = 0;
+  show = vi.fn(() => {
+    this.showing = true;
+    this.shows++;
+  });
+  dismiss = vi.fn(() => {
+    this.showing = false;
+  });
+}
+
+/** A failed request as the channels deliver it. */
+export function failure(status = 500, storeMessage?: string): RequestFailure {
+  return new RequestFailure('POST', 'x', status, 'test', storeMessage);
+}
+
+/** Lets queued promise callbacks run. */
+export function settle(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve));
+}
+
+/** Puts a page's host element into a stand-in modal whose dismiss calls are recorded. */
+export function inModal(host: HTMLElement): ReturnType<typeof vi.fn> {
+  const modal = document.createElement('ion-modal') as HTMLElement & { dismiss?: unknown };
+  const dismiss = vi.fn(async () => true);
+  modal.dismiss = dismiss;
+  document.body.append(modal);
+  modal.append(host);
+  return dismiss;
+}
+
+/** The session customer as the pages read it, live; `loggedIn` replaces it whole. */
+export class FakeUser {
+  private readonly current = signal<Customer | undefined>(undefined);
+  loggedIn = vi.fn((customer: Customer) => {
+    this.current.set(customer);
+    return customer;
+  });
+
+  constructor(customer?: Customer | null) {
+    this.current.set(customer ?? undefined);
+  }
+
+  /** Replaces the session customer without a sign-in (a sign-out gives undefined). */
+  set(customer: Customer | undefined): void {
+    this.current.set(customer);
+  }
+  get all(): Customer | undefined {
+    return this.current();
+  }
+  get id() {
+    return this.all?.id ?? null;
+  }
+  get first_name() {
+    return this.all?.first_name || undefined;
+  }
+  get last_name() {
+    return this.all?.last_name || undefined;
+  }
+  get email() {
+    return this.all?.email || undefined;
+  }
+  get billing() {
+    return this.all?.billing ?? null;
+  }
+  get shipping() {
+    return this.all?.shipping ?? null;
+  }
+}
