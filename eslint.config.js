@@ -60,6 +60,33 @@ export default defineConfig(
       '@typescript-eslint/no-misused-promises': 'error',
     },
   },
+  {
+    name: 'one back-button rule',
+    files: ['src/**/*.ts'],
+    ignores: APP_TESTS,
+    rules: {
+      // Ionic's Angular back button brings its NavController, whose hardware-back handler (a router
+      // pop, a no-op here) outranks the app's own rule at the same priority.
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            { name: '@ionic/angular/ion-back-button', message: 'Use <app-back-button>.' },
+            {
+              name: '@ionic/angular',
+              importNames: ['IonBackButton', 'NavController'],
+              message: 'Use <app-back-button> and Navigator.',
+            },
+            {
+              name: '@ionic/angular/standalone',
+              importNames: ['IonBackButton', 'NavController'],
+              message: 'Use <app-back-button> and Navigator.',
+            },
+          ],
+        },
+      ],
+    },
+  },
   layering,
   {
     name: 'end-to-end tests',

@@ -302,8 +302,7 @@ test.describe('back button (Escape in a browser)', () => {
     await expect(alert).toBeHidden();
   });
 
-  // Needs a second page to push: runs once CategoriesPage is written and registered.
-  test.fixme('a press pops a pushed page, and the menu’s home entry returns to the very home page', async ({
+  test('a press pops a pushed page, and the menu’s home entry returns to the very home page', async ({
     page,
   }) => {
     await openApp(page, ENGLISH);
@@ -315,6 +314,8 @@ test.describe('back button (Escape in a browser)', () => {
     await openMenu(page);
     await page.locator('[data-entry="categories"]').click();
     await expect(page.locator('ion-nav#main > .page-categories')).toBeVisible();
+    // A press while the menu is still sliding away is the menu's.
+    await expect(page.locator('ion-menu.show-menu')).toHaveCount(0);
     await back(page);
     await expect(page.locator('ion-nav#main > .page-categories')).toHaveCount(0);
     await homeShown(page);
@@ -322,6 +323,8 @@ test.describe('back button (Escape in a browser)', () => {
     await openMenu(page);
     await page.locator('[data-entry="categories"]').click();
     await expect(page.locator('ion-nav#main > .page-categories')).toBeVisible();
+    // The menu ignores an open while it still slides away.
+    await expect(page.locator('ion-menu.show-menu')).toHaveCount(0);
     await openMenu(page);
     await page.locator('[data-entry="home"]').click();
     await expect(page.locator('ion-nav#main > .page-categories')).toHaveCount(0);
