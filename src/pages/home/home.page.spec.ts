@@ -285,17 +285,22 @@ describe('HomePage', () => {
   });
 
   it('draws answers that came before the sliders’ part one at a time from then on, not all at once', async () => {
-    // Each idle moment comes in a task of its own, as in a browser.
-    const idle = () => new Promise<void>((r) => setTimeout(r));
+    // The idle moments between two sliders are let go one by one, so that however slowly the
+    // page renders, each step can be seen on its own.
+    const waiting: (() => void)[] = [];
+    const idle = () => new Promise<void>((r) => waiting.push(r));
     const home = await createHome({ appSettings: allOn }, idle, { stable: false });
     for (const list of Object.values(home.store.lists)) list.resolve([product(1)]);
-    let first: number | undefined;
-    for (let task = 0; task < 200 && first === undefined; task++) {
-      if (home.el.querySelector('.product-slider')) first = home.sliders().length;
+    const shown = () => home.el.querySelectorAll('.product-slider').length;
+    const steps: number[] = [];
+    for (let task = 0; task < 400 && steps.length < 4; task++) {
+      if (shown() > (steps.at(-1) ?? 0)) {
+        steps.push(shown());
+        waiting.splice(0).forEach((go) => go());
+      }
       await new Promise((r) => setTimeout(r));
     }
-    expect(first).toBe(1);
-    await home.settle();
+    expect(steps).toEqual([1, 2, 3, 4]);
     expect(home.sliders()).toHaveLength(4);
   });
 
