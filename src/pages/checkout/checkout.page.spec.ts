@@ -11,6 +11,7 @@ import type { DeliveryCheck } from '../../providers/records/catalogue';
 import type { Order } from '../../providers/records/orders';
 import { LoaderProvider } from '../../providers/ui/loader.provider';
 import { ToastProvider } from '../../providers/ui/toast.provider';
+import { BILLING_KEYS, SHIPPING_KEYS } from '../../testing/address-keys';
 import { failure, FakeLoader, FakeToast, FakeUser, settle } from '../../testing/page-fakes';
 import { CheckoutPage } from './checkout.page';
 
@@ -38,30 +39,6 @@ const SHIPPING = {
   postcode: '560001',
   country: 'IN',
 };
-const BILLING_KEYS = [
-  'first_name',
-  'last_name',
-  'company',
-  'email',
-  'phone',
-  'city',
-  'state',
-  'postcode',
-  'address_1',
-  'address_2',
-  'country',
-];
-const SHIPPING_KEYS = [
-  'first_name',
-  'last_name',
-  'company',
-  'city',
-  'state',
-  'postcode',
-  'address_1',
-  'address_2',
-  'country',
-];
 const CUSTOMER: Customer = { id: 2, first_name: 'Riya', billing: BILLING, shipping: SHIPPING };
 
 async function create(options: { pincode?: unknown; customer?: Customer | null } = {}) {

@@ -1,15 +1,4 @@
 /**
- * The text of an HTML fragment, for places that show plain text (a toast, a share message): tags
- * dropped, entities read. The fragment is parsed into an inert document, which runs nothing and
- * loads nothing.
- */
-export function htmlText(html: unknown): string {
-  if (typeof html !== 'string') return html === null || html === undefined ? '' : String(html);
-  if (!/[<&]/.test(html)) return html;
-  return new DOMParser().parseFromString(html, 'text/html').body.textContent ?? '';
-}
-
-/**
  * A store text with its entities read ("Home &amp; Kitchen" → "Home & Kitchen") and any markup
  * left as it stands, to be shown as text. Inside a textarea the parser reads entities only.
  */

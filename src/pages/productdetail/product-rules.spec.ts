@@ -1,7 +1,8 @@
 import type { Product, ProductAttributeEntry, ProductVariation } from '../../providers/records/catalogue';
 import { addToCartRequest, deliveryRefusal } from './add-to-cart-request';
 import { cleanDescription } from './description-cleaning';
-import { entityText, htmlText } from './html-text';
+import { htmlText } from '../../platform/html-text';
+import { entityText } from './html-text';
 import { specificationRows } from './specification-rows';
 import { attributeKeys, raiseRefusal, variationAttributes } from './variation-choice';
 import { webAddress } from './web-address';

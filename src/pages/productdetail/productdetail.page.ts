@@ -63,7 +63,7 @@ import { ToastProvider } from '../../providers/ui/toast.provider';
 import { addToCartRequest, deliveryRefusal } from './add-to-cart-request';
 import { DeliverySection } from './delivery-section';
 import { cleanDescription } from './description-cleaning';
-import { htmlText } from './html-text';
+import { htmlText } from '../../platform/html-text';
 import { SpecificationTable } from './specification-table';
 import { specificationRows } from './specification-rows';
 import { attributeKeys, raiseRefusal, variationAttributes } from './variation-choice';
