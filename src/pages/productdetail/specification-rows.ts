@@ -11,7 +11,7 @@ export interface SpecificationRow {
 const text = (value: unknown): string => (value === null || value === undefined ? '' : String(value));
 
 /**
- * The specification table: categories, sales, SKU, stock, weight, then every attribute. Values
+ * The product details table: categories, sales, SKU, stock, weight, then every attribute. Values
  * are text: the store's entities are read, markup stays as it stands.
  */
 export function specificationRows(product: Product): SpecificationRow[] {

@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 import type { SpecificationRow } from './specification-rows';
 
-/** The specification section: label a third of the width, value two thirds, words capitalised. */
+/** The product details section: label a third of the width, value two thirds, words capitalised. */
 @Component({
   selector: 'app-specification-table',
   imports: [TranslatePipe],
