@@ -133,7 +133,9 @@ test.describe('sign-in page', () => {
     await expect(login).toBeVisible();
     await expect(field(page, 'page-login', 'user')).toHaveValue('nadia@example.com');
 
-    // The keyboard's enter key signs in; the menu under the modal turns at once.
+    // The keyboard's enter key signs in; the menu under the modal turns at once. (While the
+    // refusal's loading overlay is still going, it holds the focus, as it does for a shopper.)
+    await expect(page.locator('ion-loading')).toHaveCount(0);
     await field(page, 'page-login', 'pass').fill(PASSWORD);
     await field(page, 'page-login', 'pass').press('Enter');
     await expect(page.locator('ion-modal page-login')).toHaveCount(0);
