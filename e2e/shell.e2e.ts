@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Page, Response } from '@playwright/test';
 import { KV_DATABASE, KV_TABLE, expect, openApp, test } from './support/fixtures';
 
 const CUSTOMER = {
@@ -134,9 +134,10 @@ test('in a browser the native SQLite driver is never fetched; the device store s
   page,
 }) => {
   const scripts: Promise<string>[] = [];
-  page.on('response', (res) => {
+  const collect = (res: Response) => {
     if (res.url().endsWith('.js')) scripts.push(res.text());
-  });
+  };
+  page.on('response', collect);
   await openApp(page, ENGLISH);
   await homeShown(page);
   await openMenu(page);
@@ -159,6 +160,10 @@ test('in a browser the native SQLite driver is never fetched; the device store s
       { dbName: KV_DATABASE, storeName: KV_TABLE },
     );
   await expect.poll(storedAppSettings).toBe(true);
+  // Let the preloader's chunks arrive, then stop listening: a body read begun after the
+  // last await would still be pending when the test ends.
+  await page.waitForLoadState('networkidle');
+  page.off('response', collect);
   const bodies = await Promise.all(scripts);
   expect(bodies.length).toBeGreaterThan(0);
   expect(bodies.filter((body) => body.includes('cordovaSQLiteDriver'))).toEqual([]);
