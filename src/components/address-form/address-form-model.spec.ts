@@ -1,15 +1,7 @@
-import type { CodeName } from '../../providers/records/settings';
-import { BILLING_KEYS, SHIPPING_KEYS } from '../../testing/address-keys';
+import { BILLING_KEYS, SHIPPING_KEYS, statesOf } from '../../testing/address-keys';
 import { AddressFormModel, type AddressKind } from './address-form-model';
 
-const STATES: Record<string, CodeName[]> = {
-  IN: [
-    { id: 'MH', name: 'Maharashtra' },
-    { id: 'KA', name: 'Karnataka' },
-  ],
-  US: [{ id: 'CA', name: 'California' }],
-};
-const source = { getState: (country: string) => STATES[country] ?? [] };
+const source = { getState: statesOf };
 
 const SAVED_BILLING = {
   first_name: 'Riya',
@@ -111,7 +103,7 @@ describe('AddressFormModel', () => {
       const m = model('billing');
       m.countryPicked('US');
       expect(m.value()).toMatchObject({ country: 'US', state: '' });
-      expect(m.states()).toEqual(STATES['US']);
+      expect(m.states()).toEqual(statesOf('US'));
       expect(m.check()).toBe(false);
       m.form.controls['state']!.setValue('CA');
       expect(m.check()).toBe(true);

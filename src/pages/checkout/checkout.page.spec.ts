@@ -11,7 +11,7 @@ import type { DeliveryCheck } from '../../providers/records/catalogue';
 import type { Order } from '../../providers/records/orders';
 import { LoaderProvider } from '../../providers/ui/loader.provider';
 import { ToastProvider } from '../../providers/ui/toast.provider';
-import { BILLING_KEYS, SHIPPING_KEYS } from '../../testing/address-keys';
+import { BILLING_KEYS, COUNTRIES, SHIPPING_KEYS, statesOf } from '../../testing/address-keys';
 import { failure, FakeLoader, FakeToast, FakeUser, settle } from '../../testing/page-fakes';
 import { CheckoutPage } from './checkout.page';
 
@@ -62,19 +62,8 @@ async function create(options: { pincode?: unknown; customer?: Customer | null }
   };
   const settings = {
     all: { appSettings: { pincode_active: options.pincode ?? false } },
-    countryList: [
-      { id: 'IN', name: 'India' },
-      { id: 'US', name: 'United States (US)' },
-    ],
-    getState: (c: string) =>
-      c === 'IN'
-        ? [
-            { id: 'MH', name: 'Maharashtra' },
-            { id: 'KA', name: 'Karnataka' },
-          ]
-        : c === 'US'
-          ? [{ id: 'CA', name: 'California' }]
-          : [],
+    countryList: COUNTRIES,
+    getState: statesOf,
   };
   const toast = new FakeToast();
   const loader = new FakeLoader();

@@ -6,7 +6,7 @@ import { WooCommerceProvider } from '../../../providers/api/woocommerce.provider
 import { SettingsProvider } from '../../../providers/device/settings.provider';
 import type { Customer } from '../../../providers/records/account';
 import { ToastProvider } from '../../../providers/ui/toast.provider';
-import { BILLING_KEYS, SHIPPING_KEYS } from '../../../testing/address-keys';
+import { BILLING_KEYS, COUNTRIES, SHIPPING_KEYS, statesOf } from '../../../testing/address-keys';
 import { failure, FakeToast, FakeUser, inModal } from '../../../testing/page-fakes';
 import { EditAddressPage } from './edit-address.page';
 
@@ -31,19 +31,8 @@ async function create(params: unknown, customer: Customer | null = CUSTOMER) {
   const WC = { updateUserInfo: vi.fn<(id: unknown, update: unknown) => Promise<Customer>>() };
   const toast = new FakeToast();
   const settings = {
-    countryList: [
-      { id: 'IN', name: 'India' },
-      { id: 'US', name: 'United States (US)' },
-    ],
-    getState: (c: string) =>
-      c === 'IN'
-        ? [
-            { id: 'MH', name: 'Maharashtra' },
-            { id: 'KA', name: 'Karnataka' },
-          ]
-        : c === 'US'
-          ? [{ id: 'CA', name: 'California' }]
-          : [],
+    countryList: COUNTRIES,
+    getState: statesOf,
   };
   TestBed.configureTestingModule({
     providers: [
