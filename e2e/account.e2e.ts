@@ -3,6 +3,7 @@ import { BILLING_KEYS, SHIPPING_KEYS } from '../src/testing/address-keys';
 import { DEMO_CUSTOMER_ID, DEMO_EMAIL, DEMO_PASSWORD, OTHER_EMAIL } from '../store/src/seed/customers';
 import {
   FAULT_REPLIES,
+  outlastTimeLimit,
   KV_DATABASE,
   KV_TABLE,
   aftermath,
@@ -656,10 +657,11 @@ test.describe('a failing store', () => {
         }
         if (road.path !== 'wallet') await store.fault({ path: road.path, method: road.method }, fault);
         await road.run(page);
-        await expect
-          .poll(async () => (await requests(store, road.path, road.method)).length)
-          .toBeGreaterThan(0);
-        if (fault.rule.hang) await page.clock.fastForward(31_000);
+        if (fault.rule.hang) await outlastTimeLimit(page, store, road.path);
+        else
+          await expect
+            .poll(async () => (await requests(store, road.path, road.method)).length)
+            .toBeGreaterThan(0);
         await expectCalmAfterFault(page);
         // Nothing stored is replaced: the signed-in customer stays, nobody new signs in. (The
         // password change follows a profile update that went through and stored the store's reply.)

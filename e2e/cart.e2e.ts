@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import {
   FAULT_REPLIES,
   aftermath,
+  outlastTimeLimit,
   expect,
   expectCalmAfterFault,
   openApp,
@@ -213,10 +214,11 @@ test.describe('cart page', () => {
     for (const { path, act } of calls) {
       for (const fault of FAULT_REPLIES) {
         test(`${path} answering ${fault.name}`, async ({ page, store }) => {
-          test.setTimeout(fault.rule.hang ? 90_000 : 30_000);
+          if (fault.rule.hang) await page.clock.install();
           await cartWithCoupon(page, store, fault, path);
           await act(page);
-          await expect.poll(async () => (await aftermath(page)).toasts.length, { timeout: 45_000 }).toBe(1);
+          if (fault.rule.hang) await outlastTimeLimit(page, store, path);
+          await expect.poll(async () => (await aftermath(page)).toasts.length).toBe(1);
           const after = await expectCalmAfterFault(page);
           // the coupon sheet tells the store's own message of a refusal it could read
           const storeMessage = path === 'cart/coupon' && fault.name === 'an error record with status 200';

@@ -4,6 +4,7 @@ import { openCategories, openShelf, scrollListToEnd, sheetShown, treeRow } from 
 import {
   FAULT_REPLIES,
   expect,
+  outlastTimeLimit,
   expectCalmAfterFault,
   openApp,
   test,
@@ -11,8 +12,6 @@ import {
   type StoreControl,
 } from './support/fixtures';
 
-/** Past the channels' 30 s limit for a request that gets no answer. */
-const PAST_TIME_LIMIT_MS = 31_000;
 const ERROR = 'Something went wrong! Try again Later';
 
 interface Road {
@@ -118,10 +117,7 @@ test.describe('the catalogue pages meet a failing store', () => {
         await openApp(page, { settings: { language: 'en' }, wish });
         await store.clearLog();
         await road.go(page, store, fault);
-        if (hang) {
-          await expect.poll(async () => (await store.log()).some((r) => r.path === road.path)).toBe(true);
-          await page.clock.fastForward(PAST_TIME_LIMIT_MS);
-        }
+        if (hang) await outlastTimeLimit(page, store, road.path);
         const calm = await expectCalmAfterFault(page);
         for (const toast of calm.toasts) expect(toast).toBe(ERROR);
         await road.after?.(page, fault);

@@ -4,6 +4,7 @@ import {
   KV_DATABASE,
   KV_TABLE,
   aftermath,
+  outlastTimeLimit,
   expect,
   expectCalmAfterFault,
   test,
@@ -332,9 +333,11 @@ test.describe('checkout', () => {
     for (const step of steps) {
       for (const fault of FAULT_REPLIES) {
         test(`${step.path} answering ${fault.name}`, async ({ page, store }) => {
-          test.setTimeout(fault.rule.hang ? 100_000 : 45_000);
+          if (fault.rule.hang) await page.clock.install();
           await step.run(page, store, fault);
-          await expect.poll(async () => (await aftermath(page)).toasts.length, { timeout: 45_000 }).toBe(1);
+          if (fault.rule.hang)
+            await outlastTimeLimit(page, store, new RegExp(`^${step.path.replace('<id>', '\\d+')}$`));
+          await expect.poll(async () => (await aftermath(page)).toasts.length).toBe(1);
           const after = await expectCalmAfterFault(page);
           expect(after.toasts).toEqual([step.message(fault)]);
           await step.after(page, store);

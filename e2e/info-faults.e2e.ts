@@ -2,10 +2,14 @@ import type { Page } from '@playwright/test';
 import { DEMO_CUSTOMER_ID } from '../store/src/seed/customers';
 import { openFromMenu, pageShown, storedValue } from './support/app-pages';
 import { demoCustomer } from './support/demo-customer';
-import { FAULT_REPLIES, expect, expectCalmAfterFault, openApp, test } from './support/fixtures';
-
-/** Past the channels' 30 s limit for a request that gets no answer. */
-const PAST_TIME_LIMIT_MS = 31_000;
+import {
+  FAULT_REPLIES,
+  expect,
+  expectCalmAfterFault,
+  openApp,
+  outlastTimeLimit,
+  test,
+} from './support/fixtures';
 
 interface Road {
   name: string;
@@ -51,10 +55,7 @@ test.describe('information pages meet a failing store', () => {
         await openApp(page, { user, settings: { language: 'en' } });
         await store.fault({ path: road.path }, fault);
         await road.go(page);
-        if (hang) {
-          await expect.poll(async () => (await store.log()).some((r) => r.path === road.path)).toBe(true);
-          await page.clock.fastForward(PAST_TIME_LIMIT_MS);
-        }
+        if (hang) await outlastTimeLimit(page, store, road.path);
         const after = await expectCalmAfterFault(page);
         for (const toast of after.toasts) expect(toast).toBe('Something went wrong! Try again Later');
         // Nothing kept on the phone was replaced.

@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { DEMO_ORDER_COUNT } from '../store/src/seed/customers';
 import { openFromMenu, pageShown } from './support/app-pages';
 import { demoCustomer } from './support/demo-customer';
-import { expect, openApp, test } from './support/fixtures';
+import { expect, openApp, test, type StoreControl } from './support/fixtures';
 
 const ENGLISH = { language: 'en' };
 const rupees = (amount: string) =>
@@ -16,11 +16,17 @@ interface OrderReply {
   line_items: { name: string }[];
 }
 
-/** Opens the orders page and hands back the first page of orders as the store sent it. */
-async function openOrders(page: Page): Promise<OrderReply[]> {
-  const reply = page.waitForResponse((r) => new URL(r.url()).pathname.endsWith('/wc/v2/orders'));
+/**
+ * Opens the orders page and hands back the first page of orders as the store answers it: the
+ * app's own request asked again (the browser may have let go of the reply's body by now).
+ */
+async function openOrders(page: Page, store: StoreControl): Promise<OrderReply[]> {
   await openFromMenu(page, 'orders', 'page-orders');
-  return (await (await reply).json()) as OrderReply[];
+  let query = '';
+  await expect
+    .poll(async () => (query = (await store.log()).find((r) => r.path === 'orders')?.query ?? ''))
+    .not.toBe('');
+  return (await (await page.request.get(`/wp-json/wc/v2/orders?${query}`)).json()) as OrderReply[];
 }
 
 test.describe('orders', () => {
@@ -30,7 +36,7 @@ test.describe('orders', () => {
     request,
   }) => {
     await openApp(page, { user: await demoCustomer(request), settings: ENGLISH });
-    await openOrders(page);
+    await openFromMenu(page, 'orders', 'page-orders');
     const cards = page.locator('.page-orders .order-card');
     await expect(cards).toHaveCount(20);
     await expect(page.locator('.page-orders ion-infinite-scroll')).toHaveCount(1);
@@ -49,10 +55,11 @@ test.describe('orders', () => {
 
   test('an order without shipping shows its items, thumbnails, tax, the store total and both addresses', async ({
     page,
+    store,
     request,
   }) => {
     await openApp(page, { user: await demoCustomer(request), settings: ENGLISH });
-    const orders = await openOrders(page);
+    const orders = await openOrders(page, store);
     const at = orders.findIndex((o) => o.shipping_lines.length === 0 && Number(o.total_tax) > 0);
     expect(at, 'the demo orders hold one without shipping').toBeGreaterThanOrEqual(0);
     const order = orders[at]!;

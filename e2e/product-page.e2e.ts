@@ -3,6 +3,7 @@ import type { Page } from '@playwright/test';
 import { seedProductId } from '../store/src/seed/catalogue';
 import {
   FAULT_REPLIES,
+  outlastTimeLimit,
   KV_DATABASE,
   KV_TABLE,
   expect,
@@ -416,14 +417,15 @@ test.describe('product page', () => {
     for (const request of requestsOfThePage) {
       for (const fault of FAULT_REPLIES) {
         test(`${request.name} answering ${fault.name}`, async ({ page, store }) => {
-          test.setTimeout(75_000);
+          if (fault.rule.hang) await page.clock.install();
           await store.patchProduct(request.product, { featured: true, date_created: '2099-01-01T00:00:00' });
           await openApp(page, request.stored ?? {});
           await expect(featured(page).locator('app-product-tile').first()).toBeVisible();
           // after the home page's own lists, which share the products path
           await store.fault({ path: request.path }, fault);
           await request.act(page);
-          const after = await expectCalmAfterFault(page, 45_000);
+          if (fault.rule.hang) await outlastTimeLimit(page, store, request.path);
+          const after = await expectCalmAfterFault(page);
           for (const message of after.toasts) expect(message).not.toBe('');
           const settings = await storedSettings(page);
           if (request.stored) expect(settings?.['postcode']).toBe('110001');

@@ -1,5 +1,6 @@
 import { expect, type Page } from '@playwright/test';
 import type { FailRule } from '../../store/src/control';
+import type { StoreControl } from './store-control';
 
 /** One way for the store to answer badly, by name, for tables of fault cases. */
 export interface FaultReply {
@@ -21,6 +22,28 @@ export const FAULT_REPLIES: readonly FaultReply[] = [
   },
   { name: 'no answer', rule: { hang: true } },
 ];
+
+/** Past the channels' 30 s time limit for a request that gets no answer. */
+export const PAST_TIME_LIMIT_MS = 31_000;
+
+/**
+ * For a "no answer" case: once the store holds a request to `path`, runs the page's clock past the
+ * time limit, so the request gives up at once. The test installs the clock (`page.clock.install()`)
+ * before the app opens; the clock runs on at its own pace otherwise.
+ */
+export async function outlastTimeLimit(
+  page: Page,
+  store: StoreControl,
+  path: string | RegExp,
+): Promise<void> {
+  const asked = (held: string) => (typeof path === 'string' ? held === path : path.test(held));
+  await expect
+    .poll(async () => (await store.held()).some((held) => asked(held.path)), {
+      message: `no request to ${path} is held`,
+    })
+    .toBe(true);
+  await page.clock.fastForward(PAST_TIME_LIMIT_MS);
+}
 
 const TOAST_BINDING = '__e2eToastPresented';
 const toastsShown = new WeakMap<Page, string[]>();

@@ -2,21 +2,41 @@ import { test as base, expect, type Page } from '@playwright/test';
 import { harmfulViolations, watchPolicyViolations, type PolicyViolation } from './csp-violations';
 import { watchToasts } from './fault-replies';
 import { StoreControl } from './store-control';
+import { startWorkerStore } from './worker-store';
 
 export { StoreControl, type FailRule, type FaultTarget, type LoggedRequest } from './store-control';
 export {
   FAULT_REPLIES,
+  PAST_TIME_LIMIT_MS,
   aftermath,
+  outlastTimeLimit,
   expectCalmAfterFault,
   type Aftermath,
   type FaultReply,
 } from './fault-replies';
 
-export const test = base.extend<{
-  store: StoreControl;
-  pageErrors: string[];
-  policyViolations: PolicyViolation[];
-}>({
+export const test = base.extend<
+  {
+    store: StoreControl;
+    pageErrors: string[];
+    policyViolations: PolicyViolation[];
+  },
+  { storeOrigin: string }
+>({
+  // Each worker has a stand-in store of its own, serving its own copy of the app, so that no test
+  // sees another's cart, customer or fault rules.
+  storeOrigin: [
+    // eslint-disable-next-line no-empty-pattern -- Playwright reads a fixture's needs from this pattern
+    async ({}, use, workerInfo) => {
+      const store = await startWorkerStore(workerInfo.parallelIndex);
+      await use(store.origin);
+      await store.close();
+    },
+    { scope: 'worker' },
+  ],
+  baseURL: async ({ storeOrigin }, use) => {
+    await use(`${storeOrigin}/`);
+  },
   page: async ({ page }, use) => {
     await watchToasts(page);
     await use(page);

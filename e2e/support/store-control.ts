@@ -1,8 +1,8 @@
 import type { APIRequestContext } from '@playwright/test';
-import type { FailRule, LoggedRequest } from '../../store/src/control';
+import type { FailRule, HeldRequest, LoggedRequest } from '../../store/src/control';
 import type { FaultReply } from './fault-replies';
 
-export type { FailRule, LoggedRequest };
+export type { FailRule, HeldRequest, LoggedRequest };
 
 /** Which requests a fault is for: an API path under wp-json/wc/v2/, a method, a count. */
 export interface FaultTarget {
@@ -37,6 +37,12 @@ export class StoreControl {
   }
   async log(): Promise<LoggedRequest[]> {
     const res = await this.request.get('/__control/log');
+    await this.ok(res);
+    return res.json();
+  }
+  /** The requests a hang rule holds unanswered right now. */
+  async held(): Promise<HeldRequest[]> {
+    const res = await this.request.get('/__control/held');
     await this.ok(res);
     return res.json();
   }

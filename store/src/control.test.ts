@@ -118,12 +118,14 @@ describe('replies in place of the route’s', () => {
       .catch((err: unknown) => err);
     await vi.waitFor(() => expect(server.control.held.size).toBe(1));
     expect((await fetch(server.api('faq-settings'))).status).toBe(200);
-    expect(server.control.held.size).toBe(1);
+    expect(await json(await fetch(`${server.origin}/__control/held`))).toEqual([
+      { method: 'GET', path: 'app-settings' },
+    ]);
 
     await server.controlPost('reset');
     // The connection closes before any reply came.
     expect(await hung).toBeInstanceOf(TypeError);
-    expect(server.control.held.size).toBe(0);
+    expect(await json(await fetch(`${server.origin}/__control/held`))).toEqual([]);
     expect((await fetch(server.api('app-settings'))).status).toBe(200);
     const log = await json(await fetch(`${server.origin}/__control/log`));
     expect(log.map((e: { path: string }) => e.path)).toEqual(['app-settings']);

@@ -36,11 +36,16 @@ export interface LoggedRequest {
 export interface ControlState {
   rules: FailRule[];
   log: LoggedRequest[];
-  /** requests held unanswered by a hang rule */
-  held: Set<Response>;
+  /** requests held unanswered by a hang rule, and what each asked for */
+  held: Map<Response, HeldRequest>;
 }
 
-export const createControlState = (): ControlState => ({ rules: [], log: [], held: new Set() });
+export interface HeldRequest {
+  method: string;
+  path: string;
+}
+
+export const createControlState = (): ControlState => ({ rules: [], log: [], held: new Map() });
 
 /** A held request is let go (its connection closed) after this long even without a reset. */
 export const HANG_LIMIT_MS = 10 * 60_000;
@@ -99,8 +104,8 @@ const replaces = (rule: FailRule): boolean =>
   rule.status !== undefined;
 
 /** Keeps a request unanswered; the client sees nothing until it gives up or the hold ends. */
-function hold(state: ControlState, res: Response): void {
-  state.held.add(res);
+function hold(state: ControlState, res: Response, request: HeldRequest): void {
+  state.held.set(res, request);
   const limit = setTimeout(() => res.destroy(), HANG_LIMIT_MS);
   res.on('close', () => {
     clearTimeout(limit);
@@ -114,7 +119,7 @@ function hold(state: ControlState, res: Response): void {
  * a request whose reused connection closed before any byte came, and the reset store answers it.
  */
 function releaseHeld(state: ControlState): void {
-  for (const res of state.held) {
+  for (const res of state.held.keys()) {
     if (!res.headersSent) {
       res.writeHead(200, { 'Content-Type': 'application/json', 'Content-Length': '2' });
       res.flushHeaders();
@@ -164,7 +169,7 @@ export function controlRecorder(state: ControlState): RequestHandler {
       return;
     }
     if (decisive.hang) {
-      hold(state, res);
+      hold(state, res, { method, path });
       return;
     }
     res.set('Cache-Control', 'no-store');
@@ -223,6 +228,9 @@ export function controlRouter(
   });
   router.get('/log', (_req, res) => {
     res.set('Cache-Control', 'no-store').json(state.log);
+  });
+  router.get('/held', (_req, res) => {
+    res.set('Cache-Control', 'no-store').json([...state.held.values()]);
   });
   router.post('/log/clear', (_req, res) => {
     state.log = [];
