@@ -100,9 +100,21 @@ export const FLOOR_DRAWN = `(() => {
   return shown(document.querySelector('ion-toolbar')) ? performance.now() : false;
 })()`;
 
+/** The chain floor's first screen: the blank floor's, and the first product's name drawn too. */
+export const CHAIN_FLOOR_DRAWN = `(() => {
+  const drawn = ${FLOOR_DRAWN};
+  if (drawn === false) return false;
+  const tile = document.querySelector('.floor-tile');
+  if (!tile || !tile.textContent.trim()) return false;
+  const box = tile.getBoundingClientRect();
+  return box.width > 0 && box.height > 0 && box.top < innerHeight ? performance.now() : false;
+})()`;
+
 export const FLOOR_STATE = `(() => {
   const img = document.querySelector('img.floor-picture');
   const toolbar = document.querySelector('ion-toolbar');
+  const tile = document.querySelector('.floor-tile');
   return (toolbar ? 'a toolbar' : 'no toolbar') + ', ' +
-    (img ? (img.complete && img.naturalWidth > 0 ? 'the picture loaded' : 'the picture not loaded') : 'no picture');
+    (img ? (img.complete && img.naturalWidth > 0 ? 'the picture loaded' : 'the picture not loaded') : 'no picture') +
+    (tile ? ', a tile' : '');
 })()`;

@@ -1,22 +1,25 @@
 // The benchmark: each scenario's measurement of the built app, repeated, beside the same
-// measurement of the floor page (the smallest Angular + Ionic page, built the same way) so that a
-// slow or busy machine moves both. Prints min / median / max per metric, the ratio of the app's
-// median to the floor's, and writes bench/results.json. Exits non-zero only when the measurement
-// itself cannot be made.
+// measurement of the floor pages (the smallest Angular + Ionic page, and that page doing the app's
+// start-up chain, built the same way) so that a slow or busy machine moves them all. Prints
+// min / median / max per metric, the ratios of the app's median to the floors', and writes
+// bench/results.json. Exits non-zero only when the measurement itself cannot be made.
 import { chromium, type Browser } from '@playwright/test';
 import { CHROMIUM_ARGS, chromiumPath } from '../e2e/support/chromium';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describeLink, PHONE, SLOW_4G } from './phone';
-import type { BenchContext, Sample, Scenario } from './scenario';
+import { FLOOR_NAMES, type BenchContext, type FloorName, type Sample, type Scenario } from './scenario';
 import { SCENARIOS } from './scenarios/index';
 import { startServer, type ServerProcess } from './server-process';
-import { met, ratio, summarise, table, type Summary } from './summary';
+import { ratio, summarise, table, verdicts, type FloorSummaries, type Summary } from './summary';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const appDist = join(root, 'dist', 'app', 'browser');
-const floorDist = join(root, 'dist', 'floor', 'browser');
+const floorDists: Record<FloorName, string> = {
+  blank: join(root, 'dist', 'floor', 'browser'),
+  chain: join(root, 'dist', 'floor-chain', 'browser'),
+};
 const resultsFile = join(root, 'bench', 'results.json');
 const runTimeoutMs = 60_000;
 
@@ -76,7 +79,7 @@ function typical(scenario: Scenario, samples: readonly Sample[], summary: Summar
 interface ScenarioRuns {
   scenario: Scenario;
   app: Sample[];
-  floor: Sample[];
+  floors: Map<FloorName, Sample[]>;
 }
 
 async function main(): Promise<void> {
@@ -84,19 +87,20 @@ async function main(): Promise<void> {
   const runCount = positiveInt('BENCH_RUNS', 10);
   const scenarios = chosenScenarios();
   if (!existsSync(join(appDist, 'index.html'))) throw new Error(`no build in ${appDist}; run npm run build`);
-  if (!existsSync(join(floorDist, 'index.html'))) {
-    throw new Error(`no floor page in ${floorDist}; run npm run build:floor`);
+  for (const dist of Object.values(floorDists)) {
+    if (!existsSync(join(dist, 'index.html')))
+      throw new Error(`no floor page in ${dist}; run npm run build:floor`);
   }
   const executablePath = chromiumPath();
   if (!executablePath) throw new Error('no chromium on PATH; set CHROMIUM_PATH');
   warnOnBuildPort(port);
 
   let store: ServerProcess | undefined;
-  let floor: ServerProcess | undefined;
+  const floors = new Map<FloorName, ServerProcess>();
   let browser: Browser | undefined;
   const cleanUp = async () => {
     await browser?.close().catch(() => undefined);
-    await Promise.all([store?.stop(), floor?.stop()]);
+    await Promise.all([store?.stop(), ...[...floors.values()].map((f) => f.stop())]);
   };
   for (const signal of ['SIGINT', 'SIGTERM'] as const) {
     process.once(signal, () => {
@@ -105,17 +109,22 @@ async function main(): Promise<void> {
   }
 
   try {
-    floor = await startServer(root, 0, floorDist);
+    for (const name of FLOOR_NAMES) floors.set(name, await startServer(root, 0, floorDists[name]));
+    const floorBases = Object.fromEntries(FLOOR_NAMES.map((n) => [n, floors.get(n)!.baseUrl])) as Record<
+      FloorName,
+      string
+    >;
     browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
     const storeBase = `http://localhost:${port}/`;
+    const floorsText = FLOOR_NAMES.map((n) => `${n} on ${floorBases[n]}`).join(', ');
     console.log(
       `benchmark: ${runCount} runs of ${scenarios.map((s) => s.name).join(', ')} against ${storeBase} ` +
-        `(floor page on ${floor.baseUrl}) in Chromium ${browser.version()}, ${describeLink()}`,
+        `(floor pages: ${floorsText}) in Chromium ${browser.version()}, ${describeLink()}`,
     );
 
-    const runs: ScenarioRuns[] = scenarios.map((scenario) => ({ scenario, app: [], floor: [] }));
+    const runs: ScenarioRuns[] = scenarios.map((scenario) => ({ scenario, app: [], floors: new Map() }));
     // Those without the store's test control surface first, then those with it; each group gets a
-    // fresh store on the port the build names. Within a group scenarios, app and floor take turns,
+    // fresh store on the port the build names. Within a group scenarios, app and floors take turns,
     // so that a change in the machine's load reaches them all.
     for (const control of [false, true]) {
       const group = runs.filter((r) => (r.scenario.needsControl ?? false) === control);
@@ -124,7 +133,7 @@ async function main(): Promise<void> {
       const ctx: BenchContext = {
         browser,
         store: store.baseUrl,
-        floor: floor.baseUrl,
+        floors: floorBases,
         timeoutMs: runTimeoutMs,
       };
       for (const r of group) await r.scenario.prepare?.(ctx);
@@ -136,10 +145,10 @@ async function main(): Promise<void> {
           const app = await r.scenario.app(ctx);
           r.app.push(app);
           console.log(describeRun(r.scenario, 'app', label, app));
-          if (r.scenario.floor) {
-            const f = await r.scenario.floor(ctx);
-            r.floor.push(f);
-            console.log(describeRun(r.scenario, 'floor', label, f));
+          for (const floor of r.scenario.floors ?? []) {
+            const f = await floor.run(ctx);
+            r.floors.set(floor.floor, [...(r.floors.get(floor.floor) ?? []), f]);
+            console.log(describeRun(r.scenario, floor.floor, label, f));
           }
         }
       }
@@ -147,28 +156,44 @@ async function main(): Promise<void> {
       store = undefined;
     }
 
-    const results = runs.map(({ scenario, app, floor: floorRuns }) => {
+    const results = runs.map(({ scenario, app, floors: floorRuns }) => {
       const appSummary = summarise(app, scenario.metrics);
-      const floorSummary = floorRuns.length ? summarise(floorRuns, scenario.metrics) : undefined;
+      const floorSummaries: FloorSummaries = [...floorRuns].map(([floor, samples]) => ({
+        floor,
+        summary: summarise(samples, scenario.metrics),
+      }));
       console.log(`\n${scenario.title}`);
-      console.log(table(scenario.metrics, appSummary, floorSummary, app.length));
+      console.log(table(scenario.metrics, appSummary, floorSummaries, app.length));
       if (scenario.explain)
         console.log(['', ...scenario.explain(typical(scenario, app, appSummary))].join('\n'));
-      const verdicts = Object.fromEntries(
+      const byMetric = Object.fromEntries(
         scenario.metrics.map((m) => [
           m.key,
           {
-            ratioToFloor: ratio(appSummary[m.key]!, floorSummary?.[m.key], m),
-            met: met(m, appSummary[m.key]!),
+            ratioTo: Object.fromEntries(
+              floorSummaries.map(({ floor, summary }) => [
+                floor,
+                ratio(appSummary[m.key]!, summary[m.key], m),
+              ]),
+            ),
+            targets: verdicts(m, appSummary[m.key]!, floorSummaries),
           },
         ]),
       );
       return {
         name: scenario.name,
         title: scenario.title,
-        summary: { app: appSummary, floor: floorSummary },
-        verdicts,
-        runs: { app: app.map((s) => s.detail), floor: floorRuns.map((s) => s.detail) },
+        summary: {
+          app: appSummary,
+          floors: Object.fromEntries(floorSummaries.map(({ floor, summary }) => [floor, summary])),
+        },
+        verdicts: byMetric,
+        runs: {
+          app: app.map((s) => s.detail),
+          floors: Object.fromEntries(
+            [...floorRuns].map(([floor, samples]) => [floor, samples.map((s) => s.detail)]),
+          ),
+        },
       };
     });
 

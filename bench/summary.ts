@@ -1,6 +1,6 @@
 // Turns runs into min / median / max per metric, checks the app's medians against the targets and
-// sets them beside the floor's.
-import type { Metric, Sample } from './scenario';
+// sets them beside the floors'.
+import type { FloorName, Metric, Sample } from './scenario';
 
 export interface MetricSummary {
   min: number;
@@ -9,6 +9,9 @@ export interface MetricSummary {
 }
 
 export type Summary = Record<string, MetricSummary>;
+
+/** Each floor's summary, in the scenario's order of floors. */
+export type FloorSummaries = readonly { floor: FloorName; summary: Summary }[];
 
 export function median(values: readonly number[]): number {
   if (values.length === 0) throw new Error('median of nothing');
@@ -36,29 +39,55 @@ export function ratio(
   return app.median / floor.median;
 }
 
-export function met(metric: Metric, app: MetricSummary): boolean | undefined {
-  return metric.limit === undefined ? undefined : app.median <= metric.limit;
+export interface Verdict {
+  /** what the target is, as the table prints it */
+  text: string;
+  met: boolean;
+}
+
+/**
+ * The app's median against each of the metric's targets: its fixed limit, and its limit as a
+ * multiple of a floor's median in the same run (left out when that floor was not measured).
+ */
+export function verdicts(metric: Metric, app: MetricSummary, floors: FloorSummaries): Verdict[] {
+  const found: Verdict[] = [];
+  if (metric.limit !== undefined) {
+    found.push({
+      text: metric.limitText ?? `≤ ${metric.show(metric.limit)}`,
+      met: app.median <= metric.limit,
+    });
+  }
+  const relative = metric.floorLimit;
+  const floor = relative && floors.find((f) => f.floor === relative.floor)?.summary[metric.key];
+  if (relative && floor) {
+    const limit = relative.times * floor.median;
+    found.push({
+      text: `≤ ${relative.times}× ${relative.floor} (${metric.show(limit)})`,
+      met: app.median <= limit,
+    });
+  }
+  return found;
 }
 
 export function table(
   metrics: readonly Metric[],
   app: Summary,
-  floor: Summary | undefined,
+  floors: FloorSummaries,
   runCount: number,
 ): string {
   const header = ['metric', 'min', 'median', 'max'];
-  if (floor) header.push('floor median', '× floor');
+  for (const { floor } of floors) header.push(`${floor} floor`, `× ${floor}`);
   header.push(`target (median of ${runCount})`);
   const rows = metrics.map((m) => {
     const s = app[m.key]!;
     const row = [m.label, m.show(s.min), m.show(s.median), m.show(s.max)];
-    if (floor) {
-      const f = floor[m.key]!;
+    for (const { summary } of floors) {
+      const f = summary[m.key]!;
       const r = ratio(s, f, m);
       row.push(m.show(f.median), r === undefined ? '—' : `${r.toFixed(2)}×`);
     }
-    const ok = met(m, s);
-    row.push(ok === undefined ? '—' : `${m.limitText} ${ok ? 'met' : 'MISSED'}`);
+    const found = verdicts(m, s, floors);
+    row.push(found.length ? found.map((v) => `${v.text} ${v.met ? 'met' : 'MISSED'}`).join(', ') : '—');
     return row;
   });
   const last = header.length - 1;

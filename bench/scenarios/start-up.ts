@@ -1,9 +1,17 @@
-// A first start of the app up to its home page's banner and first slider, and of the floor page up
-// to its toolbar and picture, on a given network.
+// A first start of the app up to its home page's banner and first slider, and of the floor pages up
+// to their first screens, on a given network: the blank floor's toolbar and picture, the chain
+// floor's toolbar, banner and first tile name.
+import { loadKeyPair } from '../../store/src/auth';
 import { measureColdStart, type RunResult } from '../cold-start';
-import { FIRST_SCREEN_DRAWN, FIRST_SCREEN_STATE, FLOOR_DRAWN, FLOOR_STATE } from '../page-scripts';
+import {
+  CHAIN_FLOOR_DRAWN,
+  FIRST_SCREEN_DRAWN,
+  FIRST_SCREEN_STATE,
+  FLOOR_DRAWN,
+  FLOOR_STATE,
+} from '../page-scripts';
 import { describeLink, type NetworkProfile } from '../phone';
-import type { BenchContext, Metric, Sample, Scenario } from '../scenario';
+import type { BenchContext, FloorRun, Metric, Sample, Scenario } from '../scenario';
 
 const kB = 1024;
 
@@ -14,8 +22,8 @@ function metrics(firstScreenLimitMs: number): Metric[] {
       label: 'JS + CSS before first screen',
       short: 'JS+CSS',
       show: (v) => `${(v / kB).toFixed(1)} kB`,
-      limit: 170 * kB,
-      limitText: '≤ 170 kB',
+      limit: 150 * kB,
+      limitText: '≤ 150 kB',
     },
     {
       key: 'firstScreenMs',
@@ -24,6 +32,8 @@ function metrics(firstScreenLimitMs: number): Metric[] {
       show: (v) => `${Math.round(v)} ms`,
       limit: firstScreenLimitMs,
       limitText: `≤ ${firstScreenLimitMs} ms`,
+      // No app that asks the store first can pass the chain floor, which does only that.
+      floorLimit: { floor: 'chain', times: 1.25 },
     },
     {
       key: 'apiRequests',
@@ -39,6 +49,8 @@ function metrics(firstScreenLimitMs: number): Metric[] {
       show: (v) => `${Math.round(v)} ms`,
       limit: 150,
       limitText: '≤ 150 ms',
+      // The framework's own start is one long task that the app cannot split.
+      floorLimit: { floor: 'blank', times: 1.2 },
     },
   ];
 }
@@ -108,6 +120,35 @@ function explain({ detail: run }: Sample<RunResult>): string[] {
   return lines;
 }
 
+/**
+ * The blank floor shows the app's first banner from the app's store; the chain floor asks a store
+ * of its own (its own origin, so the same link rules apply to it as to the app), with the key pair
+ * the stand-in store checks, handed over in the page's fragment.
+ */
+function floorRuns(network: NetworkProfile): FloorRun<RunResult>[] {
+  return [
+    {
+      floor: 'blank',
+      async run(ctx: BenchContext) {
+        const url = new URL(ctx.floors.blank);
+        url.searchParams.set('picture', await floorPicture(ctx.store));
+        const page = { url: url.href, drawn: FLOOR_DRAWN, state: FLOOR_STATE };
+        return sample(await measureColdStart(ctx.browser, page, network, ctx.store, ctx.timeoutMs));
+      },
+    },
+    {
+      floor: 'chain',
+      async run(ctx: BenchContext) {
+        const { consumerKey, consumerSecret } = loadKeyPair();
+        const url = new URL(ctx.floors.chain);
+        url.hash = new URLSearchParams({ key: consumerKey, secret: consumerSecret }).toString();
+        const page = { url: url.href, drawn: CHAIN_FLOOR_DRAWN, state: FLOOR_STATE };
+        return sample(await measureColdStart(ctx.browser, page, network, ctx.floors.chain, ctx.timeoutMs));
+      },
+    },
+  ];
+}
+
 export function startUpScenario(options: {
   name: string;
   /** what the network carries, for the title */
@@ -125,12 +166,7 @@ export function startUpScenario(options: {
       const home = { url: ctx.store, drawn: FIRST_SCREEN_DRAWN, state: FIRST_SCREEN_STATE };
       return sample(await measureColdStart(ctx.browser, home, network, ctx.store, ctx.timeoutMs));
     },
-    async floor(ctx: BenchContext) {
-      const url = new URL(ctx.floor);
-      url.searchParams.set('picture', await floorPicture(ctx.store));
-      const floor = { url: url.href, drawn: FLOOR_DRAWN, state: FLOOR_STATE };
-      return sample(await measureColdStart(ctx.browser, floor, network, ctx.store, ctx.timeoutMs));
-    },
+    floors: floorRuns(network),
     explain,
   };
 }
