@@ -1,6 +1,7 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { BILLING_KEYS, SHIPPING_KEYS } from '../src/testing/address-keys';
 import { DEMO_CUSTOMER_ID, DEMO_EMAIL, DEMO_PASSWORD, OTHER_EMAIL } from '../store/src/seed/customers';
+import { openSideMenu } from './support/app-pages';
 import {
   FAULT_REPLIES,
   outlastTimeLimit,
@@ -17,7 +18,7 @@ import {
 
 const ENGLISH = { settings: { language: 'en' } };
 
-type MenuElement = HTMLElement & { open(): Promise<boolean>; isOpen(): Promise<boolean> };
+type MenuElement = HTMLElement & { isOpen(): Promise<boolean> };
 
 /** The demo customer exactly as the store signs it in. */
 async function demoCustomer(request: APIRequestContext): Promise<Record<string, unknown>> {
@@ -49,7 +50,7 @@ async function signOut(page: Page): Promise<void> {
 }
 
 async function openMenu(page: Page): Promise<void> {
-  await page.evaluate(() => document.querySelector<MenuElement>('ion-menu')?.open());
+  await openSideMenu(page);
   await page.waitForFunction(
     async () => (await document.querySelector<MenuElement>('ion-menu')?.isOpen()) === true,
   );

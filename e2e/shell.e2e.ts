@@ -1,4 +1,5 @@
 import type { Page, Response } from '@playwright/test';
+import { openSideMenu } from './support/app-pages';
 import { KV_DATABASE, KV_TABLE, expect, openApp, test } from './support/fixtures';
 
 const CUSTOMER = {
@@ -13,7 +14,7 @@ const CUSTOMER = {
 const ENGLISH = { settings: { language: 'en' } };
 
 // The few members of Ionic's elements that these tests call.
-type MenuElement = HTMLElement & { isOpen(): Promise<boolean>; open(): Promise<boolean> };
+type MenuElement = HTMLElement & { isOpen(): Promise<boolean> };
 type OverlayElement = HTMLElement & { present(): Promise<void>; header?: string; buttons?: string[] };
 
 /** Longer than the back-button rule's 300 ms window between two presses. */
@@ -34,7 +35,7 @@ async function menuSettled(page: Page, open: boolean): Promise<void> {
 
 /** Opens the menu as a swipe or a page's menu button would; it is there on every page. */
 async function openMenu(page: Page): Promise<void> {
-  await page.evaluate(() => document.querySelector<MenuElement>('ion-menu')?.open());
+  await openSideMenu(page);
   await menuSettled(page, true);
 }
 
@@ -249,7 +250,7 @@ test.describe('back button (Escape in a browser)', () => {
           await page.waitForTimeout(PAST_EXIT_WINDOW_MS);
         }
         await recordMotion(page);
-        await page.locator('ion-menu-button').click();
+        await page.locator('page-home .menu-button').click();
         if (inSlide) await page.waitForFunction(() => !!document.querySelector('ion-menu.show-menu'));
         await back(page);
         await expect

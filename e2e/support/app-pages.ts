@@ -8,12 +8,21 @@ export async function pageShown(page: Page, scope: string): Promise<Locator> {
   return shown;
 }
 
+/**
+ * Opens the side menu as the edge swipe does, once its element is defined (the app defines it
+ * after the first screen); settles when the menu's slide has ended.
+ */
+export async function openSideMenu(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    await customElements.whenDefined('ion-menu');
+    await (document.querySelector('ion-menu') as unknown as { open(): Promise<boolean> }).open();
+  });
+}
+
 /** Opens a page as a shopper does: the side menu, then its entry. */
 export async function openFromMenu(page: Page, entry: string, scope: string): Promise<Locator> {
   await pageShown(page, 'page-home');
-  await page.evaluate(() =>
-    (document.querySelector('ion-menu') as unknown as { open(): Promise<boolean> }).open(),
-  );
+  await openSideMenu(page);
   await page.locator(`app-side-menu [data-entry="${entry}"]`).click();
   return pageShown(page, scope);
 }

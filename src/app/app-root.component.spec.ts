@@ -10,6 +10,7 @@ import { Navigator } from './navigation/navigator';
 import { PagePreloader } from './navigation/page-preloader';
 import { RootActions } from './root-actions';
 import { SideMenu } from './side-menu';
+import { SideMenuControl } from '../platform/side-menu-control';
 
 async function render() {
   const log: string[] = [];
@@ -39,6 +40,7 @@ async function render() {
       { provide: PagePreloader, useValue: { start: async () => void log.push('preload') } },
       { provide: BackButtonRule, useValue: { lastBack: undefined } },
       { provide: RootActions, useValue: {} },
+      { provide: SideMenuControl, useValue: { define: vi.fn(async () => void log.push('menu defined')) } },
     ],
   });
   TestBed.overrideComponent(AppRootComponent, {
@@ -49,7 +51,9 @@ async function render() {
   const fixture = TestBed.createComponent(AppRootComponent);
   await fixture.whenStable();
   const menu = () =>
-    (fixture.nativeElement as HTMLElement).querySelector('ion-app > ion-menu[contentId="main"]')!;
+    (fixture.nativeElement as HTMLElement).querySelector(
+      'ion-app > ion-menu[content-id="main"][menu-id="main"]',
+    )!;
   return { fixture, log, idle, menu, startup, finishRoot: () => finishRoot() };
 }
 
@@ -100,8 +104,8 @@ describe('AppRootComponent', () => {
     }
   });
 
-  it('builds the side menu once the first screen is drawn and the browser is idle', async () => {
-    const { fixture, idle, menu, startup, finishRoot } = await render();
+  it('defines and builds the side menu once the first screen is drawn and the browser is idle', async () => {
+    const { fixture, idle, menu, startup, finishRoot, log } = await render();
     startup.rootPage.set('HomePage');
     await fixture.whenStable();
     finishRoot();
@@ -113,12 +117,14 @@ describe('AppRootComponent', () => {
     await vi.waitFor(() => expect(idle).toHaveLength(1));
     await fixture.whenStable();
     expect(menu().querySelector('app-side-menu')).toBeNull();
+    expect(log).not.toContain('menu defined');
 
     idle[0]();
     await vi.waitFor(async () => {
       await fixture.whenStable();
       expect(menu().querySelector('app-side-menu')).not.toBeNull();
     });
+    expect(log.filter((l) => l === 'menu defined')).toHaveLength(1);
   });
 
   it('sets the text in the app font at the first quiet moment after the first screen, not before', async () => {

@@ -1,4 +1,5 @@
 import {
+  CUSTOM_ELEMENTS_SCHEMA,
   ChangeDetectionStrategy,
   Component,
   ElementRef,
@@ -9,8 +10,7 @@ import {
   viewChild,
 } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
-import { IonMenu } from '@ionic/angular/ion-menu';
-import { IonNav } from '@ionic/angular/ion-nav';
+import { defineCustomElement as defineNav } from '@ionic/core/components/ion-nav.js';
 import { useAppFont } from './app-font';
 import { AppStartup } from './app-startup';
 import { BackButtonRule } from './back-button-rule';
@@ -20,24 +20,27 @@ import { Navigator, type NavStack } from './navigation/navigator';
 import { PagePreloader } from './navigation/page-preloader';
 import { RootActions } from './root-actions';
 import { SideMenu } from './side-menu';
+import { SideMenuControl } from '../platform/side-menu-control';
 
 /**
  * The root view: the side menu over the root navigation stack, onto which every page is pushed.
- * The menu is closed at start, so its content is built only once the first screen is drawn and the
- * browser is idle, or as soon as the menu starts to open.
+ * The menu is closed at start, so its element is defined and its content built only once the first
+ * screen is drawn and the browser is idle, or as soon as a menu button wants it. Both elements are
+ * Ionic's own, without Angular wrappers: the stack's pages are attached by the navigator.
  */
 @Component({
   selector: 'app-root',
-  imports: [IonApp, IonMenu, IonNav, SideMenu],
+  imports: [IonApp, SideMenu],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <ion-app>
-      <ion-menu contentId="main" menuId="main" (ionWillOpen)="menuWanted.set(true)">
+      <ion-menu content-id="main" menu-id="main" (ionWillOpen)="menuWanted.set(true)">
         @defer (when menuWanted()) {
           <app-side-menu [version]="version()" />
         }
       </ion-menu>
-      <ion-nav id="main" />
+      <ion-nav id="main" #nav></ion-nav>
     </ion-app>
   `,
 })
@@ -48,6 +51,7 @@ export class AppRootComponent {
   private readonly actions = inject(RootActions);
   private readonly idle = inject(IDLE_WAIT);
   private readonly startup = inject(AppStartup);
+  private readonly sideMenu = inject(SideMenuControl);
 
   // Set by start-up; the root component only reads them.
   readonly setting = this.startup.setting;
@@ -55,7 +59,7 @@ export class AppRootComponent {
   readonly version = this.startup.version;
   /** Set once the side menu's content is to be built. */
   protected readonly menuWanted = signal(false);
-  private readonly nav = viewChild(IonNav, { read: ElementRef });
+  private readonly nav = viewChild('nav', { read: ElementRef });
   private attached = false;
   private rootShown = false;
 
@@ -68,6 +72,7 @@ export class AppRootComponent {
   }
 
   constructor() {
+    defineNav();
     effect(() => {
       const stack = this.nav()?.nativeElement as NavStack | undefined;
       const name = this.rootPage();
@@ -92,6 +97,7 @@ export class AppRootComponent {
       .then(() => this.idle())
       .then(() => {
         useAppFont();
+        void this.sideMenu.define().catch((err: unknown) => console.error('side menu failed to load', err));
         this.menuWanted.set(true);
       });
   }

@@ -19,6 +19,7 @@ import { WooCommerceProvider } from '../providers/api/woocommerce.provider';
 import { ManualKeyValueStore, settle } from '../testing/manual-key-value-store';
 import { AppStartup } from './app-startup';
 import { BackButtonRule } from './back-button-rule';
+import { Navigator } from './navigation/navigator';
 import { ImageCache } from '../components/cached-image/image-cache';
 import { ImageCacheConfig } from '../components/cached-image/image-cache-config';
 
@@ -62,6 +63,7 @@ function setup(stored?: SettingsRecord) {
     notifications: { post: vi.fn(async () => undefined) },
     backButton: { register: vi.fn(() => void log.push('back button')) },
     images: { prepare: vi.fn(), prefetch: vi.fn() },
+    navigator: { nameRoot: vi.fn((name: string) => void log.push('root named ' + name)) },
   };
   TestBed.configureTestingModule({
     providers: [
@@ -81,6 +83,7 @@ function setup(stored?: SettingsRecord) {
       { provide: BackButtonRule, useValue: fakes.backButton },
       { provide: ImageCache, useValue: fakes.images },
       { provide: AppInfo, useValue: { version: async () => '2.3.4' } },
+      { provide: Navigator, useValue: fakes.navigator },
     ],
   });
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
@@ -194,6 +197,7 @@ describe('AppStartup', () => {
       expect(write?.value).toEqual({ language: 'en', appSettings: app });
       expect(bodyVariables()).toEqual([]);
       expect(t.host.rootPage()).toBeUndefined();
+      expect(t.fakes.navigator.nameRoot).not.toHaveBeenCalled();
       // The banners need not wait for the write.
       expect(t.fakes.images.prefetch.mock.calls).toEqual([
         [['https://shop.test/b1.png', 'https://shop.test/b2.png']],
@@ -216,6 +220,8 @@ describe('AppStartup', () => {
       expect(style.getPropertyValue('--secondary_text_color')).toBe('#757575');
       expect(t.log).toContain('status #202020');
       expect(t.host.rootPage()).toBe('HomePage');
+      // The home page's own start (its requests) is not left to the next view refresh.
+      expect(t.log.at(-1)).toBe('root named HomePage');
     });
 
     it.each<[string, string | undefined, string]>([

@@ -16,6 +16,7 @@ import { ToastProvider } from '../providers/ui/toast.provider';
 import { WooCommerceProvider } from '../providers/api/woocommerce.provider';
 import { useAppFont } from './app-font';
 import { BackButtonRule } from './back-button-rule';
+import { Navigator } from './navigation/navigator';
 import { ImageCache } from '../components/cached-image/image-cache';
 import { DEFAULT_IMAGE_CACHE, ImageCacheConfig } from '../components/cached-image/image-cache-config';
 
@@ -62,6 +63,7 @@ export class AppStartup {
   private readonly splash = inject(SplashScreenControl);
   private readonly push = inject(PushRegistration);
   private readonly appInfo = inject(AppInfo);
+  private readonly navigator = inject(Navigator);
 
   private readonly storedSetting = signal<SettingsRecord | undefined>({});
   private readonly root = signal<string | undefined>(undefined);
@@ -143,6 +145,8 @@ export class AppStartup {
     const style = document.body.style;
     for (const [name, value] of themeVariables(appSettings)) style.setProperty(name, value);
     this.root.set('HomePage');
+    // The root component shows the page on the next view refresh; its requests need not wait.
+    this.navigator.nameRoot('HomePage');
 
     const trackerId = appSettings.google_analytics_tracker_id;
     if (trackerId) await this.startAnalytics(trackerId);

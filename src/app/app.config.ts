@@ -13,6 +13,6 @@ export const appConfig: ApplicationConfig = {
     // The fetch backend honours the channels' credentials: 'omit'.
     provideHttpClient(withFetch()),
     provideTranslations(),
-    provideIonic({ mode: 'md', useSetInputAPI: true, backButtonText: '' }),
+    provideIonic({ mode: 'md', backButtonText: '' }),
   ],
 };

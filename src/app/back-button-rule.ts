@@ -1,7 +1,7 @@
 import { DOCUMENT } from '@angular/common';
 import { DestroyRef, Injectable, InjectionToken, inject } from '@angular/core';
-import { MenuController } from '@ionic/angular/menu-controller';
 import { Platform } from '@ionic/angular/platform';
+import { SideMenuControl } from '../platform/side-menu-control';
 import { MenuMotion, type MenuState } from './menu-motion';
 import { Navigator } from './navigation/navigator';
 import { RootActions } from './root-actions';
@@ -48,7 +48,7 @@ export const BACK_BUTTON_PROBES = new InjectionToken<BackButtonProbes>('BackButt
   providedIn: 'root',
   factory: () => {
     const doc = inject(DOCUMENT);
-    const menu = inject(MenuController);
+    const menu = inject(SideMenuControl);
     const motion = inject(MenuMotion);
     const navigator = inject(Navigator);
     const actions = inject(RootActions);

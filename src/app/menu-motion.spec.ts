@@ -1,12 +1,20 @@
 import { TestBed } from '@angular/core/testing';
+import { SideMenuControl } from '../platform/side-menu-control';
+import { deferred } from '../testing/deferred';
 import { MenuMotion, OPEN_START_LIMIT_MS } from './menu-motion';
 
 describe('MenuMotion', () => {
   let menuEl: HTMLElement;
   let motion: MenuMotion;
+  /** The menu's element is defined at once unless a test holds it. */
+  let defined: Promise<void>;
   beforeEach(() => {
     menuEl = document.createElement('ion-menu');
     document.body.append(menuEl);
+    defined = Promise.resolve();
+    TestBed.configureTestingModule({
+      providers: [{ provide: SideMenuControl, useValue: { define: () => defined } }],
+    });
     motion = TestBed.inject(MenuMotion);
   });
   afterEach(() => menuEl.remove());
@@ -44,10 +52,20 @@ describe('MenuMotion', () => {
     expect(motion.state).toBe('closed');
   });
 
-  describe('a tap on a menu button', () => {
+  describe.each([
+    ["Ionic's menu button", () => document.createElement('ion-menu-button')],
+    [
+      "the app's own menu button",
+      () => {
+        const own = document.createElement('ion-button');
+        own.setAttribute('data-menu-toggle', '');
+        return own;
+      },
+    ],
+  ])('a tap on %s', (_, create) => {
     let button: HTMLElement;
     beforeEach(() => {
-      button = document.createElement('ion-menu-button');
+      button = create();
       button.append(document.createElement('span'));
       document.body.append(button);
     });
@@ -79,20 +97,35 @@ describe('MenuMotion', () => {
       vi.useFakeTimers();
       tap();
       const waiting = motion.settled();
-      vi.advanceTimersByTime(OPEN_START_LIMIT_MS - 1);
+      await vi.advanceTimersByTimeAsync(OPEN_START_LIMIT_MS - 1);
       expect(motion.state).toBe('opening');
       vi.advanceTimersByTime(1);
       expect(motion.state).toBe('closed');
       await waiting;
     });
 
-    it('that the slide follows in time keeps the menu opening past that while', () => {
+    it('that the slide follows in time keeps the menu opening past that while', async () => {
       vi.useFakeTimers();
       tap();
-      vi.advanceTimersByTime(OPEN_START_LIMIT_MS - 1);
+      await vi.advanceTimersByTimeAsync(OPEN_START_LIMIT_MS - 1);
       emit('ionWillOpen');
-      vi.advanceTimersByTime(OPEN_START_LIMIT_MS);
+      await vi.advanceTimersByTimeAsync(OPEN_START_LIMIT_MS);
       expect(motion.state).toBe('opening');
+    });
+
+    it('that has to wait for the menu to load first counts that while only from its arrival', async () => {
+      vi.useFakeTimers();
+      const load = deferred<void>();
+      defined = load.promise;
+      tap();
+      await vi.advanceTimersByTimeAsync(OPEN_START_LIMIT_MS * 3);
+      expect(motion.state).toBe('opening');
+      load.resolve();
+      await vi.advanceTimersByTimeAsync(OPEN_START_LIMIT_MS - 1);
+      expect(motion.state).toBe('opening');
+      emit('ionWillOpen');
+      emit('ionDidOpen');
+      expect(motion.state).toBe('open');
     });
 
     it('does nothing when the button is disabled', () => {

@@ -1,5 +1,6 @@
 import { DOCUMENT } from '@angular/common';
 import { Injectable, inject } from '@angular/core';
+import { SideMenuControl } from '../platform/side-menu-control';
 
 /** Where the side menu is in its slide, as its own events (and a tap on a menu button) tell it. */
 export type MenuState = 'closed' | 'opening' | 'open' | 'closing';
@@ -11,12 +12,21 @@ const NEXT_STATE: Readonly<Record<string, MenuState>> = {
   ionDidClose: 'closed',
 };
 
-/** Elements whose tap opens a closed menu. */
+/** Elements whose tap opens a closed menu: Ionic's, and the app's own menu buttons. */
 const MENU_OPENERS = new Set(['ION-MENU-BUTTON', 'ION-MENU-TOGGLE']);
+/** The mark of the app's own menu buttons. */
+const MENU_TOGGLE_ATTRIBUTE = 'data-menu-toggle';
+
+function isMenuOpener(node: EventTarget): node is HTMLElement {
+  return (
+    node instanceof HTMLElement &&
+    (MENU_OPENERS.has(node.tagName) || node.hasAttribute(MENU_TOGGLE_ATTRIBUTE))
+  );
+}
 
 /**
- * Longest wait, after a tap on a menu button, for the menu to start its slide; past it the tap is
- * taken as one the menu ignored.
+ * Longest wait, after a tap on a menu button and the menu's element is defined, for the menu to
+ * start its slide; past it the tap is taken as one the menu ignored.
  */
 export const OPEN_START_LIMIT_MS = 500;
 
@@ -27,9 +37,12 @@ export const OPEN_START_LIMIT_MS = 500;
  */
 @Injectable({ providedIn: 'root' })
 export class MenuMotion {
+  private readonly element = inject(SideMenuControl);
   private current: MenuState = 'closed';
   private waiting: (() => void)[] = [];
   private startLimit: ReturnType<typeof setTimeout> | undefined;
+  /** Set from a tap on a menu button until the menu moves or the tap is let go. */
+  private tapWaiting = false;
 
   constructor() {
     const doc = inject(DOCUMENT);
@@ -57,17 +70,22 @@ export class MenuMotion {
   /** To the shopper a closed menu opens with the tap on its button, not when the slide starts. */
   private tapped(ev: Event): void {
     if (this.current !== 'closed') return;
-    const opener = ev
-      .composedPath()
-      .find((node): node is HTMLElement => node instanceof HTMLElement && MENU_OPENERS.has(node.tagName));
+    const opener = ev.composedPath().find(isMenuOpener);
     if (!opener || (opener as { disabled?: boolean }).disabled) return;
     this.become('opening');
-    this.startLimit = setTimeout(() => this.become('closed'), OPEN_START_LIMIT_MS);
+    this.tapWaiting = true;
+    // Before the first screen the tap may have to load the menu's element first: that wait is
+    // not one the menu ignored.
+    const letGo = () => {
+      if (this.tapWaiting) this.startLimit = setTimeout(() => this.become('closed'), OPEN_START_LIMIT_MS);
+    };
+    this.element.define().then(letGo, letGo);
   }
 
   private become(state: MenuState): void {
     clearTimeout(this.startLimit);
     this.startLimit = undefined;
+    this.tapWaiting = false;
     this.current = state;
     if (state === 'open' || state === 'closed') {
       const waiting = this.waiting;

@@ -1,5 +1,6 @@
 import type { Provider } from '@angular/core';
 import { PAGE_REGISTRATIONS, type PageRegistration } from './navigation/page-registry';
+import { HomeLoad } from '../pages/home/home-load';
 import { HomePage } from '../pages/home/home.page';
 
 /** Every page of the app, in registration order. This is the one file that imports page code. */
@@ -100,6 +101,8 @@ export const APP_PAGES: readonly PageRegistration[] = [
     // The first screen: part of the app's start-up code, so that it is there when the store's app
     // settings are, not one or two round trips later.
     load: () => Promise.resolve(HomePage),
+    // Its requests leave as soon as the store's app settings are stored, not once its view exists.
+    startAsRoot: (injector) => injector.get(HomeLoad).start(),
   },
   {
     name: 'LoginPage',

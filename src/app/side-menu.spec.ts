@@ -1,12 +1,13 @@
 import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { MenuController, provideIonicAngular } from '@ionic/angular';
+import { provideIonicAngular } from '@ionic/angular';
 import { provideTranslateService } from '@ngx-translate/core';
 import type { Customer } from '../providers/records/account';
 import { SettingsProvider } from '../providers/device/settings.provider';
 import { UserProvider } from '../providers/api/user.provider';
 import { RootActions } from './root-actions';
 import { SideMenu } from './side-menu';
+import { SideMenuControl } from '../platform/side-menu-control';
 
 // Both stores expose signal-backed getters; the fakes do the same so live updates can be seen.
 const customer = signal<Partial<Customer> | undefined>(undefined);
@@ -53,7 +54,7 @@ async function render() {
       { provide: UserProvider, useValue: fakeUser },
       { provide: SettingsProvider, useValue: fakeSettings },
       { provide: RootActions, useValue: actions },
-      { provide: MenuController, useValue: { close: async () => void log.push('close menu') } },
+      { provide: SideMenuControl, useValue: { close: async () => void log.push('close menu') } },
     ],
   });
   const fixture = TestBed.createComponent(SideMenu);

@@ -7,7 +7,6 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
-import { MenuController } from '@ionic/angular/menu-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import {
@@ -29,6 +28,7 @@ import {
   pricetagsOutline,
 } from 'ionicons/icons';
 import { SettingsProvider } from '../providers/device/settings.provider';
+import { SideMenuControl } from '../platform/side-menu-control';
 import { UserProvider } from '../providers/api/user.provider';
 import { RootActions, chatAddress } from './root-actions';
 
@@ -153,7 +153,7 @@ export class SideMenu {
   private readonly user = inject(UserProvider);
   private readonly settings = inject(SettingsProvider);
   private readonly actions = inject(RootActions);
-  private readonly menu = inject(MenuController);
+  private readonly menu = inject(SideMenuControl);
 
   /** the app's version number, shown in the footer */
   readonly version = input('');

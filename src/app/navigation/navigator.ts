@@ -8,7 +8,7 @@ import {
 } from '@angular/core';
 import type { AnimationBuilder } from '@ionic/core/components';
 import { OverlayControllers } from '../../platform/overlay-controllers';
-import { AngularDelegate } from '@ionic/angular/common';
+import { PageDelegate } from '../../platform/page-delegate';
 import type { FrameworkDelegate } from '@ionic/core/components';
 import { ToastProvider } from '../../providers/ui/toast.provider';
 import { modalSlideIn, modalSlideOut } from './modal-animations';
@@ -79,16 +79,30 @@ export class Navigator {
   private readonly toast = inject(ToastProvider);
   private readonly injector = inject(Injector);
   private readonly environmentInjector = inject(EnvironmentInjector);
-  private readonly angularDelegate = inject(AngularDelegate);
+  private readonly pageDelegate = inject(PageDelegate);
   private readonly overlays = inject(OverlayControllers);
   /** The stack this instance opens pages on; reads the root stack lazily so it may attach late. */
   private stackOf: () => NavStack | undefined = () => this.rootStack;
   private rootStack: NavStack | undefined;
 
-  /** Makes an `<ion-nav>` the root stack; called by the root component once its view exists. */
+  /**
+   * Makes an `<ion-nav>` the root stack, its pages created under the root injector; called by the
+   * root component once its view exists.
+   */
   attachRoot(stack: DelegatingStack): void {
-    if (stack.delegate) stack.delegate = withPageStyle(stack.delegate, this.registry);
+    stack.delegate = withPageStyle(
+      this.pageDelegate.create(this.environmentInjector, this.injector),
+      this.registry,
+    );
     this.rootStack = stack;
+  }
+
+  /**
+   * Names the registered page the root: what it does at creation without its view starts now
+   * (start-up does this once with "HomePage", then the root component calls `setRoot`).
+   */
+  nameRoot(name: string): void {
+    this.registry.get(name)?.startAsRoot?.(this.injector);
   }
 
   /** Makes the registered page the root of the stack (start-up does this once with "HomePage"). */
@@ -128,7 +142,7 @@ export class Navigator {
       parent: this.injector,
     });
     const delegate = withPageStyle(
-      this.angularDelegate.create(this.environmentInjector, this.injector, 'modal', modalInjector),
+      this.pageDelegate.create(this.environmentInjector, this.injector, 'modal', modalInjector),
       this.registry,
     );
     const modal = await modals.create({

@@ -1,4 +1,4 @@
-import { Injectable, InjectionToken, Type, inject } from '@angular/core';
+import { Injectable, InjectionToken, Injector, Type, inject } from '@angular/core';
 
 /** When a page's module is fetched: right after start ("high", then "low") or on first use ("off"). */
 export type PagePriority = 'high' | 'low' | 'off';
@@ -13,6 +13,11 @@ export interface PageRegistration {
   readonly folder: string;
   /** fetches the page's module; absent while the page has not been written yet */
   readonly load?: () => Promise<Type<unknown>>;
+  /**
+   * Work the page does at its creation that need not wait for its view (its requests): run as soon
+   * as the page is named the root, so that it is under way while the view is being built.
+   */
+  readonly startAsRoot?: (injector: Injector) => void;
 }
 
 /** Every page of the app, in registration order; the shell provides the list. */

@@ -1,8 +1,7 @@
 import { ChangeDetectionStrategy, Component, computed, inject, output } from '@angular/core';
-import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { cartIcon, heartIcon } from '../icons/first-screen-icons';
+import { InlineIcon } from '../icons/inline-icon';
 import { SettingsProvider } from '../../providers/device/settings.provider';
 import { WishlistProvider } from '../../providers/device/wishlist.provider';
 import type { NavTarget } from '../product-tile/product-tile';
@@ -13,19 +12,19 @@ import type { NavTarget } from '../product-tile/product-tile';
  */
 @Component({
   selector: 'app-navbar-shop-buttons',
-  imports: [IonButton, IonIcon, IonBadge],
+  imports: [IonButton, InlineIcon],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <ion-button class="shop-button wishlist-button" (click)="goTo.emit({ page: 'WishlistPage' })">
-      <ion-icon slot="icon-only" [icon]="icons.heart" />
+      <app-inline-icon slot="icon-only" [icon]="icons.heart" />
       @if (wishCount() > 0) {
-        <ion-badge class="count-badge">{{ wishCount() }}</ion-badge>
+        <span class="count-badge">{{ wishCount() }}</span>
       }
     </ion-button>
     <ion-button class="shop-button cart-button" (click)="goTo.emit({ page: 'CartPage' })">
-      <ion-icon slot="icon-only" [icon]="icons.cart" />
+      <app-inline-icon slot="icon-only" [icon]="icons.cart" />
       @if (cartCount() > 0) {
-        <ion-badge class="count-badge">{{ cartCount() }}</ion-badge>
+        <span class="count-badge">{{ cartCount() }}</span>
       }
     </ion-button>
   `,
@@ -44,14 +43,19 @@ import type { NavTarget } from '../product-tile/product-tile';
       top: -8px;
       inset-inline-end: -10px;
       z-index: 1;
+      display: inline-block;
       min-width: 18px;
       height: 18px;
       padding: 3px 4px;
       border-radius: 9px;
+      background: var(--toolbar-badge-color);
+      color: #fff;
       font-size: 11px;
+      font-weight: bold;
       line-height: 12px;
-      --background: var(--toolbar-badge-color);
-      --color: #fff;
+      text-align: center;
+      white-space: nowrap;
+      -webkit-font-smoothing: antialiased;
       pointer-events: none;
     }
   `,

@@ -6,22 +6,23 @@ import {
   PendingTasks,
   afterNextRender,
   computed,
+  effect,
   inject,
   signal,
+  untracked,
 } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import type { SwiperOptions } from 'swiper/types';
 import { CachedImage } from '../../components/cached-image/cached-image';
 import { FirstScreen } from '../../providers/ui/first-screen';
-import { arrowForwardIcon, searchIcon } from '../../components/icons/first-screen-icons';
+import { arrowForwardIcon, menuIcon, searchIcon } from '../../components/icons/first-screen-icons';
+import { InlineIcon } from '../../components/icons/inline-icon';
 import { NavbarShopButtons } from '../../components/navbar-shop-buttons/navbar-shop-buttons';
 import { IDLE_WAIT } from '../../providers/ui/idle-wait';
 import type { NavRequest } from '../../app/navigation/nav-types';
@@ -29,37 +30,16 @@ import { Navigator } from '../../app/navigation/navigator';
 import { ProductTile } from '../../components/product-tile/product-tile';
 import { SwiperInit } from '../../components/swiper-init/swiper-init';
 import { TrackPageView } from '../../app/navigation/track-page-view';
+import { SideMenuControl } from '../../platform/side-menu-control';
 import { SplashScreenControl } from '../../platform/splash-screen';
-import { LoaderProvider } from '../../providers/ui/loader.provider';
 import { imageSrc, type Product, type ProductCategory } from '../../providers/records/catalogue';
-import { failureText } from '../../providers/channels/failure-text';
 import { SettingsProvider } from '../../providers/device/settings.provider';
-import { ToastProvider } from '../../providers/ui/toast.provider';
 import { WishlistProvider } from '../../providers/device/wishlist.provider';
-import { WooCommerceProvider } from '../../providers/api/woocommerce.provider';
-
-type SliderTitle = 'FEATURED' | 'TOP_SELLERS' | 'TRENDING_OFFERS' | 'TOP_RATED';
+import { HomeLoad, type SliderTitle } from './home-load';
 
 interface Slider {
   title: SliderTitle;
   products: Product[];
-}
-
-/** A list size that is absent, 0 or empty leaves the provider's default; "0" goes out as it is. */
-function count(value: unknown): number | string | undefined {
-  return value && (typeof value === 'number' || typeof value === 'string') ? value : undefined;
-}
-
-/** What a list request asks for when the store's settings give no count. */
-const DEFAULT_LIST_SIZE = 10;
-
-/**
- * How many products a list request asked for. A store that ignores the count can send hundreds,
- * and a slider never draws more than it asked for.
- */
-function asked(perPage: number | string | undefined): number {
-  const n = Number(perPage ?? DEFAULT_LIST_SIZE);
-  return Number.isFinite(n) && n >= 0 ? Math.floor(n) : DEFAULT_LIST_SIZE;
 }
 
 /** A slider shows two and a half tiles. */
@@ -84,10 +64,9 @@ type ContentPart = (typeof CONTENT_PARTS)[number];
     IonHeader,
     IonToolbar,
     IonButtons,
-    IonMenuButton,
     IonTitle,
     IonButton,
-    IonIcon,
+    InlineIcon,
     IonContent,
     TranslatePipe,
     CachedImage,
@@ -100,21 +79,20 @@ type ContentPart = (typeof CONTENT_PARTS)[number];
 export class HomePage {
   protected readonly settings = inject(SettingsProvider);
   protected readonly wishlist = inject(WishlistProvider);
-  private readonly WC = inject(WooCommerceProvider);
-  private readonly loader = inject(LoaderProvider);
-  private readonly toast = inject(ToastProvider);
+  private readonly data = inject(HomeLoad);
   private readonly nav = inject(Navigator);
   private readonly splash = inject(SplashScreenControl);
   private readonly idle = inject(IDLE_WAIT);
   private readonly firstScreen = inject(FirstScreen);
   private readonly injector = inject(Injector);
 
-  readonly categories = signal<ProductCategory[]>([]);
-  readonly featuredProducts = signal<Product[] | undefined>(undefined);
-  readonly saleProducts = signal<Product[] | undefined>(undefined);
-  readonly topSellerProducts = signal<Product[] | undefined>(undefined);
-  readonly topRatedProducts = signal<Product[] | undefined>(undefined);
-  protected readonly icons = { search: searchIcon, arrowForward: arrowForwardIcon };
+  readonly categories = this.data.categories;
+  readonly featuredProducts = this.data.featuredProducts;
+  readonly saleProducts = this.data.saleProducts;
+  readonly topSellerProducts = this.data.topSellerProducts;
+  readonly topRatedProducts = this.data.topRatedProducts;
+  private readonly sideMenu = inject(SideMenuControl);
+  protected readonly icons = { menu: menuIcon, search: searchIcon, arrowForward: arrowForwardIcon };
   /** Read once; every slider runs its slides in this direction. */
   protected readonly dir = inject(DOCUMENT).dir || 'rtl';
 
@@ -146,11 +124,11 @@ export class HomePage {
   private readonly toDrawInView: SliderTitle[] = [];
   private readonly toDrawRest: SliderTitle[] = [];
   private drawing = false;
+  /** How many of the load's answered sliders have been handed to the drawing. */
+  private queued = 0;
   /** How many of the content's parts are drawn; see the constructor. */
   private readonly partsShown = signal(0);
   private readonly contentShown = computed(() => this.partsShown() === CONTENT_PARTS.length);
-  private sliderRequests = 0;
-  private sliderAnswers = 0;
 
   /** Screen order; a slider shows only while its answer is a list with at least one product. */
   protected readonly sliders = computed(() => {
@@ -168,7 +146,18 @@ export class HomePage {
   });
 
   constructor() {
-    this.load();
+    this.data.start();
+    effect(() => {
+      const answered = this.data.answered();
+      untracked(() => {
+        for (const title of answered.slice(this.queued)) this.draw(title);
+        this.queued = answered.length;
+      });
+    });
+    effect(() => {
+      this.data.sliderAnswers();
+      untracked(() => this.checkFirstScreen());
+    });
     // The header is drawn as the page is created, then each part of the content in a task of its
     // own. Until the last is drawn the page counts as not yet stable.
     const contentPending = inject(PendingTasks).add();
@@ -197,6 +186,11 @@ export class HomePage {
     void this.nav.push(page, params, { animated: false });
   }
 
+  /** Opens and closes the side menu, whose element may still have to be defined. */
+  protected toggleMenu(): void {
+    this.sideMenu.toggle().catch((err: unknown) => console.error('side menu failed to open', err));
+  }
+
   async showSearch(): Promise<void> {
     const request = await this.nav.present<NavRequest>('SearchPage', {});
     if (request?.page) this.goTo(request.page, request.params);
@@ -214,90 +208,13 @@ export class HomePage {
     return imageSrc(category.image);
   }
 
-  /** Runs once per start: the page stays the root, and coming back to it reloads nothing. */
-  private load(): void {
-    this.loader.show();
-    // The provider reports its own failure; the page neither waits for nor reads the answer.
-    this.WC.loadSetting().catch(() => undefined);
-
-    const cached = this.settings.all.parentCategory;
-    if (Array.isArray(cached) && cached.length > 0) this.categories.set(cached);
-
-    this.WC.getAllCategoriesWithPage('0').then(
-      (list) => {
-        this.categories.set(list);
-        void this.settings.setSettings(list, 'parentCategory');
-        this.loader.dismiss();
-      },
-      () => {
-        this.loader.dismiss();
-        void this.toast.showError();
-      },
-    );
-
-    const app = this.settings.all.appSettings ?? {};
-    if (app['featured_products']) {
-      const perPage = count(app['fpnumber']);
-      this.fill(
-        'FEATURED',
-        this.featuredProducts,
-        perPage,
-        this.WC.getAllProducts(1, perPage, undefined, undefined, true, undefined, true),
-      );
-    }
-    if (app['sale_products']) {
-      const perPage = count(app['salepnumber']);
-      this.fill(
-        'TRENDING_OFFERS',
-        this.saleProducts,
-        perPage,
-        this.WC.getAllProducts(1, perPage, undefined, undefined, undefined, true, true),
-      );
-    }
-    if (app['topseller']) {
-      const perPage = count(app['tspnumber']);
-      this.fill(
-        'TOP_SELLERS',
-        this.topSellerProducts,
-        perPage,
-        this.WC.getCustomProducts(1, perPage, 'popularity'),
-      );
-    }
-    if (app['top_rated_products']) {
-      const perPage = count(app['top_rated_pnumber']);
-      this.fill('TOP_RATED', this.topRatedProducts, perPage, this.WC.getCustomProducts(1, perPage, 'rating'));
-    }
-  }
-
-  private fill(
-    title: SliderTitle,
-    list: { set(value: Product[]): void },
-    perPage: number | string | undefined,
-    request: Promise<Product[]>,
-  ): void {
-    this.sliderRequests++;
-    request
-      .then(
-        (reply) => {
-          // The same records, no more of them than were asked for.
-          const products = Array.isArray(reply) ? reply.slice(0, asked(perPage)) : reply;
-          list.set(products);
-          if (Array.isArray(products) && products.length > 0) this.draw(title);
-        },
-        (failure: unknown) => console.error('Home slider request failed:', failureText(failure)),
-      )
-      .finally(() => {
-        this.sliderAnswers++;
-        this.checkFirstScreen();
-      });
-  }
-
   /**
    * The first screen is drawn with the content and the first slider's tiles in view, or, when no
    * answer gives a slider, with the content once every answer is in.
    */
   private checkFirstScreen(): void {
-    const sliderDone = this.drawn().size > 0 || (this.sliderAnswers === this.sliderRequests && !this.drawing);
+    const allAnswered = this.data.sliderAnswers() === this.data.sliderRequests();
+    const sliderDone = this.drawn().size > 0 || (allAnswered && !this.drawing);
     if (this.contentShown() && sliderDone) this.afterRender(() => this.firstScreen.markDrawn());
   }
 

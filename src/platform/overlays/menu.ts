@@ -1,0 +1,1 @@
+export { defineCustomElement } from '@ionic/core/components/ion-menu.js';
