@@ -55,6 +55,22 @@ test.describe('home page', () => {
     expect(box.x + box.width).toBeGreaterThan(300);
   });
 
+  test('a first start covers the page with the loading overlay until the category answer', async ({
+    page,
+    store,
+    pageErrors,
+  }) => {
+    await store.fail({ path: 'products/all-categories', hang: true, times: 1 });
+    await openApp(page);
+    await expect(sliders(page).first().locator('.product-item').first()).toBeVisible();
+    await expect(page.locator('ion-loading')).toBeVisible();
+    await expect(stripNames(page)).toHaveCount(0);
+    // The reset cuts the held request off: the overlay goes with the error toast.
+    await store.reset();
+    await expect(page.locator('ion-toast')).toContainText(ar['ERROR']!);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+  });
+
   test('with every home switch off only the store settings and the categories are fetched', async ({
     page,
     store,

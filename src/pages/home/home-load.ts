@@ -49,26 +49,30 @@ export class HomeLoad {
   readonly sliderRequests = signal(0);
   readonly sliderAnswers = signal(0);
   private started = false;
+  private categoriesPending = false;
+  private covered = false;
 
   /** Runs once per start: the page stays the root, and coming back to it reloads nothing. */
   start(): void {
     if (this.started) return;
     this.started = true;
-    this.loader.show();
     // The provider reports its own failure; the page neither waits for nor reads the answer.
     this.WC.loadSetting().catch(() => undefined);
 
     const cached = this.settings.all.parentCategory;
     if (Array.isArray(cached) && cached.length > 0) this.categories.set(cached);
 
+    this.categoriesPending = true;
     this.WC.getAllCategoriesWithPage('0').then(
       (list) => {
+        this.categoriesPending = false;
         this.categories.set(list);
         void this.settings.setSettings(list, 'parentCategory');
-        this.loader.dismiss();
+        if (this.covered) this.loader.dismiss();
       },
       () => {
-        this.loader.dismiss();
+        this.categoriesPending = false;
+        if (this.covered) this.loader.dismiss();
         void this.toast.showError();
       },
     );
@@ -105,6 +109,17 @@ export class HomeLoad {
       const perPage = count(app['top_rated_pnumber']);
       this.fill('TOP_RATED', this.topRatedProducts, perPage, this.WC.getCustomProducts(1, perPage, 'rating'));
     }
+  }
+
+  /**
+   * Puts the loading overlay over the page until the category answer, as the page's creation does
+   * first. Called by the page itself: the stack closes every overlay when it changes page, which
+   * comes after the requests have left. An answer that came first leaves nothing to cover.
+   */
+  cover(): void {
+    if (this.covered || !this.categoriesPending) return;
+    this.covered = true;
+    this.loader.show();
   }
 
   private fill(

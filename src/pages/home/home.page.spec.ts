@@ -17,6 +17,7 @@ import { type SettingsRecord } from '../../providers/records/settings';
 import { ToastProvider } from '../../providers/ui/toast.provider';
 import { WishlistProvider } from '../../providers/device/wishlist.provider';
 import { WooCommerceProvider } from '../../providers/api/woocommerce.provider';
+import { HomeLoad } from './home-load';
 import { HomePage } from './home.page';
 
 interface Deferred<T> {
@@ -103,7 +104,14 @@ interface Setup {
 async function createHome(
   record: SettingsRecord,
   idle: IdleWait = () => Promise.resolve(),
-  { stable = true } = {},
+  {
+    stable = true,
+    beforePage,
+  }: {
+    stable?: boolean;
+    /** runs once the providers are set, before the page is created */
+    beforePage?: (fakes: { store: FakeStore; loader: Setup['loader'] }) => Promise<void>;
+  } = {},
 ): Promise<Setup> {
   const store = new FakeStore();
   const settings = fakeSettings(record);
@@ -126,6 +134,7 @@ async function createHome(
       { provide: IDLE_WAIT, useValue: idle },
     ],
   });
+  await beforePage?.({ store, loader });
   const fixture = TestBed.createComponent(HomePage);
   if (stable) await fixture.whenStable();
   const el = fixture.nativeElement as HTMLElement;
@@ -252,6 +261,39 @@ describe('HomePage', () => {
       expect(loader.show).toHaveBeenCalledTimes(1);
       expect(store.calls).toEqual([['loadSetting'], ['getAllCategoriesWithPage', '0'], ...products]);
     });
+
+    it.each([
+      { when: 'still under way', answered: false, overlay: 1 },
+      { when: 'already answered', answered: true, overlay: 0 },
+    ])(
+      'named the root before its view exists: the requests leave then, once; the category answer $when gives the page $overlay overlay',
+      async ({ answered, overlay }) => {
+        let atNaming: unknown[] = [];
+        const home = await createHome({ appSettings: { featured_products: true } }, undefined, {
+          beforePage: async ({ store, loader }) => {
+            TestBed.inject(HomeLoad).start();
+            atNaming = [...store.calls];
+            if (answered) store.categories.resolve([category(1, 'a')]);
+            await new Promise((r) => setTimeout(r));
+            // The stack's change of page closes every overlay: none may be asked for yet.
+            expect(loader.show).not.toHaveBeenCalled();
+          },
+        });
+        expect(atNaming.map((c) => (c as unknown[])[0])).toEqual([
+          'loadSetting',
+          'getAllCategoriesWithPage',
+          'getAllProducts',
+        ]);
+        expect(home.store.calls).toEqual(atNaming);
+        expect(home.loader.show).toHaveBeenCalledTimes(overlay);
+        home.store.categories.resolve([category(1, 'a')]);
+        home.store.lists.featured.resolve([product(1)]);
+        await home.settle();
+        expect(home.loader.dismiss).toHaveBeenCalledTimes(overlay);
+        expect(home.strip()).toEqual(['Cat 1']);
+        expect(home.sliders()).toEqual([{ title: 'FEATURED', tiles: 1 }]);
+      },
+    );
 
     it('shows no slider and asks for nothing more when every switch is off', async () => {
       const home = await createHome({ appSettings: { fpnumber: 10 } });

@@ -147,6 +147,7 @@ export class HomePage {
 
   constructor() {
     this.data.start();
+    this.data.cover();
     effect(() => {
       const answered = this.data.answered();
       untracked(() => {
