@@ -3,6 +3,7 @@ import {
   ChangeDetectionStrategy,
   Component,
   ElementRef,
+  Injector,
   effect,
   inject,
   signal,
@@ -18,7 +19,7 @@ import { FirstScreen } from '../providers/ui/first-screen';
 import { IDLE_WAIT } from '../providers/ui/idle-wait';
 import { Navigator, type NavStack } from './navigation/navigator';
 import { PagePreloader } from './navigation/page-preloader';
-import { RootActions } from './root-actions';
+import type { RootActions } from './root-actions';
 import { SideMenu } from './side-menu';
 import { SideMenuControl } from '../platform/side-menu-control';
 
@@ -48,7 +49,7 @@ export class AppRootComponent {
   private readonly navigator = inject(Navigator);
   private readonly preloader = inject(PagePreloader);
   private readonly backButton = inject(BackButtonRule);
-  private readonly actions = inject(RootActions);
+  private readonly injector = inject(Injector);
   private readonly idle = inject(IDLE_WAIT);
   private readonly startup = inject(AppStartup);
   private readonly sideMenu = inject(SideMenuControl);
@@ -103,25 +104,30 @@ export class AppRootComponent {
   }
 
   goTo(page: string, params: unknown): Promise<void> {
-    return this.actions.goTo(page, params);
+    return this.actions().then((a) => a.goTo(page, params));
   }
   popToRoot(): Promise<void> {
-    return this.actions.popToRoot();
+    return this.actions().then((a) => a.popToRoot());
   }
   login(): Promise<void> {
-    return this.actions.login();
+    return this.actions().then((a) => a.login());
   }
   email(): Promise<void> {
-    return this.actions.email();
+    return this.actions().then((a) => a.email());
   }
   rate(): Promise<void> {
-    return this.actions.rate();
+    return this.actions().then((a) => a.rate());
   }
   exit(): Promise<void> {
-    return this.actions.exit();
+    return this.actions().then((a) => a.exit());
   }
   openChat(): Promise<void> {
-    return this.actions.openChat();
+    return this.actions().then((a) => a.openChat());
+  }
+
+  /** The root actions, whose code (mail, rating, the in-app browser) loads when first wanted. */
+  private actions(): Promise<RootActions> {
+    return import('./root-actions').then((m) => this.injector.get(m.RootActions));
   }
 
   private async showRoot(name: string): Promise<void> {

@@ -1,10 +1,9 @@
 import { DOCUMENT } from '@angular/common';
-import { DestroyRef, Injectable, InjectionToken, inject } from '@angular/core';
+import { DestroyRef, Injectable, InjectionToken, Injector, inject } from '@angular/core';
 import { Platform } from '@ionic/angular/platform';
 import { SideMenuControl } from '../platform/side-menu-control';
 import { MenuMotion, type MenuState } from './menu-motion';
 import { Navigator } from './navigation/navigator';
-import { RootActions } from './root-actions';
 
 /** An overlay the rule can close. */
 export interface Dismissable {
@@ -51,12 +50,13 @@ export const BACK_BUTTON_PROBES = new InjectionToken<BackButtonProbes>('BackButt
     const menu = inject(SideMenuControl);
     const motion = inject(MenuMotion);
     const navigator = inject(Navigator);
-    const actions = inject(RootActions);
+    const injector = inject(Injector);
     return {
       layers: OVERLAY_LAYERS.map((selector) => () => presentedTop(doc, selector)),
       menu: { state: () => motion.state, settled: () => motion.settled(), close: () => menu.close() },
       stack: { canGoBack: () => navigator.canGoBack(), pop: () => navigator.pop() },
-      exit: () => actions.exit(),
+      // The confirmation's code loads with the first press that asks for it.
+      exit: () => import('./root-actions').then((m) => injector.get(m.RootActions).exit()),
       now: () => Date.now(),
     };
   },
