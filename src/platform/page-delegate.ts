@@ -1,5 +1,6 @@
 import {
   ApplicationRef,
+  ChangeDetectorRef,
   ComponentRef,
   EnvironmentInjector,
   Injectable,
@@ -86,11 +87,13 @@ export class PageDelegate {
 
 function bindHooks(ref: ComponentRef<unknown>, host: HTMLElement): () => void {
   const instance = ref.instance as Partial<Record<string, (detail: unknown) => void>>;
+  // The page's own view (the reference's is its host's, which would leave an OnPush page as it is).
+  const view = ref.injector.get(ChangeDetectorRef);
   const unbinds = LIFECYCLE_HOOKS.filter((hook) => typeof instance[hook] === 'function').map((hook) => {
     const handler = (ev: Event) => {
       instance[hook]!((ev as CustomEvent).detail);
       // Nothing else tells a zoneless app that the hook changed what the page shows.
-      ref.changeDetectorRef.markForCheck();
+      view.markForCheck();
     };
     host.addEventListener(hook, handler);
     return () => host.removeEventListener(hook, handler);
