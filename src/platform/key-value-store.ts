@@ -54,12 +54,13 @@ export class KeyValueStore {
 }
 
 /**
- * The storage engine, a chunk of its own: the start-up code evaluates without it, and it is fetched
- * while the framework boots.
+ * The storage engine, a chunk of its own: the start-up code evaluates without it, in a task of its
+ * own, and the start document fetches it beside that code.
  */
 let engine: Promise<typeof import('@ionic/storage')> | undefined;
 
-function loadStorageEngine(): Promise<typeof import('@ionic/storage')> {
+/** Loads and runs the engine's code once; a failed load is tried again by the next call. */
+export function loadStorageEngine(): Promise<typeof import('@ionic/storage')> {
   engine ??= import('@ionic/storage').catch((err: unknown) => {
     // A later opening tries again.
     engine = undefined;
