@@ -12,19 +12,7 @@ import type { Icon } from './first-screen-icons';
   host: { 'aria-hidden': 'true', '[class.flip-rtl]': 'flipRtl()' },
   template: `
     <svg viewBox="0 0 512 512">
-      @for (shape of icon(); track $index) {
-        @switch (shape.kind) {
-          @case ('disc') {
-            <circle [attr.cx]="shape.cx" [attr.cy]="shape.cy" [attr.r]="shape.r" />
-          }
-          @case ('line') {
-            <path class="line" [attr.d]="shape.d" [attr.stroke-width]="shape.width" />
-          }
-          @default {
-            <path [attr.d]="shape.d" />
-          }
-        }
-      }
+      <path [attr.d]="icon().d" [class.line]="!!icon().stroke" [attr.stroke-width]="icon().stroke ?? null" />
     </svg>
   `,
   styles: `

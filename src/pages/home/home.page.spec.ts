@@ -304,7 +304,7 @@ describe('HomePage', () => {
     });
   });
 
-  it('draws the header first, then the banners, the category strip and the sliders, each in a task of its own', async () => {
+  it('draws the header first, then the banners, the strip’s box and the first slider, then the strip’s tiles, each in a task of its own', async () => {
     const home = await createHome(
       {
         appSettings: { ...allOn, banner_urls: ['https://shop.test/b.png'] },
@@ -314,16 +314,23 @@ describe('HomePage', () => {
       { stable: false },
     );
     home.store.lists.featured.resolve([product(1)]);
-    const drawn = () =>
-      ['ion-header', '.banner-slider', '.category-slide', '.product-slider'].filter(
-        (part) => !!home.el.querySelector(part),
-      ).length;
-    const seen = new Set<number>();
-    for (let task = 0; task < 200 && !seen.has(4); task++) {
-      seen.add(drawn());
+    // Each part in screen order is there only once the one before it is.
+    const parts = [
+      'ion-header',
+      '.banner-slider + .section-head + .category-slide',
+      '.product-slider',
+      '.category-item',
+    ];
+    const drawn = () => parts.map((part) => !!home.el.querySelector(part));
+    const seen: string[] = [];
+    for (let task = 0; task < 200 && seen.at(-1) !== '1111'; task++) {
+      const now = drawn()
+        .map((d) => (d ? '1' : '0'))
+        .join('');
+      if (now !== seen.at(-1)) seen.push(now);
       await new Promise((r) => setTimeout(r));
     }
-    expect([...seen].filter((n) => n > 0)).toEqual([1, 2, 3, 4]);
+    expect(seen.filter((s) => s !== '0000')).toEqual(['1000', '1110', '1111']);
   });
 
   it('draws answers that came before the sliders’ part one at a time from then on, not all at once', async () => {

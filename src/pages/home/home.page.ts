@@ -49,10 +49,12 @@ const TILES_IN_VIEW = 3;
 const FIRST_SCREEN_LIMIT_MS = 5000;
 
 /**
- * The parts of the content, top to bottom, each drawn in a task of its own after the header's:
- * drawn together they were one long task, and the pictures' answers waited behind it.
+ * The parts of the content, each drawn in a task of its own after the header's: drawn with it
+ * they were one long task, and the pictures' answers waited behind it. The first holds what the
+ * first screen shows: the banners, the category strip's box and the sliders (the tiles in view of
+ * the first answered one); the strip's tiles follow into their box.
  */
-const CONTENT_PARTS = ['banners', 'categories', 'sliders'] as const;
+const CONTENT_PARTS = ['banners', 'categories'] as const;
 type ContentPart = (typeof CONTENT_PARTS)[number];
 
 @TrackPageView({ pageName: 'Home Page' })
@@ -166,7 +168,7 @@ export class HomePage {
       setTimeout(() => {
         this.partsShown.update((n) => n + 1);
         // Answers that came before the sliders' part are drawn from now on, one at a time.
-        if (this.shows('sliders') && !this.drawing && this.toDrawRest.length > 0) void this.drawInTurn();
+        if (this.shows('banners') && !this.drawing && this.toDrawRest.length > 0) void this.drawInTurn();
         if (!this.contentShown()) {
           this.afterRender(showNext);
           return;
@@ -226,7 +228,7 @@ export class HomePage {
   private draw(title: SliderTitle): void {
     this.toDrawInView.push(title);
     this.toDrawRest.push(title);
-    if (!this.drawing && this.shows('sliders')) void this.drawInTurn();
+    if (!this.drawing && this.shows('banners')) void this.drawInTurn();
   }
 
   private async drawInTurn(): Promise<void> {
