@@ -4,14 +4,14 @@
 import { provideZonelessChangeDetection } from '@angular/core';
 import { bootstrapApplication } from '@angular/platform-browser';
 import { initialize } from '@ionic/core/components';
-import { ChainFloorPage } from './chain-floor-page';
+import { FloorPage } from '../floor-page';
 import { openDeviceStore, startChain } from './start-chain';
 
 const database = openDeviceStore();
 document.documentElement.classList.add('ion-ce');
 initialize({ mode: 'md' });
 
-bootstrapApplication(ChainFloorPage, { providers: [provideZonelessChangeDetection()] }).then(
-  (app) => startChain(database, app.components[0]!.instance as ChainFloorPage),
+bootstrapApplication(FloorPage, { providers: [provideZonelessChangeDetection()] }).then(
+  (app) => startChain(database, app.components[0]!.instance as FloorPage),
   (err: unknown) => console.error(err),
 );

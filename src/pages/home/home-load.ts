@@ -25,6 +25,15 @@ function asked(perPage: number | string | undefined): number {
   return Number.isFinite(n) && n >= 0 ? Math.floor(n) : DEFAULT_LIST_SIZE;
 }
 
+/** One slider's list: its switch and count in the app settings, where its answer goes, its request. */
+interface SliderSource {
+  title: SliderTitle;
+  switch: string;
+  count: string;
+  list: WritableSignal<Product[] | undefined>;
+  request(perPage: number | string | undefined): Promise<Product[]>;
+}
+
 /**
  * What the home page loads, once per start: the store settings, the category strip and the lists
  * of the sliders that the store's app settings switch on. It starts when the home page is named
@@ -78,37 +87,46 @@ export class HomeLoad {
     );
 
     const app = this.settings.all.appSettings ?? {};
-    if (app['featured_products']) {
-      const perPage = count(app['fpnumber']);
-      this.fill(
-        'FEATURED',
-        this.featuredProducts,
-        perPage,
-        this.WC.getAllProducts(1, perPage, undefined, undefined, true, undefined, true),
-      );
+    for (const slider of this.sliderTable()) {
+      if (!app[slider.switch]) continue;
+      const perPage = count(app[slider.count]);
+      this.fill(slider.title, slider.list, perPage, slider.request(perPage));
     }
-    if (app['sale_products']) {
-      const perPage = count(app['salepnumber']);
-      this.fill(
-        'TRENDING_OFFERS',
-        this.saleProducts,
-        perPage,
-        this.WC.getAllProducts(1, perPage, undefined, undefined, undefined, true, true),
-      );
-    }
-    if (app['topseller']) {
-      const perPage = count(app['tspnumber']);
-      this.fill(
-        'TOP_SELLERS',
-        this.topSellerProducts,
-        perPage,
-        this.WC.getCustomProducts(1, perPage, 'popularity'),
-      );
-    }
-    if (app['top_rated_products']) {
-      const perPage = count(app['top_rated_pnumber']);
-      this.fill('TOP_RATED', this.topRatedProducts, perPage, this.WC.getCustomProducts(1, perPage, 'rating'));
-    }
+  }
+
+  /** The sliders in request order. */
+  private sliderTable(): SliderSource[] {
+    const WC = this.WC;
+    return [
+      {
+        title: 'FEATURED',
+        switch: 'featured_products',
+        count: 'fpnumber',
+        list: this.featuredProducts,
+        request: (n) => WC.getAllProducts(1, n, undefined, undefined, true, undefined, true),
+      },
+      {
+        title: 'TRENDING_OFFERS',
+        switch: 'sale_products',
+        count: 'salepnumber',
+        list: this.saleProducts,
+        request: (n) => WC.getAllProducts(1, n, undefined, undefined, undefined, true, true),
+      },
+      {
+        title: 'TOP_SELLERS',
+        switch: 'topseller',
+        count: 'tspnumber',
+        list: this.topSellerProducts,
+        request: (n) => WC.getCustomProducts(1, n, 'popularity'),
+      },
+      {
+        title: 'TOP_RATED',
+        switch: 'top_rated_products',
+        count: 'top_rated_pnumber',
+        list: this.topRatedProducts,
+        request: (n) => WC.getCustomProducts(1, n, 'rating'),
+      },
+    ];
   }
 
   /**
