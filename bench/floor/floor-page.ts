@@ -1,14 +1,11 @@
-import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
-/**
- * One toolbar and one picture, the benchmark naming the picture in the page's query (`picture`);
- * the chain floor names it itself once its start-up chain has it, and adds one tile's name.
- */
+/** One toolbar and one picture; the benchmark names the picture in the page's query (`picture`). */
 @Component({
   selector: 'floor-root',
   imports: [IonApp, IonHeader, IonToolbar, IonTitle, IonContent],
@@ -21,12 +18,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
         </ion-toolbar>
       </ion-header>
       <ion-content>
-        @if (picture()) {
-          <img class="floor-picture" [src]="picture()" alt="" />
-        }
-        @if (tileName()) {
-          <div class="floor-tile">{{ tileName() }}</div>
-        }
+        <img class="floor-picture" [src]="picture" alt="" />
       </ion-content>
     </ion-app>
   `,
@@ -37,20 +29,8 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
       height: 170px;
       object-fit: cover;
     }
-    .floor-tile {
-      padding: 8px;
-    }
   `,
 })
 export class FloorPage {
-  protected readonly picture = signal(new URL(location.href).searchParams.get('picture') ?? '');
-  protected readonly tileName = signal('');
-
-  showPicture(url: string): void {
-    this.picture.set(url);
-  }
-
-  showTile(name: string): void {
-    this.tileName.set(name);
-  }
+  protected readonly picture = new URL(location.href).searchParams.get('picture') ?? '';
 }

@@ -8,6 +8,27 @@ export interface ChainView {
   showTile(name: string): void;
 }
 
+/**
+ * The blank floor's page drawn on directly: its picture (which the chain floor's address leaves
+ * empty) gets the banner, and one tile with the name follows it, as plain elements, so that the
+ * two floors share one page and the blank one stays as small as it is.
+ */
+export function floorPageView(doc: Document = document): ChainView {
+  return {
+    showPicture(url) {
+      const picture = doc.querySelector<HTMLImageElement>('img.floor-picture');
+      if (picture) picture.src = url;
+    },
+    showTile(name) {
+      const tile = doc.createElement('div');
+      tile.className = 'floor-tile';
+      tile.style.padding = '8px';
+      tile.textContent = name;
+      doc.querySelector('img.floor-picture')?.after(tile);
+    },
+  };
+}
+
 /** The device database as the app opens it on the web: IndexedDB, else localStorage. */
 export function openDeviceStore(): Promise<Storage> {
   return new Storage({
