@@ -1,4 +1,5 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
+import { openFromMenu } from './support/app-pages';
 import {
   FAULT_REPLIES,
   KV_DATABASE,
@@ -7,11 +8,13 @@ import {
   outlastTimeLimit,
   expect,
   expectCalmAfterFault,
+  openApp,
   test,
   type FaultReply,
   type StoreControl,
 } from './support/fixtures';
 import { GRINDER, POLO, ar, cartShown, openCartWith, requestsTo, sessionCookie } from './support/cart-road';
+import { demoCustomer } from './support/demo-customer';
 
 /** A destination the store delivers to (its delivery check is on), in the "India" zone. */
 const BENGALURU = { country: 'IN', state: 'KA', postcode: '560001' };
@@ -123,7 +126,73 @@ async function payInWindow(page: Page, button: 'Pay' | 'Cancel payment'): Promis
   await win.close();
 }
 
+/** The demo customer's wallet top-up of 50, which opens the full checkout on its billing step. */
+async function toFullCheckout(page: Page): Promise<Locator> {
+  await openApp(page, { user: await demoCustomer(page.request) });
+  await openFromMenu(page, 'wallet', 'page-wallet');
+  await page.locator('page-wallet ion-button.add-money').click();
+  await page.locator('ion-alert input').fill('50');
+  await page.locator('ion-alert button', { hasText: 'OK' }).click();
+  const full = page.locator('ion-nav#main > .page-checkout');
+  await expect(full.locator('app-address-form')).toBeVisible();
+  return full;
+}
+
 test.describe('checkout', () => {
+  test.describe('the keyboard’s enter key advances no step: only the footer buttons do', () => {
+    const firstName = (scope: Locator) =>
+      scope
+        .locator('.billing-form ion-input input, app-address-form [formcontrolname="first_name"] input')
+        .first();
+    const steps: { name: string; open(page: Page): Promise<Locator>; update: number }[] = [
+      {
+        name: 'guest checkout, billing',
+        async open(page) {
+          await toCheckout(page);
+          await fillBilling(page);
+          return checkout(page);
+        },
+        update: 0,
+      },
+      {
+        name: 'full checkout, billing with same for shipping on',
+        async open(page) {
+          const full = await toFullCheckout(page);
+          await full.locator('.same-for-shipping ion-toggle').click();
+          await expect(full.locator('.same-for-shipping ion-toggle')).toHaveJSProperty('checked', true);
+          return full;
+        },
+        update: 1,
+      },
+      {
+        name: 'full checkout, shipping',
+        async open(page) {
+          const full = await toFullCheckout(page);
+          await full.locator('.next-button').click();
+          await expect(firstName(full)).toHaveAttribute('placeholder', 'First Name');
+          return full;
+        },
+        update: 1,
+      },
+    ];
+    for (const step of steps) {
+      test(step.name, async ({ page, store }) => {
+        const scope = await step.open(page);
+        await store.clearLog();
+        await firstName(scope).press('Enter');
+        await expect(scope.locator('app-order-review-step')).toHaveCount(0);
+        await expect(firstName(scope)).toBeVisible();
+
+        await scope.locator('.next-button').click();
+        await expect(scope.locator('app-order-review-step .review-payment')).toBeVisible();
+        expect(await requestsTo(store, 'checkpincode')).toHaveLength(1);
+        expect(
+          (await store.log()).filter((r) => r.method === 'POST' && r.path === 'customers/2'),
+        ).toHaveLength(step.update);
+      });
+    }
+  });
+
   test('a whole guest order with cash on delivery', async ({ page, store }) => {
     await toCheckout(page);
     await fillBilling(page);
