@@ -20,13 +20,18 @@ interface TextField {
 
 const modal = (page: Page, scope: string) => page.locator(`ion-modal:has(${scope})`);
 
+/** A cart of one item, then the cart page's button that opens the sheet or modal. */
+async function fromCart(page: Page, button: string): Promise<void> {
+  await openCartWith(page, [{ id: POLO, quantity: 1 }]);
+  await cartShown(page);
+  await page.locator(`page-cart ${button}`).click();
+}
+
 const FIELDS: TextField[] = [
   {
     name: 'the shipping destination sheet',
     async open(page) {
-      await openCartWith(page, [{ id: POLO, quantity: 1 }]);
-      await cartShown(page);
-      await page.locator('page-cart .calculate-shipping button').click();
+      await fromCart(page, '.calculate-shipping button');
       return {
         frame: page.locator('ion-modal.shipping .modal-wrapper'),
         input: page.locator('ion-modal.shipping .postcode-input input'),
@@ -36,9 +41,7 @@ const FIELDS: TextField[] = [
   {
     name: 'the coupon modal',
     async open(page) {
-      await openCartWith(page, [{ id: POLO, quantity: 1 }]);
-      await cartShown(page);
-      await page.locator('page-cart .coupon-row').click();
+      await fromCart(page, '.coupon-row');
       return {
         frame: modal(page, 'page-coupon').locator('.modal-wrapper'),
         input: page.locator('page-coupon .coupon-input input'),
