@@ -2,6 +2,9 @@ import { signal } from '@angular/core';
 import { vi } from 'vitest';
 import type { Customer } from '../providers/records/account';
 import { RequestFailure } from '../providers/channels/request-failure';
+import { SignInSession } from '../providers/api/sign-in-session';
+import type { Id } from '../providers/records/id';
+import { messageText } from '../providers/ui/toast.provider';
 
 /** Records every toast as the shopper would read it: "ERROR" for the general failure toast. */
 export class FakeToast {
@@ -13,6 +16,14 @@ export class FakeToast {
     const message = failure instanceof RequestFailure ? failure.storeMessage : undefined;
     this.shown.push({ text: message ?? 'ERROR', close: false });
   });
+  /** As the shopper reads it: the message's text, or "ERROR" unless an empty one shows nothing. */
+  showStoreMessage = vi.fn(
+    async (message: unknown, options: { close?: boolean; ifEmpty?: 'error' | 'nothing' } = {}) => {
+      const text = messageText(message);
+      if (text) this.shown.push({ text, close: options.close === true });
+      else if (options.ifEmpty !== 'nothing') this.shown.push({ text: 'ERROR', close: false });
+    },
+  );
   texts(): string[] {
     return this.shown.map((t) => t.text);
   }
@@ -54,9 +65,17 @@ export function inModal(host: HTMLElement): ReturnType<typeof vi.fn> {
 /** The session customer as the pages read it, live; `loggedIn` replaces it whole. */
 export class FakeUser {
   private readonly current = signal<Customer | undefined>(undefined);
+  private readonly session = new SignInSession();
   loggedIn = vi.fn((customer: Customer) => {
     this.current.set(customer);
     return customer;
+  });
+  /** The update path of the real one: an answer after `set` (a sign-out) signs nobody in. */
+  saveCustomer = vi.fn(async (send: (id: Id) => Promise<Customer>): Promise<Customer | null> => {
+    const id = this.id;
+    if (id === null) return null;
+    const customer = await this.session.run(() => send(id));
+    return customer && this.loggedIn(customer);
   });
 
   constructor(customer?: Customer | null) {
@@ -65,6 +84,7 @@ export class FakeUser {
 
   /** Replaces the session customer without a sign-in (a sign-out gives undefined). */
   set(customer: Customer | undefined): void {
+    this.session.end();
     this.current.set(customer);
   }
   get all(): Customer | undefined {

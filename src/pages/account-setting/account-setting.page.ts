@@ -101,7 +101,20 @@ export class AccountSettingPage {
     },
   ] as const;
 
+  /** SAVE is being answered: another tap sends nothing until it is. */
+  private saving = false;
+
   async submit(): Promise<void> {
+    if (this.saving) return;
+    this.saving = true;
+    try {
+      await this.save();
+    } finally {
+      this.saving = false;
+    }
+  }
+
+  private async save(): Promise<void> {
     const t: Record<string, string> = await firstValueFrom(
       this.translate.get(['FILL_REQUIRED_FIELD', 'PASSWORD_NOT_MATCH', 'PROFILE_UPDATED']),
     );
@@ -112,19 +125,24 @@ export class AccountSettingPage {
       if (passwords.npass !== passwords.cpass) return this.toast.show(t['PASSWORD_NOT_MATCH']!);
     }
     // Signed out from the side menu while the page stayed open: there is nobody to save.
-    const id = this.user.id;
-    if (id === null) return this.toast.showError();
+    if (this.user.id === null) return this.toast.showError();
 
     this.loader.show();
-    let customer: Customer;
+    let customer: Customer | null;
     try {
-      customer = await this.WC.updateUserInfo(id, this.form_info.getRawValue());
+      customer = await this.user.saveCustomer((id) =>
+        this.WC.updateUserInfo(id, this.form_info.getRawValue()),
+      );
     } catch (failure) {
       this.loader.dismiss();
       console.error('profile update failed');
       return this.toast.showFailure(failure);
     }
-    this.user.loggedIn(customer);
+    if (!customer) {
+      // Signed out while the profile was on its way: nothing is left to save or to report.
+      this.loader.dismiss();
+      return;
+    }
 
     // The password form as it stands now, after the profile has been saved.
     const now = this.form_change_pass.getRawValue();
@@ -142,7 +160,6 @@ export class AccountSettingPage {
     }
     this.loader.dismiss();
     if (reply.code === 1 || reply.code === '1') return this.toast.showWithClose(t['PROFILE_UPDATED']!);
-    const message = typeof reply.message === 'string' ? reply.message.trim() : '';
-    await (message ? this.toast.show(message) : this.toast.showError());
+    await this.toast.showStoreMessage(reply.message);
   }
 }

@@ -136,23 +136,22 @@ export class CheckoutPage {
       shipping: this.isToggled() ? billing : this.shipping.value(),
     };
     // Signed out from the side menu while the page stayed open: there is nobody to save for.
-    const id = this.user.id;
-    if (id === null) {
+    if (this.user.id === null) {
       this.loader.dismiss();
       return this.toast.showError();
     }
-    let customer: Customer;
+    let customer: Customer | null;
     try {
-      customer = await this.WC.updateUserInfo(id, update);
+      // Stored before the review is asked for, which carries the shipping address just saved.
+      customer = await this.user.saveCustomer((id) => this.WC.updateUserInfo(id, update));
     } catch (failure) {
       this.loader.dismiss();
       console.error('saving the addresses failed');
       return this.toast.showFailure(failure);
     }
     this.loader.dismiss();
-    // Stored before the review is asked for, which carries the shipping address just saved.
-    this.user.loggedIn(customer);
-    this.goToReview();
+    // Signed out while the addresses were on their way: the step stays, for nobody.
+    if (customer) this.goToReview();
   }
 
   goToBilling(): void {

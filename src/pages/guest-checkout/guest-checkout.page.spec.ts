@@ -7,7 +7,8 @@ import { WooCommerceProvider } from '../../providers/api/woocommerce.provider';
 import { RequestFailure } from '../../providers/channels/request-failure';
 import { SettingsProvider } from '../../providers/device/settings.provider';
 import type { BillingAddress, Customer } from '../../providers/records/account';
-import { flush } from '../../testing/deferred';
+import { deferred, flush } from '../../testing/deferred';
+import { FakeUser } from '../../testing/page-fakes';
 import { GuestCheckoutPage } from './guest-checkout.page';
 import { fakeLoader, fakeToast, pageTestProviders } from '../../testing/ui-fakes';
 
@@ -34,13 +35,7 @@ interface Options {
 }
 
 async function open(o: Options = {}) {
-  const customer = o.customer ?? null;
-  const user = {
-    billing: (customer?.billing as BillingAddress | undefined) ?? null,
-    id: customer?.id ?? null,
-    shipping: null,
-    loggedIn: vi.fn((c: Customer) => c),
-  };
+  const user = new FakeUser((o.customer as Customer | null | undefined) ?? null);
   const WC = {
     checkPincode: vi.fn(o.check ?? (async () => ({ delivery: true }))),
     updateUserInfo: vi.fn(o.update ?? (async () => ({ id: 7, billing: {} }))),
@@ -213,6 +208,23 @@ describe('GuestCheckoutPage', () => {
       expect(t.user.loggedIn).not.toHaveBeenCalled();
       expect(t.loader.dismiss).toHaveBeenCalled();
       expect(t.page.page()).toBe('billing');
+    });
+
+    it('an update answered after a sign-out signs nobody in, shows nothing and stays on billing', async () => {
+      const answer = deferred<Customer>();
+      const t = await open({ customer: { id: 7, billing: SAVED }, update: () => answer.promise });
+      const next = t.next();
+      await flush();
+      t.user.set(undefined);
+      answer.resolve({ id: 7, billing: SAVED });
+      await next;
+      expect(t.user.all).toBeUndefined();
+      expect(t.user.loggedIn).not.toHaveBeenCalled();
+      expect(t.toast.show).not.toHaveBeenCalled();
+      expect(t.toast.showFailure).not.toHaveBeenCalled();
+      expect(t.page.page()).toBe('billing');
+      expect(t.rest.getReview).not.toHaveBeenCalled();
+      expect(t.loader.dismiss).toHaveBeenCalled();
     });
 
     it("an answer without an id carries the store's message to the toast", async () => {

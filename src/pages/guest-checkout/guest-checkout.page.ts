@@ -114,8 +114,7 @@ export class GuestCheckoutPage {
   async finalSubmit(): Promise<void> {
     const billing = this.formBilling.getRawValue() as Partial<BillingAddress>;
     this.billingData.set(billing);
-    const id = this.user.id;
-    if (id !== null && !(await this.saveBilling(id, billing))) return;
+    if (this.user.id !== null && !(await this.saveBilling(billing))) return;
     this.loader.dismiss();
     this.goToReview();
   }
@@ -166,15 +165,20 @@ export class GuestCheckoutPage {
     return false;
   }
 
-  /** Only a customer record with an id becomes the signed-in customer. */
-  private async saveBilling(id: Id, billing: Partial<BillingAddress>): Promise<boolean> {
+  /**
+   * Only a customer record with an id becomes the signed-in customer. A customer who signed out
+   * while it was on its way stays on the billing step, signed out.
+   */
+  private async saveBilling(billing: Partial<BillingAddress>): Promise<boolean> {
     try {
-      const answer: unknown = await this.WC.updateUserInfo(id, { billing });
-      if (!isCustomer(answer)) {
-        throw new RequestFailure('POST', 'customers', 200, 'not a customer', storeMessageOf(answer));
-      }
-      this.user.loggedIn(answer);
-      return true;
+      const saved = await this.user.saveCustomer(async (id) => {
+        const answer: unknown = await this.WC.updateUserInfo(id, { billing });
+        if (!isCustomer(answer)) {
+          throw new RequestFailure('POST', 'customers', 200, 'not a customer', storeMessageOf(answer));
+        }
+        return answer;
+      });
+      return saved !== null;
     } catch (failure) {
       console.error('Saving the billing address failed:', failureLine(failure));
       this.loader.dismiss();

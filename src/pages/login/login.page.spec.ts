@@ -148,6 +148,12 @@ describe('LoginPage', () => {
         'Account locked',
         undefined,
       ],
+      [
+        'code 1 without a customer but with a message in markup',
+        { code: 1, message: 'Account <em>locked</em> &amp; held' },
+        'Account locked & held',
+        undefined,
+      ],
     ];
 
     it.each(cases)('%s', async (_name, reply, toast, signedIn) => {
@@ -252,6 +258,12 @@ describe('LoginPage', () => {
         'reset',
       ],
       ['another code without a message', { code: 0 }, 'ERROR', 'reset'],
+      [
+        'markup in the message: its text',
+        { code: 1, message: '<p>A link has been sent to\n  <strong>ana@example.com</strong>.</p>\n' },
+        'A link has been sent to ana@example.com.',
+        'login',
+      ],
     ])('%s', async (_name, reply, toast, mode) => {
       const s = await create({ page: 'reset' });
       s.page.resetForm.setValue({ email: 'ana@example.com' });

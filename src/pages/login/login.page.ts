@@ -23,7 +23,6 @@ import { firstValueFrom } from 'rxjs';
 import { dismissModal } from '../../app/navigation/modal-dismiss';
 import { TrackPageView } from '../../app/navigation/track-page-view';
 import { SocialSignIn } from '../../platform/social-sign-in';
-import { htmlText } from '../../platform/html-text';
 import { UserProvider } from '../../providers/api/user.provider';
 import { APP_CONFIG } from '../../providers/app-config';
 import { isCustomer, type AccountReply, type SocialProfile } from '../../providers/records/account';
@@ -173,8 +172,7 @@ export class LoginPage {
       return;
     }
     // The store's reason, as text: markup in it is never rendered.
-    const reason = htmlText(reply.error).trim();
-    await (reason ? this.toast.showWithClose(reason) : this.toast.showError());
+    await this.toast.showStoreMessage(reply.error, { close: true });
   }
 
   async reset(): Promise<void> {
@@ -188,10 +186,9 @@ export class LoginPage {
     } finally {
       this.loader.dismiss();
     }
-    const message = typeof reply.message === 'string' ? reply.message : '';
-    if (isOne(reply.code)) this.page.set('login');
-    if (message) await this.toast.show(message);
-    else if (!isOne(reply.code)) await this.toast.showError();
+    const sent = isOne(reply.code);
+    if (sent) this.page.set('login');
+    await this.toast.showStoreMessage(reply.message, { ifEmpty: sent ? 'nothing' : 'error' });
   }
 
   async googleLogin(): Promise<void> {
@@ -261,9 +258,8 @@ export class LoginPage {
     if (!isOne(reply.code)) return this.showKey('LOGIN_FAILED');
     const customer = reply.details;
     if (!isCustomer(customer)) {
-      const message = typeof reply.message === 'string' ? reply.message.trim() : '';
       console.error('sign-in answered without a customer record');
-      return message ? this.toast.show(message) : this.toast.showError();
+      return this.toast.showStoreMessage(reply.message);
     }
     const name = customer.first_name || customer.username || '';
     void this.showKey('LOGIN_SUCCESS', { value: name });

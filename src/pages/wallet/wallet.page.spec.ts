@@ -147,6 +147,13 @@ describe('WalletPage', () => {
     ['accepted with code "0" (a set text)', { code: '0', message: 'Added' }, true, ['Added']],
     ['refused: stays, the message', { code: 0, message: 'Amount too small' }, false, ['Amount too small']],
     ['no code', { message: 'Later' }, false, ['Later']],
+    [
+      'markup in the message: its text',
+      { code: 1, message: 'Wallet Topup of <span class="amount"><bdi>&#8377;50.00</bdi></span> added.' },
+      true,
+      ['Wallet Topup of ₹50.00 added.'],
+    ],
+    ['an empty message: none', { code: 0, message: ' <br> ' }, false, []],
   ])('%s; "cartchanged" either way', async (_name, result, opens, toasts) => {
     const s = await create(Promise.resolve({ balance: '', transaction: [] }));
     s.rest.addMoneyToCart.mockResolvedValue(result);

@@ -116,8 +116,7 @@ export class WalletPage {
       const result = await this.rest.addMoneyToCart(amount);
       this.events.publish('cartchanged');
       if (isSet(result.code)) void this.goTo('CheckoutPage', {});
-      const message = typeof result.message === 'string' ? result.message.trim() : '';
-      if (message) await this.toast.show(message);
+      await this.toast.showStoreMessage(result.message, { ifEmpty: 'nothing' });
     } catch {
       console.error('wallet top-up failed');
       await this.toast.showError();

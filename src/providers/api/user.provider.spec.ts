@@ -3,6 +3,7 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import { TestBed } from '@angular/core/testing';
 import { KeyValueStore } from '../../platform/key-value-store';
 import { SocialSignIn } from '../../platform/social-sign-in';
+import { deferred } from '../../testing/deferred';
 import { ManualKeyValueStore, settle } from '../../testing/manual-key-value-store';
 import { APP_CONFIG } from '../app-config';
 import { BUILD_CONFIG } from '../app-config.generated';
@@ -279,6 +280,61 @@ describe('UserProvider', () => {
       user.loggedIn(next);
       await kv.drain();
       expect(kv.data.get('user')).toEqual(next);
+    });
+  });
+
+  describe('saveCustomer', () => {
+    const BOB: Customer = { id: 8, first_name: 'Bob' };
+    // what happens while the update is on its way, how it ends, what the save gives, who is
+    // signed in and stored afterwards
+    const cases: [
+      string,
+      (u: UserProvider) => void,
+      'answer' | 'failure',
+      'reply' | null | 'fails',
+      unknown,
+    ][] = [
+      ['nothing: the answer becomes the customer', () => undefined, 'answer', 'reply', 'reply'],
+      ['nothing: a failure fails the save', () => undefined, 'failure', 'fails', ANA],
+      ['a sign-out: the answer signs nobody in', (u) => u.logout(), 'answer', null, undefined],
+      ['a sign-out: its failure is dropped too', (u) => u.logout(), 'failure', null, undefined],
+      [
+        "a sign-out and another customer's sign-in: the answer leaves the new one",
+        (u) => (u.logout(), u.loggedIn(BOB)),
+        'answer',
+        null,
+        BOB,
+      ],
+    ];
+    it.each(cases)('%s', async (_name, meanwhile, end, gives, after) => {
+      const { user, kv } = setup();
+      await kv.drain();
+      user.loggedIn(ANA);
+      const reply = { ...ANA, first_name: 'Anne' };
+      const answer = deferred<Customer>();
+      const send = vi.fn((_id: unknown) => answer.promise);
+      const saved = user.saveCustomer(send).then(
+        (c) => c,
+        () => 'fails' as const,
+      );
+      expect(send).toHaveBeenCalledWith(7);
+      meanwhile(user);
+      if (end === 'answer') answer.resolve(reply);
+      else answer.reject(new Error('offline'));
+      expect(await saved).toBe(gives === 'reply' ? reply : gives);
+      await kv.drain();
+      const expected = after === 'reply' ? reply : after;
+      expect(user.all).toEqual(expected);
+      expect(kv.data.get('user')).toEqual(expected);
+    });
+
+    it('sends nothing while nobody is signed in', async () => {
+      const { user, kv } = setup();
+      await kv.drain();
+      const send = vi.fn(async () => ANA);
+      expect(await user.saveCustomer(send)).toBeNull();
+      expect(send).not.toHaveBeenCalled();
+      expect(user.all).toBeUndefined();
     });
   });
 

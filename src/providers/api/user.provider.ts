@@ -18,6 +18,7 @@ import type {
   SocialProfile,
 } from '../records/account';
 import { hasId, type Id } from '../records/id';
+import { SignInSession } from './sign-in-session';
 
 export const USER_KEY = 'user';
 
@@ -39,6 +40,8 @@ export class UserProvider {
   private changes = 0;
   /** Reads and writes of "user" reach the device store in call order. */
   private readonly queue = new SerialQueue();
+  /** ended by every sign-out: a customer update still on its way then signs nobody in */
+  private readonly session = new SignInSession();
 
   constructor() {
     this.load().catch(() => console.error('stored customer could not be read'));
@@ -67,6 +70,21 @@ export class UserProvider {
         console.error('customer could not be stored'),
       );
     return customer;
+  }
+
+  /**
+   * A change of the signed-in customer's record at the store: `send` posts it for the customer's id,
+   * and the store's answer becomes the session customer, stored. Completes with that customer; with
+   * null, sending nothing, while nobody is signed in; and with null when the customer signs out
+   * before the answer comes, which is then dropped, failure or not: a late answer never signs the
+   * customer in again. Any other failure fails the save, the session customer unchanged.
+   */
+  async saveCustomer(send: (id: Id) => Promise<Customer>): Promise<Customer | null> {
+    const id = this.id;
+    if (id === null) return null;
+    const customer = await this.session.run(() => send(id));
+    if (!customer) console.log('customer update answered after a sign-out: dropped');
+    return customer && this.loggedIn(customer);
   }
 
   // Every account reply must be a record that is not the platform's error record; anything else
@@ -118,6 +136,7 @@ export class UserProvider {
   /** Signed out at once; the rest runs in the background and its failures are ignored. */
   logout(): void {
     this.changes++;
+    this.session.end();
     this.setCustomer(undefined);
     this.social.signOutGoogle().catch(() => undefined);
     this.social.signOutFacebook().catch(() => undefined);

@@ -5,6 +5,17 @@ import { firstValueFrom } from 'rxjs';
 import { htmlText } from '../../platform/html-text';
 import { RequestFailure } from '../channels/request-failure';
 
+/**
+ * A store message (HTML text) as a toast shows it: entities read, markup dropped, and white space
+ * folded into single blanks as rendered markup folds it. (A toast keeps the line breaks of its
+ * text; those of the store's markup source break no line where the markup is rendered.)
+ */
+export function messageText(message: unknown): string {
+  return htmlText(message)
+    .replace(/[ \t\n\f\r]+/g, ' ')
+    .trim();
+}
+
 export type ToastPosition = 'top' | 'bottom' | 'middle';
 
 const SHORT_MS = 2000;
@@ -40,12 +51,22 @@ export class ToastProvider {
   }
 
   /**
-   * The store's own message when the failure carries one (as the plain text it reads), else the
-   * general failure toast.
+   * A message of the store as the text it reads (see `messageText`); with `close`, until tapped.
+   * One that reads as nothing shows the general failure toast, or nothing at all with `ifEmpty`
+   * "nothing".
    */
+  async showStoreMessage(
+    message: unknown,
+    options: { close?: boolean; ifEmpty?: 'error' | 'nothing' } = {},
+  ): Promise<void> {
+    const text = messageText(message);
+    if (text) await (options.close ? this.showWithClose(text) : this.show(text));
+    else if (options.ifEmpty !== 'nothing') await this.showError();
+  }
+
+  /** The store's own message when the failure carries one, else the general failure toast. */
   async showFailure(failure: unknown): Promise<void> {
-    const message = failure instanceof RequestFailure ? htmlText(failure.storeMessage).trim() : '';
-    await (message ? this.show(message) : this.showError());
+    await this.showStoreMessage(failure instanceof RequestFailure ? failure.storeMessage : undefined);
   }
 
   private async text(key: string): Promise<string> {

@@ -7,6 +7,7 @@ import { SettingsProvider } from '../../../providers/device/settings.provider';
 import type { Customer } from '../../../providers/records/account';
 import { ToastProvider } from '../../../providers/ui/toast.provider';
 import { BILLING_KEYS, COUNTRIES, SHIPPING_KEYS, statesOf } from '../../../testing/address-keys';
+import { deferred } from '../../../testing/deferred';
 import { failure, FakeToast, FakeUser, inModal } from '../../../testing/page-fakes';
 import { EditAddressPage } from './edit-address.page';
 
@@ -104,6 +105,20 @@ describe('EditAddressPage', () => {
     await s.page.submit();
     expect(s.toast.texts()).toEqual(['FILL_REQUIRED_FIELD']);
     expect(s.WC.updateUserInfo).not.toHaveBeenCalled();
+  });
+
+  it('a save answered after a sign-out signs nobody in, shows nothing and leaves the modal as it is', async () => {
+    const s = await create('billing');
+    const answer = deferred<Customer>();
+    s.WC.updateUserInfo.mockReturnValue(answer.promise);
+    const saving = s.page.submit();
+    s.user.set(undefined);
+    answer.resolve({ ...CUSTOMER, first_name: 'New' });
+    await saving;
+    expect(s.user.all).toBeUndefined();
+    expect(s.user.loggedIn).not.toHaveBeenCalled();
+    expect(s.toast.texts()).toEqual([]);
+    expect(s.dismiss).not.toHaveBeenCalled();
   });
 
   it('sends nothing when opened with nobody signed in', async () => {

@@ -95,24 +95,23 @@ export class EditAddressPage implements OnInit {
       return this.toast.show(text);
     }
     // Opened while nobody is signed in: there is no customer record to save to.
-    const id = this.user.id;
-    if (id === null) return this.toast.showError();
+    if (this.user.id === null) return this.toast.showError();
     if (this.saving) return;
     const value = this.address.value();
     const update: CustomerUpdate =
       this.addressType() === 'billing' ? { billing: value as BillingAddress } : { shipping: value };
     this.saving = true;
-    let customer: Customer;
+    let customer: Customer | null;
     try {
-      customer = await this.WC.updateUserInfo(id, update);
+      customer = await this.user.saveCustomer((id) => this.WC.updateUserInfo(id, update));
     } catch (failure) {
       // The modal stays open with the values as typed.
       return this.toast.showFailure(failure);
     } finally {
       this.saving = false;
     }
-    this.user.loggedIn(customer);
-    await this.dismiss();
+    // Signed out while the save was on its way: the address belongs to nobody now.
+    if (customer) await this.dismiss();
   }
 
   dismiss(): Promise<boolean> {
