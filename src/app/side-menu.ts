@@ -28,6 +28,7 @@ import {
   personOutline,
   pricetagsOutline,
 } from 'ionicons/icons';
+import { capitalizeWords } from '../pipes/capitalize-words.pipe';
 import { SettingsProvider } from '../providers/device/settings.provider';
 import { UserProvider } from '../providers/api/user.provider';
 import { RootActions, chatAddress } from './root-actions';
@@ -236,11 +237,6 @@ export class SideMenu {
     void this.menu.close();
     void Promise.resolve(run()).catch((err: unknown) => console.error('Menu action failed', err));
   }
-}
-
-/** Each word's first letter in capitals; the rest stays as the customer's record spells it. */
-export function capitalizeWords(text: string): string {
-  return text.replace(/(^|\s)(\S)/gu, (_, space: string, first: string) => space + first.toUpperCase());
 }
 
 function entry(id: string, icon: string, labels: readonly string[], run: () => unknown): MenuEntry {

@@ -112,6 +112,8 @@ async function open(shown: Order, o: Options = {}) {
       await fixture.whenStable();
     },
     row: (cls: string) => el.querySelector(`.${cls}`)?.textContent?.replace(/\s+/g, ' ').trim() ?? '',
+    /** the value of a label-and-value row */
+    value: (cls: string) => el.querySelector(`.${cls} > span:last-child`)?.textContent?.trim(),
   };
 }
 
@@ -125,26 +127,68 @@ describe('PaymentPage', () => {
     expect(t.row('line-item')).toMatch(/^Mug & Lid x2 ?₹200.00$/);
     expect(t.row('order-date')).toMatch(/3\/22\/17, 4:28 PM$/);
     expect(t.row('order-shipping')).toMatch(/Flat rate$/);
-    expect(t.row('order-method')).toMatch(/Cash On Delivery$/);
     expect(t.row('order-status')).toMatch(/On-hold$/);
     expect(t.el.querySelector('.order-total span:last-child')?.textContent).toBe('₹100.00 (inc. taxes) ');
     expect(t.row('customer-details')).toContain('Asha Rao');
   });
 
   it.each([
+    ['cash on delivery', 'cod', 'Cash On Delivery'],
+    // each word's first letter only: the capitals inside words stay
+    ['Credit Card/Debit Card/NetBanking', 'razorpay', 'Credit Card/Debit Card/NetBanking'],
+    ['', 'cod', 'Cod'],
+    [{ rendered: 'Paytm' }, 'paytm', 'Paytm'],
+  ])('the method title %j of a %s order shows as %j', async (title, method, shown) => {
+    const t = await open(order({ payment_method_title: title as string, payment_method: method }));
+    expect(t.value('order-method')).toBe(shown);
+  });
+
+  it.each([
     [
-      'no shipping lines, no billing, no method title',
+      'no shipping lines, no billing',
+      order({ shipping_lines: [], billing: undefined as unknown as Order['billing'] }),
+    ],
+    [
+      'a shipping line and a billing record that are no records',
       order({
-        shipping_lines: [],
-        billing: undefined as unknown as Order['billing'],
-        payment_method_title: '',
+        shipping_lines: [null] as unknown as Order['shipping_lines'],
+        billing: 'Asha Rao' as unknown as Order['billing'],
       }),
     ],
-  ])('%s: no shipping row, no customer details, the method id', async (_name, shown) => {
+  ])('%s: no shipping row, no customer details', async (_name, shown) => {
     const t = await open(shown);
     expect(t.el.querySelector('.order-shipping')).toBeNull();
     expect(t.el.querySelector('.customer-details')).toBeNull();
-    expect(t.row('order-method')).toMatch(/Cod$/);
+  });
+
+  // The order is placed by now: a reply of the wrong types shows what it can, and a way home.
+  it('an order reply of the wrong types shows what it can read and still leads home', async () => {
+    const t = await open(
+      order({
+        status: 3 as unknown as string,
+        payment_method_title: { rendered: 'Cash' } as unknown as string,
+        line_items: [
+          null,
+          order().line_items[0],
+          { name: ['x'], quantity: {}, total: {} },
+        ] as Order['line_items'],
+        date_created: {} as unknown as string,
+        total: { amount: 1 } as unknown as string,
+        billing: { first_name: 7, last_name: null, email: ['a'], phone: '98' } as unknown as Order['billing'],
+      }),
+    );
+    expect(t.value('order-status')).toBe('3');
+    expect(t.value('order-method')).toBe('Cod');
+    expect(
+      [...t.el.querySelectorAll('.line-item')].map((r) => r.textContent?.replace(/\s+/g, ' ').trim()),
+    ).toEqual([expect.stringMatching(/^Mug & Lid x2 ?₹200.00$/), 'x']);
+    expect(t.value('order-date')).toBe('');
+    expect(t.el.querySelector('.order-total span:last-child')?.textContent).toBe(' (inc. taxes) ');
+    expect(
+      [...t.el.querySelectorAll('.customer-details .row > span:last-child')].map((v) => v.textContent),
+    ).toEqual(['7 ', '', '98']);
+    (t.el.querySelector('.continue-button') as HTMLElement).click();
+    expect(t.nav.popToRoot).toHaveBeenCalledTimes(1);
   });
 
   it.each([
@@ -171,8 +215,8 @@ describe('PaymentPage', () => {
   it('takes the back button at priority 1 while shown, to the home page, and gives it back on leaving', async () => {
     const t = await open(order());
     AppModule.injector = TestBed.inject(EnvironmentInjector);
-    t.page.ionViewDidEnter();
-    t.page.ionViewDidEnter();
+    t.page.ionViewWillEnter();
+    t.page.ionViewWillEnter();
     expect(t.backHandlers.map(([p]) => p)).toEqual([1]);
     await t.backHandlers[0]![1]();
     expect(t.nav.popToRoot).toHaveBeenCalledTimes(1);
@@ -223,12 +267,14 @@ describe('PaymentPage', () => {
       expect(t.loader.dismiss.mock.calls.length).toBe(t.loader.show.mock.calls.length);
     });
 
+    // Only an order that can still be paid stays, to be paid again; every other goes home.
     it.each([
       ['processing', 'PAID', 1],
       ['completed', 'PAID', 1],
       ['pending', 'UNPAID', 0],
       ['failed', 'UNPAID', 0],
-      ['cancelled', 'UNPAID', 0],
+      ['cancelled', 'UNPAID', 1],
+      ['refunded', 'UNPAID', 1],
     ])('closed with the order %s: says %s', async (status, key, home) => {
       const t = await open(order({ payment_method: 'paytm', status: 'pending' }), {
         fetched: async () => order({ payment_method: 'paytm', status }),

@@ -1,4 +1,3 @@
-import { TitleCasePipe } from '@angular/common';
 import {
   ChangeDetectionStrategy,
   Component,
@@ -25,15 +24,24 @@ import { firstValueFrom } from 'rxjs';
 import { Navigator } from '../../app/navigation/navigator';
 import { TrackPageView } from '../../app/navigation/track-page-view';
 import { InAppBrowserWindow, type WatchedBrowser } from '../../platform/in-app-browser';
+import { CapitalizeWordsPipe } from '../../pipes/capitalize-words.pipe';
 import { HtmlTextPipe } from '../../pipes/html-text.pipe';
+import { PlainTextPipe, plainText } from '../../pipes/plain-text.pipe';
 import { PricePipe } from '../../pipes/price.pipe';
 import { RelativeDatePipe } from '../../pipes/relative-date.pipe';
 import { WooCommerceProvider } from '../../providers/api/woocommerce.provider';
 import { APP_CONFIG } from '../../providers/app-config';
 import { requestPrefix, sent, withQuery } from '../../providers/channels/query-string';
+import { isRecord } from '../../providers/channels/reply-shape';
 import { failureLine } from '../../providers/channels/request-failure';
 import { SettingsProvider } from '../../providers/device/settings.provider';
-import type { Order, OrderLineItem, OrderShippingLine } from '../../providers/records/orders';
+import type { BillingAddress } from '../../providers/records/account';
+import {
+  orderTotal,
+  type Order,
+  type OrderLineItem,
+  type OrderShippingLine,
+} from '../../providers/records/orders';
 import { LoaderProvider } from '../../providers/ui/loader.provider';
 import { ToastProvider } from '../../providers/ui/toast.provider';
 
@@ -45,11 +53,17 @@ const SETTLED_LATER = ['cod', 'bacs', 'wallet', 'cheque'];
 const PAID_ONLINE = ['paytm', 'razorpay'];
 /** Order states in which the store has the money. */
 const PAID_STATES = ['processing', 'completed'];
+/** Order states that the store's payment page still takes a payment for. */
+const PAYABLE_STATES = ['pending', 'failed'];
 
 /**
  * The order just placed. Gateways paid online open the store's payment page in a browser of its
- * own; when it closes, the order is fetched again and the shopper is told whether it is paid.
- * Every way out returns to the home page.
+ * own; when it closes, the order is fetched again and the shopper is told whether it is paid. Only
+ * an order the store can still take a payment for stays, to be paid again; every other returns to
+ * the home page, as every way out does.
+ *
+ * The order is placed by the time this page shows, so it shows whatever of the store's record it
+ * can read: a field of the wrong type shows nothing, and never keeps the page from showing.
  */
 @TrackPageView()
 @Component({
@@ -67,9 +81,10 @@ const PAID_STATES = ['processing', 'completed'];
     IonFooter,
     TranslatePipe,
     HtmlTextPipe,
+    PlainTextPipe,
+    CapitalizeWordsPipe,
     PricePipe,
     RelativeDatePipe,
-    TitleCasePipe,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
@@ -106,7 +121,8 @@ export class PaymentPage implements OnInit {
     this.orderDetails.set(order && typeof order === 'object' ? order : undefined);
   }
 
-  ionViewDidEnter(): void {
+  /** Taken before the page slides in: a back press during the slide already leads home. */
+  ionViewWillEnter(): void {
     if (!this.unregisterBackButtonAction) this.initializeBackButtonCustomHandler();
   }
 
@@ -159,12 +175,24 @@ export class PaymentPage implements OnInit {
   }
 
   protected lineItems(order: Order): OrderLineItem[] {
-    return Array.isArray(order.line_items) ? order.line_items : [];
+    return Array.isArray(order.line_items) ? order.line_items.filter(isRecord) : [];
   }
 
   protected firstShipping(order: Order): OrderShippingLine | undefined {
-    return Array.isArray(order.shipping_lines) ? order.shipping_lines[0] : undefined;
+    const first: unknown = Array.isArray(order.shipping_lines) ? order.shipping_lines[0] : undefined;
+    return isRecord(first) ? (first as OrderShippingLine) : undefined;
   }
+
+  /** The gateway's title, else its id. */
+  protected methodName(order: Order): string {
+    return plainText(order.payment_method_title) || plainText(order.payment_method);
+  }
+
+  protected billing(order: Order): BillingAddress | undefined {
+    return isRecord(order.billing) ? order.billing : undefined;
+  }
+
+  protected readonly orderTotal = orderTotal;
 
   /** Shows the order as the store has it now: home when it is paid, here otherwise. */
   private async paymentClosed(order: Order): Promise<void> {
@@ -182,8 +210,10 @@ export class PaymentPage implements OnInit {
     }
     this.loader.dismiss();
     this.orderDetails.set(now);
-    const paid = PAID_STATES.includes(String(now.status));
+    const status = plainText(now.status);
+    const paid = PAID_STATES.includes(status);
     await this.toast.show(String(await firstValueFrom(this.translate.get(paid ? 'PAID' : 'UNPAID'))));
-    if (paid) await this.goToHome();
+    // A cancelled order, like a paid one, takes no payment: its payment page says so.
+    if (!PAYABLE_STATES.includes(status)) await this.goToHome();
   }
 }

@@ -128,14 +128,27 @@ describe('LoaderProvider', () => {
     expect(t.created[0].dismissed).toBe(1);
   });
 
+  // Two taps a moment apart show two overlays before the first answer: one dismiss closes both.
+  it.each([
+    ['on screen', 'loaded'],
+    ['still waiting for the table', 'pending'],
+  ] as const)('one dismiss closes every overlay shown, %s', async (_when, table) => {
+    const t = setup(table);
+    t.loader.show();
+    t.loader.show();
+    await settle();
+    t.loader.dismiss();
+    t.arriveTable();
+    await settle();
+    expect(t.created.filter((el) => el.onScreen)).toEqual([]);
+  });
+
   it('closes every overlay it showed when a navigation stack changes page', async () => {
     const t = setup('loaded');
     t.loader.show();
-    t.loader.show(); // replaces the handle; the first overlay stays up until the page changes
+    t.loader.show();
     await settle();
-    t.loader.dismiss();
-    await settle();
-    expect(t.created.map((el) => el.onScreen)).toEqual([true, false]);
+    expect(t.created.map((el) => el.onScreen)).toEqual([true, true]);
 
     // ion-nav fires its change events without bubbling, on an element deep in the page
     const nav = document.body.appendChild(document.createElement('ion-nav'));

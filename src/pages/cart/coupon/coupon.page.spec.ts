@@ -81,6 +81,24 @@ describe('CouponPage', () => {
     expect(t.toast.show).not.toHaveBeenCalled();
   });
 
+  it('a second APPLY while a code is out sends nothing; once answered, APPLY sends again', async () => {
+    const answers = [deferred<CouponAnswer>(), deferred<CouponAnswer>()];
+    let asked = 0;
+    const t = await open([], () => answers[asked++]!.promise);
+    const first = t.page.applyCoupon('save10');
+    const second = t.page.applyCoupon('save10');
+    expect(t.rest.applyCoupon).toHaveBeenCalledTimes(1);
+    expect(t.loader.show).toHaveBeenCalledTimes(1);
+    await second;
+
+    answers[0]!.resolve({ refused: { code: 201 } });
+    await first;
+    expect(t.toast.show.mock.calls).toEqual([['INVALID_COUPON']]);
+    void t.page.applyCoupon('flat200');
+    expect(t.rest.applyCoupon).toHaveBeenLastCalledWith(DEST, 'flat200');
+    expect(t.rest.applyCoupon).toHaveBeenCalledTimes(2);
+  });
+
   it.each([
     ['an error status', new RequestFailure('POST', 'cart/coupon', 500, 'error status')],
     [

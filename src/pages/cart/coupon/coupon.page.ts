@@ -62,12 +62,17 @@ export class CouponPage {
   readonly inputCoupon = signal('');
   protected readonly dir = inject(DOCUMENT).dir || 'rtl';
 
+  /** A code is out: APPLY waits for its answer (a second tap lands before the overlay is up). */
+  private applying = false;
+
   async applyCoupon(code: string): Promise<void> {
+    if (this.applying) return;
     const typed = code ?? '';
     if (this.isApplied(typed)) {
       await this.toast.show('Coupon Already Applied');
       return;
     }
+    this.applying = true;
     this.loader.show();
     try {
       const answer = await this.rest.applyCoupon(this.pakage(), typed);
@@ -81,6 +86,8 @@ export class CouponPage {
       this.loader.dismiss();
       console.error('Coupon failed:', failureLine(failure));
       await this.toast.showFailure(failure);
+    } finally {
+      this.applying = false;
     }
   }
 
