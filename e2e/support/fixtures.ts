@@ -41,11 +41,16 @@ export const test = base.extend<
     await watchToasts(page);
     await use(page);
   },
-  store: async ({ request }, use) => {
-    const store = new StoreControl(request);
-    await store.reset();
-    await use(store);
-  },
+  // Every test starts on fresh shop data, whether it asks for the control or not: a worker's store
+  // outlives its tests, and a rule left by one must not reach the next.
+  store: [
+    async ({ request }, use) => {
+      const store = new StoreControl(request);
+      await store.reset();
+      await use(store);
+    },
+    { auto: true },
+  ],
   // Every test fails on an uncaught page error.
   pageErrors: [
     async ({ page }, use) => {
