@@ -169,6 +169,21 @@ test.describe('the product list', () => {
     await expect.poll(async () => (await gridState(list)).products).toBeGreaterThanOrEqual(40);
     expect((await aftermath(page)).toasts).toHaveLength(2);
   });
+
+  test('the sort sheet takes a first click that comes without a pointer or key press', async ({
+    page,
+    store,
+  }) => {
+    await openApp(page, EN);
+    const list = await openShelf(page);
+    await expectListRequests(store, 1);
+    await list.locator('.sort-button').click();
+    const sheet = await sheetShown(page, 'page-sort');
+    // As a screen reader's activation arrives: a click event alone.
+    await sheet.locator('.sort-option', { hasText: 'What' }).dispatchEvent('click');
+    await sheetGone(page);
+    expect(await expectListRequests(store, 2)).toEqual([first(1), first(1, 'date')]);
+  });
 });
 
 test.describe('the filter sheet', () => {
