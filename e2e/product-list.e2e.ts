@@ -240,6 +240,22 @@ test.describe('the filter sheet', () => {
     await expect(list.locator('ion-title')).toHaveText('Products');
   });
 
+  test('the categories pane shows each name as the store wrote it, markup and references unread', async ({
+    page,
+    store,
+  }) => {
+    await openApp(page, EN);
+    const list = await openShelf(page);
+    await list.locator('.categories-button').click();
+    const sheet = await sheetShown(page, 'page-filter');
+    await expect(sheet.locator('.category-row', { hasText: 'Home &amp; Kitchen' })).toHaveCount(1);
+    await expect(sheet.locator('.category-row.chosen')).toHaveText('Paperbacks &amp; Pocket Books');
+    // The list's title reads the same name as markup.
+    await sheet.locator('.close-button').click();
+    await sheetGone(page);
+    await expect(list.locator('ion-title')).toHaveText('Paperbacks & Pocket Books');
+  });
+
   test('closing the filter without SHOW_RESULTS changes nothing', async ({ page, store }) => {
     await openApp(page, EN);
     const list = await openShelf(page);
