@@ -120,7 +120,9 @@ export class AppRootComponent {
 
   private async showRoot(name: string): Promise<void> {
     await this.navigator.setRoot(name);
-    await this.navigator.openAddressed(location.hash, name);
+    // An address that opens nothing is dropped, so that a reload does not try it again.
+    if (!(await this.navigator.openAddressed(location.hash, name)) && location.hash)
+      history.replaceState(history.state, '', location.pathname + location.search);
     // The first page is on screen: only now may other pages' modules be fetched.
     void this.preloader.start();
   }

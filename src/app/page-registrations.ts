@@ -23,6 +23,7 @@ export const APP_PAGES: readonly PageRegistration[] = [
     segment: 'edit-address',
     priority: 'off',
     folder: 'address/edit-address',
+    modalOnly: true,
     load: () => import('../pages/address/edit-address/edit-address.page').then((m) => m.EditAddressPage),
   },
   {
@@ -61,6 +62,7 @@ export const APP_PAGES: readonly PageRegistration[] = [
     segment: 'coupon',
     priority: 'low',
     folder: 'cart/coupon',
+    modalOnly: true,
     load: () => import('../pages/cart/coupon/coupon.page').then((m) => m.CouponPage),
   },
   {
@@ -68,6 +70,7 @@ export const APP_PAGES: readonly PageRegistration[] = [
     segment: 'calculate-shipping',
     priority: 'low',
     folder: 'cart/calculate-shipping',
+    modalOnly: true,
     load: () =>
       import('../pages/cart/calculate-shipping/calculate-shipping.page').then((m) => m.CalculateShippingPage),
   },
@@ -106,6 +109,7 @@ export const APP_PAGES: readonly PageRegistration[] = [
     segment: 'login',
     priority: 'low',
     folder: 'login',
+    modalOnly: true,
     load: () => import('../pages/login/login.page').then((m) => m.LoginPage),
   },
   {
@@ -134,6 +138,7 @@ export const APP_PAGES: readonly PageRegistration[] = [
     segment: 'detail',
     priority: 'low',
     folder: 'orders/detail',
+    needs: 'record',
     load: () => import('../pages/orders/detail/order-detail.page').then((m) => m.OrderDetailPage),
   },
   {
@@ -148,6 +153,7 @@ export const APP_PAGES: readonly PageRegistration[] = [
     segment: 'payment',
     priority: 'high',
     folder: 'payment',
+    needs: 'record',
     load: () => import('../pages/payment/payment.page').then((m) => m.PaymentPage),
   },
   {
@@ -155,6 +161,7 @@ export const APP_PAGES: readonly PageRegistration[] = [
     segment: 'sort',
     priority: 'low',
     folder: 'product/sort',
+    modalOnly: true,
     load: () => import('../pages/product/sort/sort.page').then((m) => m.SortPage),
   },
   {
@@ -162,6 +169,7 @@ export const APP_PAGES: readonly PageRegistration[] = [
     segment: 'mini-cart',
     priority: 'low',
     folder: 'productdetail/mini-cart',
+    modalOnly: true,
     load: () => import('../pages/productdetail/mini-cart/mini-cart.page').then((m) => m.MiniCartPage),
   },
   {
@@ -176,6 +184,7 @@ export const APP_PAGES: readonly PageRegistration[] = [
     segment: 'reviews',
     priority: 'low',
     folder: 'reviews',
+    needs: 'id',
     load: () => import('../pages/reviews/reviews.page').then((m) => m.ReviewsPage),
   },
   {
@@ -183,6 +192,7 @@ export const APP_PAGES: readonly PageRegistration[] = [
     segment: 'filter',
     priority: 'low',
     folder: 'product/filter',
+    modalOnly: true,
     load: () => import('../pages/product/filter/filter.page').then((m) => m.FilterPage),
   },
   {
@@ -190,6 +200,7 @@ export const APP_PAGES: readonly PageRegistration[] = [
     segment: 'search',
     priority: 'high',
     folder: 'search',
+    modalOnly: true,
     load: () => import('../pages/search/search.page').then((m) => m.SearchPage),
   },
   {
@@ -218,6 +229,7 @@ export const APP_PAGES: readonly PageRegistration[] = [
     segment: 'productdetail',
     priority: 'high',
     folder: 'productdetail',
+    needs: 'record',
     load: () => import('../pages/productdetail/productdetail.page').then((m) => m.ProductdetailPage),
   },
 ];

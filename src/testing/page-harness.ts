@@ -25,7 +25,11 @@ export function deferred<T>(): Deferred<T> {
 }
 
 export function fakeToast() {
-  return { show: vi.fn(async (_message: string) => undefined), showError: vi.fn(async () => undefined) };
+  return {
+    show: vi.fn(async (_message: string) => undefined),
+    showError: vi.fn(async () => undefined),
+    showErrorUntilGone: vi.fn(async (): Promise<void> => undefined),
+  };
 }
 
 export function fakeLoader() {

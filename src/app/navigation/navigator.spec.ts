@@ -35,6 +35,7 @@ function fakeRegistry() {
   const byComponent = new Map<unknown, (typeof PAGE_REGISTRATIONS)[number]>();
   return {
     registrations: PAGE_REGISTRATIONS,
+    get: (name: string) => PAGE_REGISTRATIONS.find((r) => r.name === name),
     load: async (name: string) => {
       const component = components[name];
       if (component)
@@ -101,17 +102,48 @@ describe('Navigator', () => {
     },
   );
 
+  const orders = [['push', OrdersPageFake, { params: undefined }, { animated: false }]];
   it.each([
-    ['#/orders', [['push', OrdersPageFake, { params: undefined }, { animated: false }]]],
-    ['#orders', [['push', OrdersPageFake, { params: undefined }, { animated: false }]]],
-    ['', []],
-    ['#/no-such-page', []],
-    ['#/home', []],
-    ['#/orders/../detail', []],
-  ])('the address %j opens the page of its segment over the root', async (hash, expected) => {
-    const { navigator, calls } = setUp();
-    await navigator.openAddressed(hash, 'HomePage');
+    ['#/orders', orders, true],
+    ['#orders', orders, true],
+    ['', [], false],
+    ['#/no-such-page', [], false],
+    ['#/home', [], true],
+    ['#/orders/../detail', [], false],
+    // a modal-only page, and a page that shows an order it is handed
+    ['#/sort', [], false],
+    ['#/detail', [], false],
+  ])('the address %j opens the page of its segment over the root', async (hash, expected, shown) => {
+    const { navigator, calls, toast } = setUp();
+    await expect(navigator.openAddressed(hash, 'HomePage')).resolves.toBe(shown);
     expect(calls).toEqual(expected);
+    expect(toast.showError).not.toHaveBeenCalled();
+  });
+
+  it.each<[string, string, unknown]>([
+    ['a page that shows an order, without one', 'OrderDetailPage', ''],
+    ['a page that shows an order, with a list', 'OrderDetailPage', [{ id: 1 }]],
+    ['a page that shows an order, with null', 'OrderDetailPage', null],
+    ['a modal-only page', 'SortPage', 'popularity'],
+  ])('refuses to push %s: nothing pushed, one error toast, the reason logged', async (_w, name, params) => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { navigator, calls, toast } = setUp();
+    await navigator.push(name, params);
+    expect(calls).toEqual([]);
+    expect(toast.showError).toHaveBeenCalledTimes(1);
+    expect(errors.mock.calls.flat().join(' ')).toContain(name);
+    errors.mockRestore();
+  });
+
+  it('pushes a page that shows an order with the order, and presents no pushed page', async () => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { navigator, calls, toast } = setUp();
+    await navigator.push('OrderDetailPage', { id: 4 });
+    expect(calls).toEqual([['push', OrderDetailPageFake, { params: { id: 4 } }, { animated: true }]]);
+    await expect(navigator.present('OrdersPage', {})).resolves.toBeUndefined();
+    expect(calls).toHaveLength(1);
+    expect(toast.showError).toHaveBeenCalledTimes(1);
+    errors.mockRestore();
   });
 
   it('pops and pops to the root on the root stack', async () => {

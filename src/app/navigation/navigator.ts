@@ -13,7 +13,7 @@ import type { FrameworkDelegate } from '@ionic/core/components';
 import { ToastProvider } from '../../providers/ui/toast.provider';
 import { modalSlideIn, modalSlideOut } from './modal-animations';
 import type { NavEnvelope } from './nav-types';
-import { PageRegistry, pageStyleClass } from './page-registry';
+import { PageRegistry, meetsNeeds, opensByAddress, pageStyleClass } from './page-registry';
 
 export interface ModalOptions {
   cssClass?: string;
@@ -100,18 +100,20 @@ export class Navigator {
 
   /**
    * Opens the page whose segment the app's address names ("#/app-setting") over the root page,
-   * without parameters: a page's segment is its address. No address, an unknown segment or the
-   * root page's own leaves the stack as it is.
+   * without parameters: a page's segment is its address. Only a page that needs nothing from an
+   * opener opens so; a modal's or a product's segment opens nothing. Resolves with whether the
+   * address names what is on screen then (the root page's own segment does).
    */
-  async openAddressed(hash: string, rootName: string): Promise<void> {
+  async openAddressed(hash: string, rootName: string): Promise<boolean> {
     const segment = /^#\/?([a-z-]+)$/.exec(hash)?.[1];
-    const registration = segment && this.registry.registrations.find((r) => r.segment === segment);
-    if (!registration || registration.name === rootName) return;
-    await this.pushEnvelope(registration.name, { params: undefined }, false);
+    const registration = segment ? this.registry.registrations.find((r) => r.segment === segment) : undefined;
+    if (!registration || !opensByAddress(registration)) return false;
+    if (registration.name === rootName) return true;
+    return this.pushEnvelope(registration.name, { params: undefined }, false);
   }
 
-  push(name: string, params?: unknown, opts: { animated?: boolean } = {}): Promise<void> {
-    return this.pushEnvelope(name, { params }, opts.animated ?? true);
+  async push(name: string, params?: unknown, opts: { animated?: boolean } = {}): Promise<void> {
+    await this.pushEnvelope(name, { params }, opts.animated ?? true);
   }
 
   /** Presents a registered page as a modal; resolves with the value it closes with (undefined without a choice). */
@@ -120,6 +122,7 @@ export class Navigator {
     data: Record<string, unknown>,
     opts: ModalOptions = {},
   ): Promise<R | undefined> {
+    if (this.refused(name, 'presented')) return undefined;
     // The modal component's definition loads beside the page's own code.
     const [component, modals] = await Promise.all([this.resolve(name), this.overlays.modal()]);
     if (!component) return undefined;
@@ -158,10 +161,32 @@ export class Navigator {
     return (await this.stack()?.canGoBack()) ?? false;
   }
 
-  private async pushEnvelope(name: string, envelope: NavEnvelope, animated: boolean): Promise<void> {
+  /** Resolves with whether the page was put on the stack. */
+  private async pushEnvelope(name: string, envelope: NavEnvelope, animated: boolean): Promise<boolean> {
+    if (this.refused(name, 'pushed', envelope.params)) return false;
     const component = await this.resolve(name);
     const stack = this.stack();
-    if (component && stack) await stack.push(component, { ...envelope }, { animated });
+    if (!component || !stack) return false;
+    await stack.push(component, { ...envelope }, { animated });
+    return true;
+  }
+
+  /**
+   * Whether the page must not be opened so: a modal-only page pushed, a pushed page presented, or
+   * a page pushed without what it cannot show. A page created so would stay blank or fail while
+   * it builds; the shopper is told that it cannot be opened instead.
+   */
+  private refused(name: string, how: 'pushed' | 'presented', params?: unknown): boolean {
+    const registration = this.registry.get(name);
+    if (!registration) return false;
+    let reason: string | undefined;
+    if (how === 'presented') reason = registration.modalOnly ? undefined : 'opens only as a page';
+    else if (registration.modalOnly) reason = 'opens only as a modal';
+    else if (!meetsNeeds(registration, params)) reason = `needs a ${registration.needs} to show`;
+    if (!reason) return false;
+    console.error(`Page ${name} ${reason}`);
+    void this.toast.showError();
+    return true;
   }
 
   private stack(): NavStack | undefined {

@@ -1,4 +1,5 @@
 import { Injectable, InjectionToken, Type, inject } from '@angular/core';
+import { hasId } from '../../providers/records/id';
 
 /** When a page's module is fetched: right after start ("high", then "low") or on first use ("off"). */
 export type PagePriority = 'high' | 'low' | 'off';
@@ -11,12 +12,36 @@ export interface PageRegistration {
   readonly priority: PagePriority;
   /** folder under pages/ that holds the page */
   readonly folder: string;
+  /** presented only as a modal over the page that opens it: never pushed, nor opened by address */
+  readonly modalOnly?: true;
+  /**
+   * what the page cannot show without, handed over as its navigation parameter by the page that
+   * opens it: a store record (a product, an order) or a record's id; absent when it needs nothing
+   */
+  readonly needs?: 'record' | 'id';
   /** fetches the page's module; absent while the page has not been written yet */
   readonly load?: () => Promise<Type<unknown>>;
 }
 
 /** Every page of the app, in registration order; the shell provides the list. */
 export const PAGE_REGISTRATIONS = new InjectionToken<readonly PageRegistration[]>('PageRegistrations');
+
+/** Whether the navigation parameter gives the page what it cannot show without. */
+export function meetsNeeds(registration: PageRegistration, params: unknown): boolean {
+  switch (registration.needs) {
+    case 'record':
+      return !!params && typeof params === 'object' && !Array.isArray(params);
+    case 'id':
+      return hasId({ id: params });
+    default:
+      return true;
+  }
+}
+
+/** A page that its segment alone can open: pushed, and needing nothing from an opener. */
+export function opensByAddress(registration: PageRegistration): boolean {
+  return !registration.modalOnly && !registration.needs;
+}
 
 /** Pages whose style scope is not "page-" + segment. */
 const STYLE_SCOPE_EXCEPTIONS: Readonly<Record<string, string>> = {

@@ -1,4 +1,15 @@
-import { ChangeDetectionStrategy, Component, OnInit, computed, inject, input, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  ElementRef,
+  OnInit,
+  computed,
+  inject,
+  input,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { BackButton } from '../../components/back-button/back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -32,6 +43,9 @@ import { ProductGrid } from './product-grid';
 
 /** Page size, and the size of a page that has a successor. */
 const PER_PAGE = 20;
+
+/** What the shopper does to scroll on: a wheel, a finger, a pointer on the scroll bar, a key. */
+const SCROLL_INPUTS = ['wheel', 'touchstart', 'pointerdown', 'keydown'] as const;
 
 const SHEET = { enterAnimation: 'modal-slide-in', leaveAnimation: 'modal-slide-out' } as const;
 
@@ -107,6 +121,18 @@ export class ProductPage implements OnInit {
   readonly hasMore = signal(false);
   readonly show_loader = signal(true);
   readonly showEmpty = signal(false);
+  /**
+   * A further page failed: the endless scroll rests (it would ask again at the next scroll event
+   * of the same fling) until its message has gone and the shopper scrolls again. It rests in its
+   * loading state, uncompleted, with its spinner hidden: it stays laid out, so it is ready to
+   * fire at the first scroll event once it is completed.
+   */
+  readonly pagingHeld = signal(false);
+  /** The failed further page is the one to ask for again: `page` stays at it. */
+  private retryPage = false;
+  private heldScroll: InfiniteScrollEvent['target'] | undefined;
+  private resumeWatch: AbortController | undefined;
+  private readonly content = viewChild(IonContent, { read: ElementRef });
 
   protected readonly title = computed(() => {
     const name: unknown = this.items()[1].cat_name;
@@ -118,6 +144,10 @@ export class ProductPage implements OnInit {
   private generation = 0;
   /** A sheet is open; further taps on the bar wait for it. */
   private sheetOpen = false;
+
+  constructor() {
+    inject(DestroyRef).onDestroy(() => this.resumeWatch?.abort());
+  }
 
   ngOnInit(): void {
     void this.start();
@@ -153,6 +183,8 @@ export class ProductPage implements OnInit {
   /** Asks for the page `page` (callers set 1) as a new list: the grid goes, the spinner shows. */
   async loadProducts(): Promise<void> {
     const generation = ++this.generation;
+    this.retryPage = false;
+    this.resumePaging();
     this.show_loader.set(true);
     this.products.set([]);
     let reply: Product[];
@@ -177,24 +209,54 @@ export class ProductPage implements OnInit {
   /** The endless scroll neared the end of the grid: the next page of the same list. */
   async loadMoreProducts(event: InfiniteScrollEvent): Promise<void> {
     const generation = this.generation;
-    this.page += 1;
+    if (this.retryPage) this.retryPage = false;
+    else this.page += 1;
     let reply: Product[];
     try {
       reply = await this.request();
     } catch (failure) {
-      if (generation === this.generation) {
-        console.error('Product list request failed:', failureText(failure));
-        // The next scroll asks for the same page again.
-        this.page -= 1;
-        void this.toast.showError();
+      if (generation !== this.generation) {
+        void event.target.complete();
+        return;
       }
-      void event.target.complete();
+      console.error('Product list request failed:', failureText(failure));
+      this.retryPage = true;
+      this.holdPaging(generation, event.target);
       return;
     }
     void event.target.complete();
     if (generation !== this.generation) return;
     this.products.update((list) => [...list, ...recordEntries<Product>(reply)]);
     this.hasMore.set(reply.length === PER_PAGE);
+  }
+
+  /** Shows the failure once; the endless scroll waits for the shopper's next scroll after it. */
+  private holdPaging(generation: number, scroll: InfiniteScrollEvent['target']): void {
+    this.heldScroll = scroll;
+    this.pagingHeld.set(true);
+    void this.toast
+      .showErrorUntilGone()
+      .catch(() => undefined)
+      .then(() => {
+        if (generation !== this.generation) return;
+        const content = this.content()?.nativeElement as HTMLElement | undefined;
+        if (!content) return;
+        this.resumeWatch?.abort();
+        const watch = (this.resumeWatch = new AbortController());
+        const resume = () => {
+          if (generation === this.generation) this.resumePaging();
+        };
+        for (const type of SCROLL_INPUTS)
+          content.addEventListener(type, resume, { passive: true, signal: watch.signal });
+      });
+  }
+
+  private resumePaging(): void {
+    this.resumeWatch?.abort();
+    this.resumeWatch = undefined;
+    this.pagingHeld.set(false);
+    void this.heldScroll?.complete();
+    this.heldScroll = undefined;
   }
 
   async sort(): Promise<void> {

@@ -22,7 +22,8 @@ describe('HistoryProvider', () => {
     void history.post(product('2'));
     await kv.drain();
     expect(history.all.map((p) => p.id)).toEqual([1, 2, 3]);
-    expect(ops(kv)).toEqual(['get', 'set', 'set', 'set']);
+    // each write reads what is stored first
+    expect(ops(kv)).toEqual(['get', 'get', 'set', 'get', 'set', 'get', 'set']);
   });
 
   it('a stored empty list replaces the in-memory one without a write', async () => {

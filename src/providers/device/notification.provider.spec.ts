@@ -95,7 +95,7 @@ describe('NotificationProvider', () => {
     expect(list.map((n) => n.title)).toEqual(['old', 'new']);
     void inbox.remove(12345);
     await kv.drain();
-    expect(kv.calls.map((c) => c.op)).toEqual(['get', 'set', 'set']);
+    expect(kv.calls.map((c) => c.op)).toEqual(['get', 'get', 'set', 'get', 'set']);
   });
 
   it('reaches the device store one call at a time, in call order', async () => {

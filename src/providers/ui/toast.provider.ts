@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { OverlayControllers } from '../../platform/overlay-controllers';
+import { OverlayControllers, type ToastOverlays } from '../../platform/overlay-controllers';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import { htmlText } from '../../platform/html-text';
@@ -20,6 +20,8 @@ export type ToastPosition = 'top' | 'bottom' | 'middle';
 
 const SHORT_MS = 2000;
 
+type ToastElement = Awaited<ReturnType<ToastOverlays['create']>>;
+
 /** Short messages at the bottom of the screen; the message is shown as plain text. */
 @Injectable({ providedIn: 'root' })
 export class ToastProvider {
@@ -28,8 +30,7 @@ export class ToastProvider {
 
   /** Shows the message for two seconds. */
   async show(message: string, position: ToastPosition = 'bottom'): Promise<void> {
-    const toast = await (await this.overlays.toast()).create({ message, duration: SHORT_MS, position });
-    await toast.present();
+    await this.present(message, position);
   }
 
   /** Shows the message until the user taps its "OK" button. */
@@ -50,6 +51,12 @@ export class ToastProvider {
     await this.show(await this.text('ERROR'));
   }
 
+  /** The general failure toast; resolves once it has gone from the screen. */
+  async showErrorUntilGone(): Promise<void> {
+    const toast = await this.present(await this.text('ERROR'), 'bottom');
+    await toast.onDidDismiss();
+  }
+
   /**
    * A message of the store as the text it reads (see `messageText`); with `close`, until tapped.
    * One that reads as nothing shows the general failure toast, or nothing at all with `ifEmpty`
@@ -67,6 +74,12 @@ export class ToastProvider {
   /** The store's own message when the failure carries one, else the general failure toast. */
   async showFailure(failure: unknown): Promise<void> {
     await this.showStoreMessage(failure instanceof RequestFailure ? failure.storeMessage : undefined);
+  }
+
+  private async present(message: string, position: ToastPosition): Promise<ToastElement> {
+    const toast = await (await this.overlays.toast()).create({ message, duration: SHORT_MS, position });
+    await toast.present();
+    return toast;
   }
 
   private async text(key: string): Promise<string> {

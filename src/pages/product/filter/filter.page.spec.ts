@@ -110,10 +110,14 @@ describe('FilterPage', () => {
     const cached = [{ id: 1, name: 'Top', children: [{ id: 2, name: 'Sub' }] }];
     const t = await open(listItems(), 1, { category: cached });
     expect(t.categoryRows()).toEqual(['Top']);
-    t.http.expectOne(ALL).flush(cats([9, 'Uncategorized'], [1, 'Top'], [2, 'Sub'], [5, 'Five &amp; more']));
+    t.http
+      .expectOne(ALL)
+      .flush(cats([9, 'Uncategorized'], [1, 'Top'], [2, '<b>Sub</b>'], [5, 'Five &amp; more']));
     await t.render();
-    expect(t.categoryRows()).toEqual(['Uncategorized', 'Top', 'Sub', 'Five & more']);
-    expect(t.el.querySelector('.category-row.chosen')?.textContent?.trim()).toBe('Five & more');
+    // Names are shown as the store wrote them: a reference and markup are not read.
+    expect(t.categoryRows()).toEqual(['Uncategorized', 'Top', '<b>Sub</b>', 'Five &amp; more']);
+    expect(t.el.querySelector('.category-row b')).toBeNull();
+    expect(t.el.querySelector('.category-row.chosen')?.textContent?.trim()).toBe('Five &amp; more');
   });
 
   it('choosing a category marks it, names the entry after it, and shows the mark on its tab', async () => {

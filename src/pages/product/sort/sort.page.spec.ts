@@ -22,9 +22,9 @@ async function open(current: string) {
     el,
     marked: () =>
       [...el.querySelectorAll('.sort-option[aria-checked="true"]')].map((o) => o.getAttribute('data-key')),
-    /** the shopper's tap: a pointer press, then the click */
-    tap: async (key: string) => {
-      option(key).dispatchEvent(new Event('pointerdown', { bubbles: true }));
+    /** the shopper's tap, by default a pointer press and then the click */
+    tap: async (key: string, before: string[] = ['pointerdown']) => {
+      for (const type of before) option(key).dispatchEvent(new Event(type, { bubbles: true }));
       option(key).click();
       await tick();
       await fixture.whenStable();
@@ -32,10 +32,11 @@ async function open(current: string) {
   };
 }
 
-/** How the option list reports when the sheet puts the current key in place as it opens. */
-const CONTROLS: [string, (page: SortPage, key: string) => void][] = [
-  ['reports the programmatic set once', (page, key) => page.dismiss(key)],
-  ['reports only what the shopper does', () => undefined],
+/** How a tap reaches the option: what comes before its click. */
+const TAPS: [string, string[]][] = [
+  ['a pointer press', ['pointerdown']],
+  ['a key press', ['keydown']],
+  ['nothing, as assistive technology sends a click', []],
 ];
 
 describe('SortPage', () => {
@@ -52,19 +53,18 @@ describe('SortPage', () => {
     expect(t.el.querySelector('.sort-option ion-label')?.textContent).toBe('POPULARITY');
   });
 
-  describe.each(CONTROLS)('with an option list that %s', (_name, openingReport) => {
+  describe.each(TAPS)('with a click after %s', (_name, before) => {
     it('opening never closes the sheet; the first tap closes it with that key', async () => {
       const t = await open('popularity');
-      openingReport(t.page, 'popularity');
+      await tick();
       expect(t.modal.close).not.toHaveBeenCalled();
-      await t.tap('price_desc');
+      await t.tap('price_desc', before);
       expect(t.modal.close).toHaveBeenCalledExactlyOnceWith('price_desc');
     });
 
     it('a first tap on the option already marked closes it too, with that key', async () => {
       const t = await open('date');
-      openingReport(t.page, 'date');
-      await t.tap('date');
+      await t.tap('date', before);
       expect(t.modal.close).toHaveBeenCalledExactlyOnceWith('date');
     });
   });
