@@ -14,6 +14,7 @@ import {
   type LoggedRequest,
   type StoreControl,
 } from './support/fixtures';
+import { browserShares, recordBrowserShares } from './support/app-pages';
 
 const ENGLISH = { settings: { language: 'en' } };
 
@@ -415,14 +416,7 @@ test.describe('wallet', () => {
   });
 
   test('refer and earn hands the share sheet the exact invitation', async ({ page, request }) => {
-    await page.addInitScript(() => {
-      const shared: unknown[] = [];
-      (window as unknown as { shared: unknown[] }).shared = shared;
-      Object.defineProperty(navigator, 'share', {
-        configurable: true,
-        value: async (data: unknown) => void shared.push(data),
-      });
-    });
+    await recordBrowserShares(page);
     await openFromMenu(page, 'wallet', await demoCustomer(request));
     await page.locator('page-wallet ion-button.refer').click();
     const refer = page.locator('page-refer-earn');
@@ -432,7 +426,7 @@ test.describe('wallet', () => {
     );
     await refer.locator('ion-button.invite').click();
     await expect
-      .poll(() => page.evaluate(() => (window as unknown as { shared: unknown[] }).shared))
+      .poll(() => browserShares(page))
       .toEqual([
         {
           title: 'Tavelo Demo Store',

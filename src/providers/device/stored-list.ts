@@ -17,7 +17,7 @@ type Change<T> = (list: T[]) => void;
  * - a reload after a failed write writes the in-memory list again instead of reading the older
  *   stored one, so the change is not lost;
  * - only records with an id are entries: anything else read back is dropped, and the list is
- *   written again without it.
+ *   written again without it; so is an entry that `repair` mended.
  *
  * The list is one live array whose entries are the very records callers gave; getters read a
  * revision signal so templates and computed() follow changes.
@@ -53,17 +53,26 @@ export abstract class StoredList<T> {
       this.held = [];
       const wasLoaded = this.loaded;
       this.loaded = true;
-      const entries = Array.isArray(stored) ? stored.filter(hasId) : undefined;
+      const entries = Array.isArray(stored) ? (stored.filter(hasId) as T[]) : undefined;
       if (entries && (entries.length > 0 || this.keepEmptyStored)) {
-        this.items.splice(0, this.items.length, ...(entries as T[]));
+        const mended = entries.filter((entry) => this.repair(entry)).length > 0;
+        this.items.splice(0, this.items.length, ...entries);
         for (const change of held) change(this.items);
         this.bump();
-        if (held.length || entries.length !== (stored as unknown[]).length) await this.store();
+        if (held.length || mended || entries.length !== (stored as unknown[]).length) await this.store();
       } else {
         await this.store();
       }
       if (!wasLoaded) this.releaseHeld();
     });
+  }
+
+  /**
+   * Mends an entry read back from the device in place; true when it changed anything. Entries
+   * are kept as stored unless a list says otherwise.
+   */
+  protected repair(_entry: T): boolean {
+    return false;
   }
 
   /** The live list; reading it subscribes templates and computed() to changes. */
