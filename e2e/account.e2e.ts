@@ -16,6 +16,7 @@ import {
   type LoggedRequest,
   type StoreControl,
 } from './support/fixtures';
+import { browserShares, recordBrowserShares } from './support/app-pages';
 
 const ENGLISH = { settings: { language: 'en' } };
 /** A destination the store delivers to (its delivery check is on). */
@@ -561,14 +562,7 @@ test.describe('wallet', () => {
   });
 
   test('refer and earn hands the share sheet the exact invitation', async ({ page, request }) => {
-    await page.addInitScript(() => {
-      const shared: unknown[] = [];
-      (window as unknown as { shared: unknown[] }).shared = shared;
-      Object.defineProperty(navigator, 'share', {
-        configurable: true,
-        value: async (data: unknown) => void shared.push(data),
-      });
-    });
+    await recordBrowserShares(page);
     await openFromMenu(page, 'wallet', await demoCustomer(request));
     await page.locator('page-wallet ion-button.refer').click();
     const refer = page.locator('page-refer-earn');
@@ -578,7 +572,7 @@ test.describe('wallet', () => {
     );
     await refer.locator('ion-button.invite').click();
     await expect
-      .poll(() => page.evaluate(() => (window as unknown as { shared: unknown[] }).shared))
+      .poll(() => browserShares(page))
       .toEqual([
         {
           title: 'Tavelo Demo Store',

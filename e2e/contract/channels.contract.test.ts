@@ -117,6 +117,37 @@ describe('query and body forms, as the store receives them', () => {
       '{"pincode":"110001"}',
     ],
     [
+      'delivery check of a cleared field',
+      (a: AppServices) => a.wc.checkPincode('', 7),
+      'POST',
+      'checkpincode',
+      '',
+      '{"pincode":"","product_id":7}',
+    ],
+    [
+      'delivery check of a field never typed into',
+      (a: AppServices) => a.wc.checkPincode(undefined, 7),
+      'POST',
+      'checkpincode',
+      '',
+      '{"product_id":7}',
+    ],
+    [
+      'grouped add, the children in their order',
+      (a: AppServices) =>
+        a.rest.addToCart({
+          id: 7,
+          quantity: new Map([
+            ['105', 1],
+            ['104', 2],
+          ]),
+        }),
+      'POST',
+      'cart/add',
+      '',
+      '{"id":7,"quantity":{"105":1,"104":2}}',
+    ],
+    [
       'registration form',
       (a: AppServices) =>
         a.user.register({

@@ -52,3 +52,22 @@ export async function closeAlert(page: Page, button: string): Promise<void> {
   await alert.locator('button', { hasText: button }).click();
   await expect(alert).toHaveCount(0);
 }
+
+/**
+ * Gives the browser a share API of its own that only records what it is handed, before the app
+ * starts; `browserShares` reads the records back.
+ */
+export async function recordBrowserShares(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const shared: unknown[] = [];
+    (window as unknown as { shared: unknown[] }).shared = shared;
+    Object.defineProperty(navigator, 'share', {
+      configurable: true,
+      value: async (data: unknown) => void shared.push(data),
+    });
+  });
+}
+
+export function browserShares(page: Page): Promise<unknown[]> {
+  return page.evaluate(() => (window as unknown as { shared: unknown[] }).shared);
+}

@@ -12,8 +12,8 @@ export interface CartRequest {
   method: 'GET' | 'POST';
   url: string;
   headers: Record<string, string>;
-  /** a record, sent as JSON */
-  body?: unknown;
+  /** the JSON text, sent as it stands */
+  body?: string;
 }
 
 /** Moves one request and its reply; knows where the session's cookies live. */
@@ -42,7 +42,7 @@ export class FetchCartTransport implements CartTransport {
       signal,
       method: request.method,
       headers: request.headers,
-      body: request.body === undefined ? undefined : JSON.stringify(request.body),
+      body: request.body,
       credentials: 'same-origin',
       // The session's cart is never one to keep: nothing is taken from or left in the HTTP cache
       // (a cached reply would be another moment's cart; a pending one would hold up the next).
@@ -93,6 +93,7 @@ export class NativeCartTransport implements CartTransport {
       url: request.url,
       method: request.method,
       headers: request.headers,
+      // A text body goes out as written on both platforms, so its keys keep their order.
       data: request.body,
       responseType: 'text',
     });

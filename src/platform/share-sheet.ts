@@ -22,6 +22,11 @@ export type ShareOutcome = 'shared' | 'not-shared' | 'unavailable';
  */
 @Injectable({ providedIn: 'root' })
 export class ShareSheet {
+  /** Inside the native shell, where the device's own sheet shares the pictures too. */
+  get onDevice(): boolean {
+    return Capacitor.isNativePlatform();
+  }
+
   async share(content: ShareContent): Promise<ShareOutcome> {
     if (Capacitor.isNativePlatform()) return shareOnDevice(content);
     if (typeof navigator === 'undefined' || typeof navigator.share !== 'function') return 'unavailable';

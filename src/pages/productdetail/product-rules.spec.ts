@@ -1,4 +1,5 @@
 import type { Product, ProductAttributeEntry, ProductVariation } from '../../providers/records/catalogue';
+import { jsonText } from '../../providers/channels/json-text';
 import { addToCartRequest, deliveryRefusal } from './add-to-cart-request';
 import { cleanDescription } from './description-cleaning';
 import { htmlText } from '../../platform/html-text';
@@ -72,7 +73,36 @@ describe('add-to-cart request per type', () => {
       'grouped 2, 0, 1 and a variable child',
       product({ type: 'grouped', grouped_products: children }),
       false,
-      { request: { id: 7, quantity: { '11': 2, '13': 1 } } },
+      {
+        request: {
+          id: 7,
+          quantity: new Map([
+            ['11', 2],
+            ['13', 1],
+          ]),
+        },
+      },
+    ],
+    [
+      'grouped children whose ids do not rise go in the children’s order',
+      product({
+        type: 'grouped',
+        grouped_products: [
+          product({ id: 103, type: 'simple', quantity: 0 }),
+          product({ id: 105, type: 'simple', quantity: 1 }),
+          product({ id: 104, type: 'simple', quantity: 2 }),
+        ],
+      }),
+      false,
+      {
+        request: {
+          id: 7,
+          quantity: new Map([
+            ['105', 1],
+            ['104', 2],
+          ]),
+        },
+      },
     ],
     [
       'grouped all 0',
@@ -89,9 +119,10 @@ describe('add-to-cart request per type', () => {
   ])('%s', (_name, record, isSet, expected) => {
     const check = addToCartRequest(record, isSet);
     expect(check).toEqual(expected);
-    // keys in the order the store reads them
-    if ('request' in check)
-      expect(Object.keys(check.request)).toEqual(Object.keys((expected as typeof check).request));
+    // on the wire, keys in the order the store reads them (a map's too)
+    if ('request' in check) {
+      expect(jsonText(check.request)).toBe(jsonText((expected as typeof check).request));
+    }
   });
 
   it.each([

@@ -100,10 +100,12 @@ interface Page {
   rest: { addToCart: ReturnType<typeof vi.fn> };
   settings: ReturnType<typeof fakeSettings>;
   toast: Record<'show' | 'showError' | 'showWithClose', ReturnType<typeof vi.fn>>;
-  loader: { show: ReturnType<typeof vi.fn>; dismiss: ReturnType<typeof vi.fn> };
+  loader: { show: ReturnType<typeof vi.fn>; dismiss: ReturnType<typeof vi.fn>; closeEarly(): void };
   nav: Record<'push' | 'present' | 'pop' | 'popToRoot', ReturnType<typeof vi.fn>>;
   history: { post: ReturnType<typeof vi.fn> };
   browser: { open: ReturnType<typeof vi.fn> };
+  shareSheet: { onDevice: boolean; share: ReturnType<typeof vi.fn> };
+  deviceOnly: { show: ReturnType<typeof vi.fn> };
   events: EventsProvider;
   settle(): Promise<void>;
 }
@@ -129,7 +131,13 @@ function setup(options: Options = {}): Omit<Page, 'fixture' | 'page' | 'el' | 's
     showError: vi.fn(() => Promise.resolve()),
     showWithClose: vi.fn(() => Promise.resolve()),
   };
-  const loader = { show: vi.fn(), dismiss: vi.fn() };
+  // An overlay that stays until dismissed; `closeEarly` is the back button taking it down.
+  const overlays: (() => void)[] = [];
+  const loader = {
+    show: vi.fn(() => ({ closed: new Promise<void>((r) => overlays.push(r)) })),
+    dismiss: vi.fn(() => overlays.pop()?.()),
+    closeEarly: () => overlays.pop()?.(),
+  };
   const nav = {
     push: vi.fn(() => Promise.resolve()),
     present: vi.fn(() => Promise.resolve(undefined)),
@@ -138,6 +146,9 @@ function setup(options: Options = {}): Omit<Page, 'fixture' | 'page' | 'el' | 's
   };
   const history = { post: vi.fn(() => Promise.resolve()) };
   const browser = { open: vi.fn(() => Promise.resolve()) };
+  // a browser whose own share API would report success
+  const shareSheet = { onDevice: false, share: vi.fn(() => Promise.resolve('shared')) };
+  const deviceOnly = { show: vi.fn(() => Promise.resolve()) };
   TestBed.configureTestingModule({
     providers: [
       provideIonicAngular({ mode: 'md', useSetInputAPI: true, animated: false }),
@@ -150,13 +161,14 @@ function setup(options: Options = {}): Omit<Page, 'fixture' | 'page' | 'el' | 's
       { provide: Navigator, useValue: nav },
       { provide: HistoryProvider, useValue: history },
       { provide: WishlistProvider, useValue: { add: vi.fn(), isFav: () => false, total: 0 } },
-      { provide: ShareSheet, useValue: { share: vi.fn(() => Promise.resolve('unavailable')) } },
-      { provide: DeviceOnlyAlert, useValue: { show: vi.fn(() => Promise.resolve()) } },
+      { provide: ShareSheet, useValue: shareSheet },
+      { provide: DeviceOnlyAlert, useValue: deviceOnly },
       { provide: PhotoViewerScreen, useValue: { show: vi.fn(() => Promise.resolve()) } },
       { provide: SystemBrowser, useValue: browser },
     ],
   });
-  return { WC, rest, settings, toast, loader, nav, history, browser, events: TestBed.inject(EventsProvider) };
+  const events = TestBed.inject(EventsProvider);
+  return { WC, rest, settings, toast, loader, nav, history, browser, shareSheet, deviceOnly, events };
 }
 
 async function open(product: Product, parts: ReturnType<typeof setup>): Promise<Page> {
@@ -220,14 +232,33 @@ describe('ProductdetailPage', () => {
       expect(p.el.querySelector('.related-slider')).not.toBeNull();
       expect(p.el.querySelector('.upsell-slider')).not.toBeNull();
 
-      // The same record again: nothing asked; an earlier visit's hidden counts start at 0.
+      // The same record again: nothing asked; the counts chosen on the first visit stay.
       children[0]!.quantity = 2;
       p.fixture.destroy();
       const again = TestBed.createComponent(ProductdetailPage);
       again.componentRef.setInput('params', product);
       await again.whenStable();
+      await p.settle();
       expect(p.WC.getAllProducts).toHaveBeenCalledTimes(3);
-      expect(children.map((c) => c.quantity)).toEqual([0, 0]);
+      expect(children.map((c) => c.quantity)).toEqual([2, 0]);
+      const counts = [...(again.nativeElement as HTMLElement).querySelectorAll('.grouped-row .count')];
+      expect(counts.map((c) => c.textContent)).toEqual(['2', '0']);
+    });
+
+    it.each<[string, unknown[]]>([
+      ['a null first', [null, { src: 'https://shop.test/2.png', name: 'two' }]],
+      ['a null, a number and a text among pictures', [{ src: 'https://shop.test/2.png' }, null, 3, 'x']],
+    ])('images with %s: a slide per picture, and a variation applies', async (_name, images) => {
+      const product = variable({ images: images as Product['images'] });
+      const p = await create(product);
+      await p.settle();
+      expect(p.el.querySelectorAll('.image-slider .swiper-slide')).toHaveLength(1);
+      expect(p.el.querySelector('h1.product-name')?.textContent).toBe('Tee');
+      p.page.setVariation(variation());
+      p.page.ionViewDidLeave();
+      await p.settle();
+      expect(product.variation_id).toBe(70);
+      expect(errors).not.toHaveBeenCalled();
     });
 
     it('stores nothing when a list request fails, so the next visit asks again', async () => {
@@ -375,7 +406,13 @@ describe('ProductdetailPage', () => {
       children[3]!.quantity = 1; // as its own page leaves it
 
       await p.page.addToCart();
-      expect(p.rest.addToCart).toHaveBeenCalledWith({ id: 7, quantity: { '21': 2, '23': 1 } });
+      expect(p.rest.addToCart).toHaveBeenCalledWith({
+        id: 7,
+        quantity: new Map([
+          ['21', 2],
+          ['23', 1],
+        ]),
+      });
     });
   });
 
@@ -419,6 +456,23 @@ describe('ProductdetailPage', () => {
       expect(p.el.querySelector('.postcode-input')).not.toBeNull();
     });
 
+    it('Apply on a field never typed into sends no code; on a cleared field, the empty one', async () => {
+      const p = await create(base({}), { settings: { appSettings: { pincode_active: true } } });
+      const apply = () => (p.el.querySelector('.apply-button') as HTMLElement).click();
+      apply();
+      await p.settle();
+      expect(p.WC.checkPincode).toHaveBeenLastCalledWith(undefined, 7);
+      expect(p.settings.setSettings).toHaveBeenLastCalledWith('', 'postcode');
+
+      (p.el.querySelector('.change-button') as HTMLElement).click();
+      await p.settle();
+      const field = () => p.el.querySelector('app-delivery-section ion-input') as HTMLElement;
+      field().dispatchEvent(new CustomEvent('ionInput', { detail: { value: '56' } }));
+      field().dispatchEvent(new CustomEvent('ionInput', { detail: { value: '' } }));
+      apply();
+      expect(p.WC.checkPincode).toHaveBeenLastCalledWith('', 7);
+    });
+
     it('sends a code only when Apply is tapped, not on the field’s own change events', async () => {
       const p = await create(base({}), { settings: { appSettings: { pincode_active: true } } });
       const field = p.el.querySelector('app-delivery-section ion-input') as HTMLElement;
@@ -447,8 +501,8 @@ describe('ProductdetailPage', () => {
     it.each([
       ['a record with code "0"', '{"code":"0","message":"<b>Sold</b> out"}', 'Sold out'],
       [
-        'a list of number-0 codes',
-        '[{"code":0,"message":"A out"},{"code":0,"message":"B out"}]',
+        'a list of text "0" codes',
+        '[{"code":"0","message":"A out"},{"code":"0","message":"B out"}]',
         'A out, B out',
       ],
     ])('a refusal (%s) shows the message until closed and announces nothing', async (_n, body, text) => {
@@ -459,6 +513,45 @@ describe('ProductdetailPage', () => {
       expect(p.toast.showWithClose).toHaveBeenCalledWith(text);
       expect(p.nav.present).not.toHaveBeenCalled();
       expect(publish).not.toHaveBeenCalledWith('cartchanged');
+    });
+
+    it('a list whose codes are the number 0 is no refusal: the mini cart shows its messages', async () => {
+      const p = await create(base({ quantity: 1 }));
+      p.rest.addToCart.mockResolvedValue(
+        reply('[{"code":0,"message":"A added"},{"code":0,"message":"B added"}]'),
+      );
+      await p.page.addToCart();
+      expect(p.toast.showWithClose).not.toHaveBeenCalled();
+      expect(p.nav.present).toHaveBeenCalledWith(
+        'MiniCartPage',
+        { params: 'A added, B added' },
+        expect.anything(),
+      );
+    });
+
+    it('a second press while the first is out sends nothing, until the overlay is gone', async () => {
+      const p = await create(base({ quantity: 1 }));
+      const answers: ((r: CartReply) => void)[] = [];
+      p.rest.addToCart.mockImplementation(() => new Promise<CartReply>((r) => answers.push(r)));
+      const first = p.page.addToCart();
+      const second = p.page.addToCart(); // a double click: before the overlay is even asked for
+      await p.settle();
+      await p.page.addToCart(); // the overlay is up
+      expect(p.rest.addToCart).toHaveBeenCalledTimes(1);
+
+      // The back button takes the overlay down early: the next press is a new request.
+      p.loader.closeEarly();
+      await p.settle();
+      const third = p.page.addToCart();
+      await p.settle();
+      expect(p.rest.addToCart).toHaveBeenCalledTimes(2);
+      for (const answer of answers) answer(reply('{"code":1,"message":"added"}'));
+      await Promise.all([first, second, third]);
+      await p.settle();
+      // after the answer, a press sends again
+      p.rest.addToCart.mockResolvedValue(reply('{"code":1,"message":"added"}'));
+      await p.page.addToCart();
+      expect(p.rest.addToCart).toHaveBeenCalledTimes(3);
     });
 
     it('a refusal without any message (an empty list) shows the ERROR toast, not an empty bar', async () => {
@@ -505,6 +598,42 @@ describe('ProductdetailPage', () => {
       expect(p.nav.push).not.toHaveBeenCalled();
       expect(p.nav.pop).not.toHaveBeenCalled();
       expect(p.nav.popToRoot).not.toHaveBeenCalled();
+    });
+  });
+
+  describe('sharing', () => {
+    // on a device, what the sheet reports → alert, toasts
+    it.each([
+      [false, 'shared', 1, []],
+      [true, 'shared', 0, ['SHARED']],
+      [true, 'not-shared', 0, []],
+    ])('on a device %s, the sheet reporting %s', async (onDevice, outcome, alerts, toasts) => {
+      const parts = setup();
+      parts.shareSheet.onDevice = onDevice;
+      parts.shareSheet.share.mockResolvedValue(outcome);
+      const product = base({
+        name: 'Tee &amp; Co',
+        permalink: 'https://shop.test/tee',
+        images: [{ src: 'https://shop.test/1.png' }, null, { src: 'https://shop.test/2.png' }] as never,
+      });
+      const p = await open(product, parts);
+      await p.page.share(product);
+      expect(p.deviceOnly.show).toHaveBeenCalledTimes(alerts);
+      expect(p.shareSheet.share.mock.calls).toEqual(
+        onDevice
+          ? [
+              [
+                {
+                  message: 'Tee & Co',
+                  subject: 'Tee & Co',
+                  files: ['https://shop.test/1.png', 'https://shop.test/2.png'],
+                  url: 'https://shop.test/tee',
+                },
+              ],
+            ]
+          : [],
+      );
+      expect(shown(p)).toEqual(toasts);
     });
   });
 

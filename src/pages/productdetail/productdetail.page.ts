@@ -46,6 +46,7 @@ import { HistoryProvider } from '../../providers/device/history.provider';
 import { SettingsProvider } from '../../providers/device/settings.provider';
 import { WishlistProvider } from '../../providers/device/wishlist.provider';
 import { EventsProvider } from '../../providers/events.provider';
+import { RecordChanges } from '../../providers/record-changes';
 import type { AddToCartResult } from '../../providers/records/cart';
 import {
   firstImageSrc,
@@ -136,6 +137,7 @@ export class ProductdetailPage implements OnInit {
   private readonly deviceOnly = inject(DeviceOnlyAlert);
   private readonly photoViewer = inject(PhotoViewerScreen);
   private readonly browser = inject(SystemBrowser);
+  private readonly records = inject(RecordChanges);
 
   /** The envelope's product. */
   readonly params = input.required<Product>();
@@ -154,15 +156,22 @@ export class ProductdetailPage implements OnInit {
   /** Set once this page has added a picture to a product that came without one. */
   private appendedImage = false;
 
-  /** Bumped after every write into the shared record, so that the view redraws from it. */
-  private readonly revision = signal(0);
+  /** Every write into the shared record is announced, so that this view and every tile of it redraw. */
   protected readonly view = computed(
     () => {
-      this.revision();
+      this.records.revision(this.product);
       return this.product;
     },
     { equal: () => false },
   );
+  /** The slides: the entries of `images` that are pictures (a stored record may hold a null). */
+  protected readonly pictures = computed(() => recordEntries<ProductImage>(this.view().images));
+  /**
+   * The press of ADD_TO_CART being answered. Set at the press, before the overlay that covers the
+   * page is up, so that a second press (a double click) sends nothing; cleared by the answer, or
+   * when the overlay goes earlier (the back button), after which a press sends again.
+   */
+  private adding: object | undefined;
 
   protected readonly icons = { add, cart, heart, heartOutline, openOutline, remove, shareSocial, warning };
   /** Read once; the sliders run in this direction. */
@@ -228,7 +237,7 @@ export class ProductdetailPage implements OnInit {
     // 2. recently viewed
     void this.history.post(product);
     // 3. its own first picture, to put back when the page leaves view
-    if (nonEmptyList(product.images)) this.initial_img_src = firstImageSrc(product);
+    if (this.firstImage()) this.initial_img_src = firstImageSrc(product);
     // 4. the choices to make
     this.Attributes = variationAttributes(product);
     this.attributeKeys = attributeKeys(this.Attributes);
@@ -245,19 +254,15 @@ export class ProductdetailPage implements OnInit {
     if (nonEmptyList(product.upsell_ids) && !product.upsell) {
       this.fetchList(product.upsell_ids, (list) => (product.upsell = list));
     }
+    // Children of an earlier visit (their first entry has a name) keep the counts chosen then;
+    // their tick boxes show them.
     const grouped = product.grouped_products;
-    if (nonEmptyList(grouped)) {
-      if (isRecord(grouped[0]) && grouped[0]['name']) {
-        // Children of an earlier visit: their tick boxes start unticked, so no hidden count
-        // from then may go with this visit's add.
-        for (const child of grouped) if (isRecord(child)) child['quantity'] = 0;
-      } else {
-        this.fetchList(grouped, (list) => {
-          const children = recordEntries<Product>(list);
-          for (const child of children) child.quantity = 0;
-          product.grouped_products = children;
-        });
-      }
+    if (nonEmptyList(grouped) && !(isRecord(grouped[0]) && grouped[0]['name'])) {
+      this.fetchList(grouped, (list) => {
+        const children = recordEntries<Product>(list);
+        for (const child of children) child.quantity = 0;
+        product.grouped_products = children;
+      });
     }
   }
 
@@ -267,7 +272,7 @@ export class ProductdetailPage implements OnInit {
 
   /** A variation's picture does not stay in the shared record's first image. */
   ionViewDidLeave(): void {
-    const first = this.product.images?.[0];
+    const first = this.firstImage();
     if (this.initial_img_src !== undefined && first) {
       first.src = this.initial_img_src;
       this.changed();
@@ -282,7 +287,12 @@ export class ProductdetailPage implements OnInit {
     void this.wishlist.add(product);
   }
 
+  /** On a device only: a browser's own share API would not take the pictures. */
   async share(product: Product): Promise<void> {
+    if (!this.shareSheet.onDevice) {
+      void this.deviceOnly.show();
+      return;
+    }
     const images: unknown = product.images;
     const files = (Array.isArray(images) ? images : []).map(imageSrc).filter((src) => src !== '');
     const name = htmlText(product.name);
@@ -293,7 +303,6 @@ export class ProductdetailPage implements OnInit {
       url: typeof product.permalink === 'string' ? product.permalink : undefined,
     });
     if (outcome === 'shared') void this.toast.show(await this.text('SHARED'));
-    else if (outcome === 'unavailable') void this.deviceOnly.show();
   }
 
   zoomImage(src: string, name: string | undefined): void {
@@ -352,7 +361,7 @@ export class ProductdetailPage implements OnInit {
     const product = this.product;
     const src = imageSrc(variation.image);
     if (src !== '') {
-      const first = product.images?.[0];
+      const first = this.firstImage();
       if ((this.initial_img_src !== undefined || this.appendedImage) && first) {
         first.src = src;
       } else {
@@ -415,6 +424,21 @@ export class ProductdetailPage implements OnInit {
   // --- add to cart ---
 
   async addToCart(): Promise<void> {
+    if (this.adding) return;
+    const press = {};
+    this.adding = press;
+    const release = () => {
+      if (this.adding === press) this.adding = undefined;
+    };
+    try {
+      await this.sendToCart(release);
+    } finally {
+      release();
+    }
+  }
+
+  /** The add itself; `release` lets the page take presses again once the overlay has gone. */
+  private async sendToCart(release: () => void): Promise<void> {
     const texts: Record<string, string> = await firstValueFrom(this.translate.get(GATE_TEXTS));
     const product = this.product;
     const gate = deliveryRefusal(this.pincodeActive(), this.postcode(), this.deliveryDetails());
@@ -427,7 +451,7 @@ export class ProductdetailPage implements OnInit {
       void this.toast.show(texts[check.refusal] ?? check.refusal);
       return;
     }
-    this.loader.show();
+    void this.loader.show().closed.then(release);
     let result: AddToCartResult;
     try {
       result = addToCartResult(await this.restClient.addToCart(check.request));
@@ -478,10 +502,12 @@ export class ProductdetailPage implements OnInit {
     this.loader.show();
     this.WC.checkPincode(code, this.product.id).then(
       (answer) => {
+        // A check sent without a code (a field never typed into) answered for the empty one.
+        const answered = code ?? '';
         this.loader.dismiss();
-        this.postcode.set(code);
+        this.postcode.set(answered);
         this.postcodeEnter.set(false);
-        this.settings.setSettings(code, 'postcode').catch(() => undefined);
+        this.settings.setSettings(answered, 'postcode').catch(() => undefined);
         this.deliveryDetails.set(answer);
       },
       (failure: unknown) => {
@@ -505,6 +531,10 @@ export class ProductdetailPage implements OnInit {
     );
   }
 
+  protected srcOf(image: ProductImage): string {
+    return imageSrc(image);
+  }
+
   protected optionsOf(attribute: ProductAttributeEntry): string[] {
     const options: unknown = attribute.options;
     return Array.isArray(options) ? options.map(String) : [];
@@ -515,7 +545,13 @@ export class ProductdetailPage implements OnInit {
   }
 
   private changed(): void {
-    this.revision.update((n) => n + 1);
+    this.records.changed(this.product);
+  }
+
+  /** The record's first image, when it is a picture record and not a stray entry. */
+  private firstImage(): ProductImage | undefined {
+    const first: unknown = this.product.images?.[0];
+    return isRecord(first) ? (first as ProductImage) : undefined;
   }
 
   private async text(key: string): Promise<string> {

@@ -19,7 +19,7 @@ import { Navigator } from '../../app/navigation/navigator';
 import { ImageCacheConfig } from '../../components/cached-image/image-cache-config';
 import { ModalHost } from '../../platform/modal-host';
 import { HistoryProvider } from '../../providers/device/history.provider';
-import type { Product } from '../../providers/records/catalogue';
+import { firstImageSrc, type Product } from '../../providers/records/catalogue';
 import { ConfirmAlert } from '../../providers/ui/confirm-alert';
 import { ToastProvider } from '../../providers/ui/toast.provider';
 
@@ -110,9 +110,7 @@ export class SearchPage {
 
   /** The first image's address, or the image cache's fallback picture. */
   protected thumbnail(product: Product): string {
-    const images: unknown = product.images;
-    const src = Array.isArray(images) ? (images[0] as { src?: unknown } | undefined)?.src : undefined;
-    return typeof src === 'string' && src ? src : this.imageConfig.settings.fallback;
+    return firstImageSrc(product) || this.imageConfig.settings.fallback;
   }
 
   protected imageFailed(event: Event): void {

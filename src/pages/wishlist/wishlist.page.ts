@@ -20,7 +20,7 @@ import { CachedImage } from '../../components/cached-image/cached-image';
 import { EmptyStateBlock } from '../../components/empty-state-block/empty-state-block';
 import { StarRating } from '../../components/star-rating/star-rating';
 import { WishlistProvider } from '../../providers/device/wishlist.provider';
-import type { Product } from '../../providers/records/catalogue';
+import { firstImageSrc, type Product } from '../../providers/records/catalogue';
 import { ConfirmAlert } from '../../providers/ui/confirm-alert';
 
 interface SlidingRow {
@@ -92,9 +92,7 @@ export class WishlistPage {
   }
 
   protected imageOf(product: Product): string {
-    const images: unknown = product.images;
-    const src = Array.isArray(images) ? (images[0] as { src?: unknown } | undefined)?.src : undefined;
-    return typeof src === 'string' ? src : '';
+    return firstImageSrc(product);
   }
 
   /** Stars show for any rating text, "0.00" included; not for none or an empty one. */

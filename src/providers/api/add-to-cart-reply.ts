@@ -30,19 +30,15 @@ export function addToCartResult(reply: CartReply): AddToCartResult {
   throw wrongShape('reply of the wrong shape');
 }
 
-/** The code that marks a refusal: the number 0 and the text "0" alike. */
-function isZeroCode(code: unknown): boolean {
-  return code === 0 || code === '0';
-}
-
 /**
- * Whether the store refused the add. A list is a refusal when every entry says 0 (so an empty
- * list is one); a single record when its code reads as zero (0, "0" or ""); a record without a
- * code is an acceptance.
+ * Whether the store refused the add. A list is a refusal when every entry's code is the text "0"
+ * (so an empty list is one; the number 0 in a list is not a refusal); a single record when its
+ * code reads as zero (0, "0" or ""); a record without a code is an acceptance.
  */
 export function isAddRefused(result: AddToCartResult): boolean {
-  if (Array.isArray(result)) return result.every((entry) => isZeroCode(entry.code));
-  return isZeroCode(result.code) || result.code === '';
+  if (Array.isArray(result)) return result.every((entry) => entry.code === '0');
+  const code = result.code;
+  return code === 0 || code === '0' || code === '';
 }
 
 /** The store's message: a list's messages joined with ", ". */

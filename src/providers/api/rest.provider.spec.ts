@@ -67,7 +67,7 @@ const SHIPPING: Address = {
 const SIGNED_IN = { id: 7, shipping: SHIPPING };
 const GUEST = { id: null, shipping: null };
 
-// operation, who is signed in, call, method, address, body
+// operation, who is signed in, call, method, address, body (a record as JSON writes it, or the text)
 const REQUESTS: [
   string,
   typeof GUEST | typeof SIGNED_IN,
@@ -83,6 +83,21 @@ const REQUESTS: [
     'POST',
     'cart/add',
     { id: 5, quantity: 2, variation_id: 9 },
+  ],
+  [
+    'addToCart of grouped children, in their order',
+    GUEST,
+    (r) =>
+      r.addToCart({
+        id: 5,
+        quantity: new Map([
+          ['105', 1],
+          ['104', 2],
+        ]),
+      }),
+    'POST',
+    'cart/add',
+    '{"id":5,"quantity":{"105":1,"104":2}}',
   ],
   ['getCart', GUEST, (r) => r.getCart(DEST), 'POST', `cart?${DQ}`, {}],
   [
@@ -211,8 +226,9 @@ describe('RestProvider', () => {
     const { rest, transport } = setup(customer);
     // the fake answers {}, which only some of the operations take as their reply
     await call(rest).catch(() => undefined);
+    const text = body === undefined || typeof body === 'string' ? body : JSON.stringify(body);
     expect(transport.sent).toEqual([
-      { method, url: P + address, headers: { 'Content-Type': 'application/json' }, body },
+      { method, url: P + address, headers: { 'Content-Type': 'application/json' }, body: text },
     ]);
   });
 
@@ -447,7 +463,7 @@ describe('browser cart transport', () => {
       method: 'POST',
       url: 'https://shop.example/wp-json/wc/v2/cart',
       headers: { 'Content-Type': 'application/json' },
-      body: { a: 'b&c' },
+      body: '{"a":"b&c"}',
     });
     const [url, init] = fetchFn.mock.calls[0]!;
     expect(url).toBe('https://shop.example/wp-json/wc/v2/cart');

@@ -134,6 +134,20 @@ const REQUESTS: [string, Call, string, string, unknown][] = [
     'checkpincode',
     { pincode: '110001' },
   ],
+  [
+    'checkPincode of a cleared field',
+    (wc) => wc.checkPincode('', 5),
+    'POST',
+    'checkpincode',
+    { pincode: '', product_id: 5 },
+  ],
+  [
+    'checkPincode of a field never typed into',
+    (wc) => wc.checkPincode(undefined, 5),
+    'POST',
+    'checkpincode',
+    { product_id: 5 },
+  ],
   ['getFAQ', (wc) => wc.getFAQ(), 'GET', 'faq-settings', null],
 ];
 
@@ -146,6 +160,8 @@ const RECORD_REPLIES: Record<string, string> = {
   updateUserInfo: '{"id":7}',
   'checkPincode with a product': '{"delivery":true}',
   'checkPincode without a product': '{"delivery":false}',
+  'checkPincode of a cleared field': '{"delivery":false}',
+  'checkPincode of a field never typed into': '{"delivery":false}',
 };
 
 describe('WooCommerceProvider', () => {

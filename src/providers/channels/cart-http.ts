@@ -9,6 +9,7 @@ import {
 } from '../../platform/cart-transport';
 import { APP_CONFIG } from '../app-config';
 import type { CartReply } from '../records/cart';
+import { jsonText } from './json-text';
 import { storeMessageOf } from './reply-shape';
 import { requestFailure } from './request-failure';
 import { REQUEST_TIME_LIMIT_MS } from './request-time-limit';
@@ -40,8 +41,9 @@ export class CartHttp {
     return this.send({ method: 'GET', url, headers: { ...this.headers } });
   }
 
+  /** The body goes as JSON text; a `Map` in it keeps its keys' order (see `jsonText`). */
   post(url: string, body: unknown): Promise<CartReply> {
-    return this.send({ method: 'POST', url, headers: { ...this.headers }, body });
+    return this.send({ method: 'POST', url, headers: { ...this.headers }, body: jsonText(body) });
   }
 
   clearCookies(): Promise<void> {

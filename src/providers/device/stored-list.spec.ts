@@ -56,6 +56,31 @@ describe('stored lists read back garbage', () => {
     });
   }
 
+  // Both product lists keep whole records, which a store may have sent with a null among the pictures.
+  it.each(STORES.filter((s) => s.key !== 'notif'))(
+    'the $name stores its products again without what is no picture',
+    async ({ key, store }) => {
+      const pictures = [{ src: 'https://shop.test/1.png' }, { src: 'https://shop.test/2.png' }];
+      const kv = new ManualKeyValueStore({
+        [key]: [
+          { id: 1, name: 'Nulls', images: [null, pictures[0], 7, 'x', pictures[1]] },
+          { id: 2, name: 'Not a list', images: 'garbage' },
+          { id: 3, name: 'Sound', images: pictures },
+        ],
+      });
+      TestBed.configureTestingModule({ providers: [{ provide: KeyValueStore, useValue: kv }] });
+      const list = TestBed.inject(store);
+      await kv.drain();
+      const expected = [
+        { id: 1, name: 'Nulls', images: pictures },
+        { id: 2, name: 'Not a list', images: [] },
+        { id: 3, name: 'Sound', images: pictures },
+      ];
+      expect(list.all).toEqual(expected);
+      expect(kv.data.get(key)).toEqual(expected);
+    },
+  );
+
   it('a wishlist tile finds its heart in a repaired list', async () => {
     const kv = new ManualKeyValueStore({ wish: [null, { id: 12, name: 'Mug' }, 'x'] });
     TestBed.configureTestingModule({ providers: [{ provide: KeyValueStore, useValue: kv }] });

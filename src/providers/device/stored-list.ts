@@ -18,7 +18,7 @@ type Change<T> = (list: T[]) => void;
  *   it: another tab of the same browser writes the same key, and its entries must not be lost
  *   to this tab's older copy (a change whose write or read failed is replayed with the next one);
  * - only records with an id are entries: anything else read back is dropped, and the list is
- *   written again without it.
+ *   written again without it; so is an entry that `repair` mended.
  *
  * The list is one live array whose entries are the very records callers gave: a stored copy of a
  * record that the list held as last read or stored gives way to that record. Getters read a
@@ -54,13 +54,27 @@ export abstract class StoredList<T> {
       const replayed = this.unstored.length;
       const entries = storedEntries<T>(stored);
       if (entries && (entries.length > 0 || this.keepEmptyStored)) {
+        const mended = this.repaired(entries);
         this.rebase(entries, replayed);
-        if (replayed || entries.length !== (stored as unknown[]).length) await this.store(replayed);
+        if (replayed || mended || entries.length !== (stored as unknown[]).length) await this.store(replayed);
       } else {
         await this.store(replayed);
       }
       if (!wasLoaded) this.releaseHeld();
     });
+  }
+
+  /**
+   * Mends an entry read back from the device in place; true when it changed anything. Entries
+   * are kept as stored unless a list says otherwise.
+   */
+  protected repair(_entry: T): boolean {
+    return false;
+  }
+
+  /** Mends every entry in place; true when any changed. */
+  private repaired(entries: T[]): boolean {
+    return entries.filter((entry) => this.repair(entry)).length > 0;
   }
 
   /** The live list; reading it subscribes templates and computed() to changes. */
@@ -100,7 +114,10 @@ export abstract class StoredList<T> {
     // A list stored empty is the list now (another tab may have emptied it); nothing stored
     // or garbage leaves this one as it is.
     const entries = storedEntries<T>(stored);
-    if (entries) this.rebase(entries, replayed);
+    if (entries) {
+      this.repaired(entries);
+      this.rebase(entries, replayed);
+    }
     await this.store(replayed);
   }
 

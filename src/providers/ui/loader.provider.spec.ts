@@ -143,6 +143,25 @@ describe('LoaderProvider', () => {
     expect(t.created.filter((el) => el.onScreen)).toEqual([]);
   });
 
+  it('tells the one who asked when its overlay is gone, however it went', async () => {
+    const t = setup('loaded');
+    const gone: string[] = [];
+    const watch = (name: string) => void t.loader.show().closed.then(() => gone.push(name));
+    watch('dismissed');
+    await settle();
+    expect(gone).toEqual([]);
+    t.loader.dismiss();
+    await settle();
+    watch('by the back button');
+    await settle();
+    await t.created[1]!.dismiss(); // what the back button does to the element on screen
+    await settle();
+    watch('before it came up');
+    t.loader.dismiss();
+    await settle();
+    expect(gone).toEqual(['dismissed', 'by the back button', 'before it came up']);
+  });
+
   it('closes every overlay it showed when a navigation stack changes page', async () => {
     const t = setup('loaded');
     t.loader.show();

@@ -6,6 +6,17 @@ import { firstValueFrom } from 'rxjs';
 interface Overlay {
   closed: boolean;
   el?: HTMLIonLoadingElement;
+  /** Settles `LoaderHandle.closed`. */
+  settle: () => void;
+}
+
+/** One overlay asked for. */
+export interface LoaderHandle {
+  /**
+   * Settles once this overlay is gone, however it went (dismissed, by the back button, by a
+   * change of page, or failing to come up): from then on nothing covers the page for it.
+   */
+  readonly closed: Promise<void>;
 }
 
 /**
@@ -27,10 +38,13 @@ export class LoaderProvider {
     document.addEventListener('ionNavWillChange', () => this.dismiss(), true);
   }
 
-  show(): void {
-    const overlay: Overlay = { closed: false };
+  show(): LoaderHandle {
+    let settle!: () => void;
+    const closed = new Promise<void>((resolve) => (settle = resolve));
+    const overlay: Overlay = { closed: false, settle };
     this.live.add(overlay);
     void this.open(overlay);
+    return { closed };
   }
 
   /** Closes every overlay shown; one that is not on screen yet never comes up. */
@@ -70,6 +84,7 @@ export class LoaderProvider {
   private forget(overlay: Overlay): void {
     overlay.closed = true;
     this.live.delete(overlay);
+    overlay.settle();
   }
 }
 
