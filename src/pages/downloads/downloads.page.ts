@@ -17,7 +17,7 @@ import { RelativeDatePipe } from '../../pipes/relative-date.pipe';
 import { DownloadFailure, FileDownloads } from '../../platform/file-download';
 import { UserProvider } from '../../providers/api/user.provider';
 import { WooCommerceProvider } from '../../providers/api/woocommerce.provider';
-import { failureText } from '../../providers/channels/failure-text';
+import { failureLine } from '../../providers/channels/request-failure';
 import { recordEntries } from '../../providers/channels/reply-shape';
 import type { Download } from '../../providers/records/orders';
 import { LoaderProvider } from '../../providers/ui/loader.provider';
@@ -111,7 +111,7 @@ export class DownloadsPage {
       .then(
         (list) => this.downloads.set(recordEntries<Download>(list)),
         (failure: unknown) => {
-          console.error('Downloads request failed:', failureText(failure));
+          console.error('Downloads request failed:', failureLine(failure));
           this.waiting.set(false);
           void this.toast.showError();
         },

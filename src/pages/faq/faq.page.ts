@@ -17,7 +17,7 @@ import { chevronForward } from 'ionicons/icons';
 import { BackButton } from '../../components/back-button/back-button';
 import { LoaderOuter } from '../../components/loader-outer/loader-outer';
 import { WooCommerceProvider } from '../../providers/api/woocommerce.provider';
-import { failureText } from '../../providers/channels/failure-text';
+import { failureLine } from '../../providers/channels/request-failure';
 import { recordEntries } from '../../providers/channels/reply-shape';
 import { PlainTextPipe } from '../../pipes/plain-text.pipe';
 import type { FaqEntry, FaqReply } from '../../providers/records/catalogue';
@@ -87,7 +87,7 @@ export class FaqPage {
         if (!left) this.faq.set(reply);
       },
       (failure: unknown) => {
-        console.error('FAQ request failed:', failureText(failure));
+        console.error('FAQ request failed:', failureLine(failure));
         if (left) return;
         this.waiting.set(false);
         void this.toast.showError();

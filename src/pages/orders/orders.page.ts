@@ -18,7 +18,7 @@ import { PricePipe } from '../../pipes/price.pipe';
 import { RelativeDatePipe } from '../../pipes/relative-date.pipe';
 import { UserProvider } from '../../providers/api/user.provider';
 import { WooCommerceProvider } from '../../providers/api/woocommerce.provider';
-import { failureText } from '../../providers/channels/failure-text';
+import { failureLine } from '../../providers/channels/request-failure';
 import { recordEntries } from '../../providers/channels/reply-shape';
 import { SettingsProvider } from '../../providers/device/settings.provider';
 import { orderTotal, type Order } from '../../providers/records/orders';
@@ -84,7 +84,7 @@ export class OrdersPage {
         this.hasMore.set(list.length === PER_PAGE);
       },
       (failure: unknown) => {
-        console.error('Orders request failed:', failureText(failure));
+        console.error('Orders request failed:', failureLine(failure));
         this.waiting.set(false);
         void this.toast.showError();
       },
@@ -98,7 +98,7 @@ export class OrdersPage {
     try {
       list = await this.WC.getOrders(this.user.id, this.page, PER_PAGE);
     } catch (failure) {
-      console.error('Orders request failed:', failureText(failure));
+      console.error('Orders request failed:', failureLine(failure));
       // The same page is asked for again on the next scroll to the end.
       this.page--;
       void scroll.complete();

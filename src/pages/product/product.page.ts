@@ -28,7 +28,7 @@ import { EmptyStateBlock } from '../../components/empty-state-block/empty-state-
 import { LoaderOuter } from '../../components/loader-outer/loader-outer';
 import { NavbarShopButtons } from '../../components/navbar-shop-buttons/navbar-shop-buttons';
 import { WooCommerceProvider } from '../../providers/api/woocommerce.provider';
-import { failureText } from '../../providers/channels/failure-text';
+import { failureLine } from '../../providers/channels/request-failure';
 import { recordEntries } from '../../providers/channels/reply-shape';
 import { WishlistProvider } from '../../providers/device/wishlist.provider';
 import type {
@@ -192,7 +192,7 @@ export class ProductPage implements OnInit {
       reply = await this.request();
     } catch (failure) {
       if (generation !== this.generation) return;
-      console.error('Product list request failed:', failureText(failure));
+      console.error('Product list request failed:', failureLine(failure));
       this.show_loader.set(false);
       // No list to page on: the next scroll must not fetch page 2 of it.
       this.hasMore.set(false);
@@ -219,7 +219,7 @@ export class ProductPage implements OnInit {
         void event.target.complete();
         return;
       }
-      console.error('Product list request failed:', failureText(failure));
+      console.error('Product list request failed:', failureLine(failure));
       this.retryPage = true;
       this.holdPaging(generation, event.target);
       return;
@@ -325,7 +325,7 @@ export class ProductPage implements OnInit {
       reply = await this.WC.getCustomAttributes();
     } catch (failure) {
       // The filter then offers the price and category tabs only.
-      console.error('Filter attributes request failed:', failureText(failure));
+      console.error('Filter attributes request failed:', failureLine(failure));
       return;
     }
     const attributes = recordEntries<ProductAttribute>(reply);

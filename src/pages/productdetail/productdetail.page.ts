@@ -40,7 +40,7 @@ import { SystemBrowser } from '../../platform/system-browser';
 import { addToCartMessage, addToCartResult, isAddRefused } from '../../providers/api/add-to-cart-reply';
 import { RestProvider } from '../../providers/api/rest.provider';
 import { WooCommerceProvider } from '../../providers/api/woocommerce.provider';
-import { failureText } from '../../providers/channels/failure-text';
+import { failureLine } from '../../providers/channels/request-failure';
 import { recordEntries } from '../../providers/channels/reply-shape';
 import { HistoryProvider } from '../../providers/device/history.provider';
 import { SettingsProvider } from '../../providers/device/settings.provider';
@@ -349,7 +349,7 @@ export class ProductdetailPage implements OnInit {
         void this.toast.show(await this.text('VALID_VARIATION'));
       }
     } catch (failure) {
-      console.error('Variation request failed:', failureText(failure));
+      console.error('Variation request failed:', failureLine(failure));
       this.isSetVariation.set(false);
       void this.toast.showError();
     } finally {
@@ -456,7 +456,7 @@ export class ProductdetailPage implements OnInit {
     try {
       result = addToCartResult(await this.restClient.addToCart(check.request));
     } catch (failure) {
-      console.error('Add to cart failed:', failureText(failure));
+      console.error('Add to cart failed:', failureLine(failure));
       void this.toast.showError();
       return;
     } finally {
@@ -511,7 +511,7 @@ export class ProductdetailPage implements OnInit {
         this.deliveryDetails.set(answer);
       },
       (failure: unknown) => {
-        console.error('Delivery check failed:', failureText(failure));
+        console.error('Delivery check failed:', failureLine(failure));
         this.loader.dismiss();
         void this.toast.showError();
       },
@@ -527,7 +527,7 @@ export class ProductdetailPage implements OnInit {
         store(list);
         this.changed();
       },
-      (failure: unknown) => console.error('Product list request failed:', failureText(failure)),
+      (failure: unknown) => console.error('Product list request failed:', failureLine(failure)),
     );
   }
 
