@@ -200,6 +200,7 @@ describe('GuestCheckoutPage', () => {
       ['refused', async () => Promise.reject(new RequestFailure('POST', 'customers/7', 400, 'x'))],
       ['answered without an id', async () => ({ code: 'x', message: 'No' })],
       ['answered with null', async () => null],
+      ['answered with id 0', async () => ({ id: 0, billing: SAVED })],
     ])('an update %s: one message, still on billing, the customer as before', async (_name, update) => {
       const t = await open({ customer: { id: 7 }, update });
       t.fill(GUEST_FORM);

@@ -24,7 +24,7 @@ import { isSet } from '../../providers/channels/query-string';
 import { storeMessageOf } from '../../providers/channels/reply-shape';
 import { failureLine, RequestFailure } from '../../providers/channels/request-failure';
 import { SettingsProvider } from '../../providers/device/settings.provider';
-import type { BillingAddress, Customer } from '../../providers/records/account';
+import { isCustomer, type BillingAddress } from '../../providers/records/account';
 import type { Order } from '../../providers/records/orders';
 import type { Id } from '../../providers/records/id';
 import { LoaderProvider } from '../../providers/ui/loader.provider';
@@ -190,12 +190,6 @@ export class GuestCheckoutPage {
   private async toastKey(key: string): Promise<void> {
     await this.toast.show(String(await firstValueFrom(this.translate.get(key))));
   }
-}
-
-function isCustomer(answer: unknown): answer is Customer {
-  if (!answer || typeof answer !== 'object' || Array.isArray(answer)) return false;
-  const id = (answer as { id?: unknown }).id;
-  return id !== undefined && id !== null && id !== '';
 }
 
 /** Five fields from the saved billing address; without one, empty, with a hidden empty state. */

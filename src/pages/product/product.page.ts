@@ -29,7 +29,7 @@ import { LoaderOuter } from '../../components/loader-outer/loader-outer';
 import { NavbarShopButtons } from '../../components/navbar-shop-buttons/navbar-shop-buttons';
 import { WooCommerceProvider } from '../../providers/api/woocommerce.provider';
 import { failureLine } from '../../providers/channels/request-failure';
-import { recordEntries } from '../../providers/channels/reply-shape';
+import { isRecord, recordEntries } from '../../providers/channels/reply-shape';
 import { WishlistProvider } from '../../providers/device/wishlist.provider';
 import type {
   FilterItems,
@@ -48,10 +48,6 @@ const PER_PAGE = 20;
 const SCROLL_INPUTS = ['wheel', 'touchstart', 'pointerdown', 'keydown'] as const;
 
 const SHEET = { enterAnimation: 'modal-slide-in', leaveAnimation: 'modal-slide-out' } as const;
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return !!value && typeof value === 'object' && !Array.isArray(value);
-}
 
 /** The ticked term slugs of each attribute entry that has one; the request body. */
 export function filterBody(items: readonly unknown[]): ProductFilter {

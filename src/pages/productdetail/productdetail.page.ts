@@ -41,7 +41,7 @@ import { addToCartMessage, addToCartResult, isAddRefused } from '../../providers
 import { RestProvider } from '../../providers/api/rest.provider';
 import { WooCommerceProvider } from '../../providers/api/woocommerce.provider';
 import { failureLine } from '../../providers/channels/request-failure';
-import { recordEntries } from '../../providers/channels/reply-shape';
+import { isRecord, recordEntries } from '../../providers/channels/reply-shape';
 import { HistoryProvider } from '../../providers/device/history.provider';
 import { SettingsProvider } from '../../providers/device/settings.provider';
 import { WishlistProvider } from '../../providers/device/wishlist.provider';
@@ -80,10 +80,6 @@ const GATE_TEXTS = [
   'SELECT_PRODUCT_QUANTITY',
   'VALID_VARIATION',
 ];
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return !!value && typeof value === 'object' && !Array.isArray(value);
-}
 
 function nonEmptyList(value: unknown): value is unknown[] {
   return Array.isArray(value) && value.length > 0;
