@@ -36,6 +36,7 @@ import { StarRating } from '../../components/star-rating/star-rating';
 import { SwiperInit } from '../../components/swiper-init/swiper-init';
 import { PhotoViewerScreen } from '../../platform/photo-viewer';
 import { ShareSheet } from '../../platform/share-sheet';
+import { webUrl } from '../../platform/web-address';
 import { SystemBrowser } from '../../platform/system-browser';
 import { addToCartMessage, addToCartResult, isAddRefused } from '../../providers/api/add-to-cart-reply';
 import { RestProvider } from '../../providers/api/rest.provider';
@@ -68,7 +69,6 @@ import { htmlText } from '../../platform/html-text';
 import { SpecificationTable } from './specification-table';
 import { specificationRows } from './specification-rows';
 import { attributeKeys, raiseRefusal, variationAttributes } from './variation-choice';
-import { webAddress } from './web-address';
 
 /** What the mini cart closes with. */
 type MiniCartResult = 'back' | 'root' | 'cart';
@@ -309,7 +309,7 @@ export class ProductdetailPage implements OnInit {
 
   /** Only web addresses leave the app: a store-supplied "javascript:" or "file:" one does not. */
   buyExternal(): void {
-    const url = webAddress(this.product.external_url);
+    const url = webUrl(this.product.external_url)?.href;
     if (!url) {
       console.error('external product address is not a web address');
       void this.toast.showError();
