@@ -110,8 +110,6 @@ export function setUpCataloguePage(
     settings?: SettingsRecord;
     wishlist?: Product[];
     providers?: Provider[];
-    /** component overrides, made before anything is injected */
-    override?: () => void;
   } = {},
 ): CataloguePageFakes {
   const settings = fakeSettings(options.settings);
@@ -146,7 +144,6 @@ export function setUpCataloguePage(
       ...(options.providers ?? []),
     ],
   });
-  options.override?.();
   return { http: TestBed.inject(HttpTestingController), settings, wishlist, toast, nav, confirm };
 }
 

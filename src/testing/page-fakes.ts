@@ -52,16 +52,6 @@ export function settle(): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve));
 }
 
-/** Puts a page's host element into a stand-in modal whose dismiss calls are recorded. */
-export function inModal(host: HTMLElement): ReturnType<typeof vi.fn> {
-  const modal = document.createElement('ion-modal') as HTMLElement & { dismiss?: unknown };
-  const dismiss = vi.fn(async () => true);
-  modal.dismiss = dismiss;
-  document.body.append(modal);
-  modal.append(host);
-  return dismiss;
-}
-
 /** The session customer as the pages read it, live; `loggedIn` replaces it whole. */
 export class FakeUser {
   private readonly current = signal<Customer | undefined>(undefined);

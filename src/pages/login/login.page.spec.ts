@@ -9,7 +9,8 @@ import type { AccountReply, Customer } from '../../providers/records/account';
 import { DeviceOnlyAlert } from '../../providers/ui/device-only-alert';
 import { LoaderProvider } from '../../providers/ui/loader.provider';
 import { ToastProvider } from '../../providers/ui/toast.provider';
-import { failure, FakeLoader, FakeToast, inModal, settle } from '../../testing/page-fakes';
+import { failure, FakeLoader, FakeToast, settle } from '../../testing/page-fakes';
+import { inFakeModal } from '../../testing/fake-modal';
 import { LoginPage } from './login.page';
 
 const ANA: Customer = { id: 7, first_name: 'Ana', username: 'ana77', email: 'ana@example.com' };
@@ -55,15 +56,15 @@ async function create(data: Record<string, unknown> = {}, device = false) {
       { provide: DeviceOnlyAlert, useValue: deviceOnly },
     ],
   });
+  const modal = inFakeModal(LoginPage);
   const translate = TestBed.inject(TranslateService);
   translate.setTranslation('en', { LOGIN_SUCCESS: 'Welcome {{value}}, happy shopping' });
   translate.use('en');
   const fixture = TestBed.createComponent(LoginPage);
   for (const [key, value] of Object.entries(data)) fixture.componentRef.setInput(key, value);
-  const dismiss = inModal(fixture.nativeElement as HTMLElement);
   await fixture.whenStable();
   const page = fixture.componentInstance;
-  return { fixture, page, user, toast, loader, social, deviceOnly, dismiss };
+  return { fixture, page, user, toast, loader, social, deviceOnly, modal };
 }
 
 type Setup = Awaited<ReturnType<typeof create>>;
@@ -89,7 +90,6 @@ describe('LoginPage', () => {
   });
   afterEach(() => {
     vi.restoreAllMocks();
-    document.querySelectorAll('ion-modal').forEach((m) => m.remove());
   });
 
   it.each([
@@ -166,8 +166,8 @@ describe('LoginPage', () => {
       expect(s.toast.texts()).toEqual([toast]);
       expect(s.user.signedIn).toEqual(signedIn);
       expect(s.loader.showing).toBe(false);
-      if (signedIn) expect(s.dismiss).toHaveBeenCalledWith({ code: true });
-      else expect(s.dismiss).not.toHaveBeenCalled();
+      if (signedIn) expect(s.modal.close).toHaveBeenCalledWith({ code: true });
+      else expect(s.modal.close).not.toHaveBeenCalled();
     });
   });
 
@@ -304,7 +304,7 @@ describe('LoginPage', () => {
       await s.page.googleLogin();
       expect(s.user.socialLogin).toHaveBeenCalledWith({ ...result, mode: 'google' });
       expect(s.user.signedIn).toEqual(ANA);
-      expect(s.dismiss).toHaveBeenCalledWith({ code: true });
+      expect(s.modal.close).toHaveBeenCalledWith({ code: true });
       expect(s.loader.showing).toBe(false);
     });
 

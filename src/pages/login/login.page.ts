@@ -1,12 +1,4 @@
-import {
-  ChangeDetectionStrategy,
-  Component,
-  DOCUMENT,
-  ElementRef,
-  inject,
-  input,
-  linkedSignal,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, DOCUMENT, inject, input, linkedSignal } from '@angular/core';
 import { NgTemplateOutlet } from '@angular/common';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -20,7 +12,7 @@ import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { arrowBack, close, logoFacebook, logoGoogle } from 'ionicons/icons';
 import { firstValueFrom } from 'rxjs';
-import { dismissModal } from '../../app/navigation/modal-dismiss';
+import { ModalHost } from '../../platform/modal-host';
 import { TrackPageView } from '../../app/navigation/track-page-view';
 import { SocialSignIn } from '../../platform/social-sign-in';
 import { UserProvider } from '../../providers/api/user.provider';
@@ -85,6 +77,7 @@ const EMAIL = [Validators.required, Validators.email];
     IonInput,
     TranslatePipe,
   ],
+  providers: [ModalHost],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class LoginPage {
@@ -95,7 +88,7 @@ export class LoginPage {
   private readonly social = inject(SocialSignIn);
   private readonly deviceOnly = inject(DeviceOnlyAlert);
   private readonly config = inject(APP_CONFIG);
-  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  private readonly modalHost = inject(ModalHost);
 
   /** the block to start in, from the modal's data (whose key is `page`, like the mode's own) */
   // eslint-disable-next-line @angular-eslint/no-input-rename
@@ -124,7 +117,7 @@ export class LoginPage {
   });
 
   dismiss(): Promise<boolean> {
-    return dismissModal(this.host.nativeElement);
+    return this.modalHost.close();
   }
 
   goToLogin(): void {
@@ -268,7 +261,7 @@ export class LoginPage {
   }
 
   private dismissWith(value: { code: true }): Promise<boolean> {
-    return dismissModal(this.host.nativeElement, value);
+    return this.modalHost.close(value);
   }
 
   private failed(failure: unknown): Promise<void> {

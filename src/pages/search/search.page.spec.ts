@@ -1,11 +1,11 @@
 import { TestBed } from '@angular/core/testing';
 import { signal } from '@angular/core';
-import { ModalHost } from '../../platform/modal-host';
 import { HistoryProvider } from '../../providers/device/history.provider';
 import type { Product } from '../../providers/records/catalogue';
 import { setUpCataloguePage, tick } from '../../testing/catalogue-page-setup';
 import { deferred } from '../../testing/page-harness';
 import { SearchPage } from './search.page';
+import { inFakeModal } from '../../testing/fake-modal';
 
 /** The recently viewed list: its load completes when the test says so. */
 function fakeHistory(stored: Product[]) {
@@ -49,13 +49,9 @@ const viewed: Product[] = [
 
 async function open(stored: Product[] = viewed) {
   const history = fakeHistory(stored);
-  const modal = { close: vi.fn((_result?: unknown) => Promise.resolve(true)) };
+  const modal = inFakeModal(SearchPage);
   const fakes = setUpCataloguePage({
     providers: [{ provide: HistoryProvider, useValue: history }],
-    override: () =>
-      TestBed.overrideComponent(SearchPage, {
-        set: { providers: [{ provide: ModalHost, useValue: modal }] },
-      }),
   });
   const fixture = TestBed.createComponent(SearchPage);
   const page = fixture.componentInstance;

@@ -1,7 +1,6 @@
 import {
   ChangeDetectionStrategy,
   Component,
-  ElementRef,
   computed,
   inject,
   input,
@@ -20,7 +19,7 @@ import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
 import { firstValueFrom } from 'rxjs';
-import { dismissModal } from '../../../app/navigation/modal-dismiss';
+import { ModalHost } from '../../../platform/modal-host';
 import { TrackPageView } from '../../../app/navigation/track-page-view';
 import { AddressForm } from '../../../components/address-form/address-form';
 import { AddressFormModel, type AddressKind } from '../../../components/address-form/address-form-model';
@@ -51,6 +50,7 @@ addIcons({ 'arrow-back': arrowBack });
     TranslatePipe,
     AddressForm,
   ],
+  providers: [ModalHost],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class EditAddressPage implements OnInit {
@@ -59,7 +59,7 @@ export class EditAddressPage implements OnInit {
   private readonly settings = inject(SettingsProvider);
   private readonly toast = inject(ToastProvider);
   private readonly translate = inject(TranslateService);
-  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  private readonly modalHost = inject(ModalHost);
 
   /** "billing", or anything else for the shipping address */
   readonly params = input<unknown>();
@@ -115,6 +115,6 @@ export class EditAddressPage implements OnInit {
   }
 
   dismiss(): Promise<boolean> {
-    return dismissModal(this.host.nativeElement);
+    return this.modalHost.close();
   }
 }

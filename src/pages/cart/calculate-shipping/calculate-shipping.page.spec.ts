@@ -31,9 +31,9 @@ async function open(params: ShippingDestination) {
       { provide: SettingsProvider, useValue: settings },
     ],
   });
+  const modal = inFakeModal(CalculateShippingPage);
   const fixture = TestBed.createComponent(CalculateShippingPage);
   fixture.componentRef.setInput('params', params);
-  const modal = inFakeModal(fixture.nativeElement as HTMLElement);
   await fixture.whenStable();
   const el = fixture.nativeElement as HTMLElement;
   const page = fixture.componentInstance;
@@ -56,8 +56,6 @@ async function open(params: ShippingDestination) {
 }
 
 describe('CalculateShippingPage', () => {
-  afterEach(() => document.querySelectorAll('ion-modal').forEach((m) => m.remove()));
-
   it('lists the countries as plain text, decoded, in the settings order', async () => {
     const t = await open({ country: 'IN' });
     const options = [...t.el.querySelectorAll('.country-select ion-select-option')].map((o) =>

@@ -2,7 +2,6 @@ import {
   ChangeDetectionStrategy,
   Component,
   DOCUMENT,
-  ElementRef,
   type OnInit,
   inject,
   input,
@@ -25,6 +24,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
+import { ModalHost } from '../../../platform/modal-host';
 import { TrackPageView } from '../../../app/navigation/track-page-view';
 import { HtmlTextPipe } from '../../../pipes/html-text.pipe';
 import { SettingsProvider } from '../../../providers/device/settings.provider';
@@ -64,12 +64,13 @@ interface PickerOptions {
     TranslatePipe,
     HtmlTextPipe,
   ],
+  providers: [ModalHost],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class CalculateShippingPage implements OnInit {
   private readonly settings = inject(SettingsProvider);
   private readonly translate = inject(TranslateService);
-  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  private readonly modalHost = inject(ModalHost);
 
   /** The destination handed in; only read. */
   readonly params = input<ShippingDestination | null | undefined>();
@@ -127,6 +128,6 @@ export class CalculateShippingPage implements OnInit {
   }
 
   private async dismiss(value: ShippingDestination | undefined): Promise<void> {
-    await this.host.nativeElement.closest('ion-modal')?.dismiss(value);
+    await this.modalHost.close(value);
   }
 }

@@ -17,10 +17,10 @@ async function open(appliedCoupon: CartCoupon[] | null | undefined, answer?: () 
   TestBed.configureTestingModule({
     providers: [...pageTestProviders(loader, toast), { provide: RestProvider, useValue: rest }],
   });
+  const modal = inFakeModal(CouponPage);
   const fixture = TestBed.createComponent(CouponPage);
   fixture.componentRef.setInput('pakage', DEST);
   fixture.componentRef.setInput('appliedCoupon', appliedCoupon);
-  const modal = inFakeModal(fixture.nativeElement as HTMLElement);
   await fixture.whenStable();
   return {
     page: fixture.componentInstance,
@@ -35,7 +35,6 @@ async function open(appliedCoupon: CartCoupon[] | null | undefined, answer?: () 
 describe('CouponPage', () => {
   beforeEach(() => vi.spyOn(console, 'error').mockImplementation(() => undefined));
   afterEach(() => {
-    document.querySelectorAll('ion-modal').forEach((m) => m.remove());
     vi.restoreAllMocks();
   });
 

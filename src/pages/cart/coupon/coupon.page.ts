@@ -1,12 +1,4 @@
-import {
-  ChangeDetectionStrategy,
-  Component,
-  DOCUMENT,
-  ElementRef,
-  inject,
-  input,
-  signal,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, DOCUMENT, inject, input, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -19,6 +11,7 @@ import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
 import { firstValueFrom } from 'rxjs';
+import { ModalHost } from '../../../platform/modal-host';
 import { TrackPageView } from '../../../app/navigation/track-page-view';
 import { RestProvider } from '../../../providers/api/rest.provider';
 import { failureLine } from '../../../providers/channels/request-failure';
@@ -45,6 +38,7 @@ addIcons({ close });
     IonContent,
     TranslatePipe,
   ],
+  providers: [ModalHost],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class CouponPage {
@@ -52,7 +46,7 @@ export class CouponPage {
   private readonly loader = inject(LoaderProvider);
   private readonly toast = inject(ToastProvider);
   private readonly translate = inject(TranslateService);
-  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  private readonly modalHost = inject(ModalHost);
 
   /** The cart page's destination, sent with the code. */
   readonly pakage = input<ShippingDestination>({});
@@ -93,7 +87,7 @@ export class CouponPage {
 
   /** Closes the modal, handing the value (a new cart, or nothing) to the cart page. */
   async dismiss(value?: Cart): Promise<void> {
-    await this.host.nativeElement.closest('ion-modal')?.dismiss(value);
+    await this.modalHost.close(value);
   }
 
   protected typed(event: Event): void {

@@ -1,10 +1,10 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { ModalHost } from '../../../platform/modal-host';
 import type { FilterItems, ProductCategory } from '../../../providers/records/catalogue';
 import { setUpCataloguePage, STORE, tick } from '../../../testing/catalogue-page-setup';
 import { STORE_FAILURES } from '../../../testing/store-failures';
 import { FilterPage } from './filter.page';
+import { inFakeModal } from '../../../testing/fake-modal';
 
 const ALL = `${STORE}products/all-categories`;
 
@@ -29,13 +29,9 @@ function listItems(): FilterItems {
 const cats = (...names: [number, string][]): ProductCategory[] => names.map(([id, name]) => ({ id, name }));
 
 async function open(items: FilterItems, active: number, settings: Record<string, unknown> = {}) {
-  const modal = { close: vi.fn((_result?: unknown) => Promise.resolve(true)) };
+  const modal = inFakeModal(FilterPage);
   const fakes = setUpCataloguePage({
     settings,
-    override: () =>
-      TestBed.overrideComponent(FilterPage, {
-        set: { providers: [{ provide: ModalHost, useValue: modal }] },
-      }),
   });
   const fixture = TestBed.createComponent(FilterPage);
   fixture.componentRef.setInput('data', items);

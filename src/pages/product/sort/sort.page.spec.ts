@@ -2,15 +2,14 @@ import { tick } from '../../../testing/catalogue-page-setup';
 import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular';
 import { provideTranslateService } from '@ngx-translate/core';
-import { ModalHost } from '../../../platform/modal-host';
 import { SortPage } from './sort.page';
+import { inFakeModal } from '../../../testing/fake-modal';
 
 async function open(current: string) {
-  const modal = { close: vi.fn((_result?: unknown) => Promise.resolve(true)) };
+  const modal = inFakeModal(SortPage);
   TestBed.configureTestingModule({
     providers: [provideIonicAngular({ mode: 'md', useSetInputAPI: true }), provideTranslateService()],
   });
-  TestBed.overrideComponent(SortPage, { set: { providers: [{ provide: ModalHost, useValue: modal }] } });
   const fixture = TestBed.createComponent(SortPage);
   fixture.componentRef.setInput('params', current);
   await fixture.whenStable();

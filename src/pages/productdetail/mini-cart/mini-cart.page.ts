@@ -1,12 +1,4 @@
-import {
-  ChangeDetectionStrategy,
-  Component,
-  ElementRef,
-  computed,
-  inject,
-  input,
-  type OnInit,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, input, type OnInit } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -17,6 +9,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { arrowForward, checkmarkCircle, close } from 'ionicons/icons';
+import { ModalHost } from '../../../platform/modal-host';
 import { SettingsProvider } from '../../../providers/device/settings.provider';
 
 /** The words the sheet closes with; closing without a choice hands back nothing. */
@@ -39,6 +32,7 @@ export type MiniCartResult = 'back' | 'root' | 'cart';
     IonFooter,
     TranslatePipe,
   ],
+  providers: [ModalHost],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <ion-header class="ion-no-border">
@@ -139,7 +133,7 @@ export type MiniCartResult = 'back' | 'root' | 'cart';
 })
 export class MiniCartPage implements OnInit {
   private readonly settings = inject(SettingsProvider);
-  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
+  private readonly modalHost = inject(ModalHost);
 
   /** The store's message (HTML), as the opener hands it over. */
   readonly params = input<unknown>('');
@@ -160,7 +154,6 @@ export class MiniCartPage implements OnInit {
   }
 
   protected close(result?: MiniCartResult): void {
-    const modal = this.host.closest('ion-modal');
-    void modal?.dismiss(result);
+    void this.modalHost.close(result);
   }
 }
