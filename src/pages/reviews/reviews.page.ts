@@ -60,10 +60,9 @@ import { ToastProvider } from '../../providers/ui/toast.provider';
     </ion-content>
   `,
   styles: `
-    ion-toolbar {
-      --background: var(--primary_color);
-      --color: var(--toolbar_text_color);
-    }
+    @use '../../theme/toolbar';
+
+    @include toolbar.store-colours;
     ion-content {
       --background: #f3f3f3;
     }
