@@ -15,7 +15,8 @@ import { sameId } from '../providers/records/id';
 import type { SettingsRecord } from '../providers/records/settings';
 import { ConfirmAlert } from '../providers/ui/confirm-alert';
 import { ToastProvider } from '../providers/ui/toast.provider';
-import { fakeNav, fakeToast } from './page-harness';
+import { fakeNav } from './page-harness';
+import { FakeToast } from './ui-fakes';
 
 /** The store address the pages' requests go to in these tests. */
 export const STORE = 'https://shop.example/wp-json/wc/v2/';
@@ -96,7 +97,7 @@ export interface CataloguePageFakes {
   http: HttpTestingController;
   settings: ReturnType<typeof fakeSettings>;
   wishlist: ReturnType<typeof fakeWishlist>;
-  toast: ReturnType<typeof fakeToast>;
+  toast: FakeToast;
   nav: ReturnType<typeof catalogueNav>;
   confirm: { show: ReturnType<typeof vi.fn>; answer(yes: boolean): void };
 }
@@ -114,7 +115,7 @@ export function setUpCataloguePage(
 ): CataloguePageFakes {
   const settings = fakeSettings(options.settings);
   const wishlist = fakeWishlist(options.wishlist);
-  const toast = fakeToast();
+  const toast = new FakeToast();
   const nav = catalogueNav();
   let onYes: (() => void) | undefined;
   const confirm = {

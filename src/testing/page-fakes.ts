@@ -4,30 +4,6 @@ import type { Customer } from '../providers/records/account';
 import { RequestFailure } from '../providers/channels/request-failure';
 import { SignInSession } from '../providers/api/sign-in-session';
 import type { Id } from '../providers/records/id';
-import { messageText } from '../providers/ui/toast.provider';
-
-/** Records every toast as the shopper would read it: "ERROR" for the general failure toast. */
-export class FakeToast {
-  readonly shown: { text: string; close: boolean }[] = [];
-  show = vi.fn(async (text: string) => void this.shown.push({ text, close: false }));
-  showWithClose = vi.fn(async (text: string) => void this.shown.push({ text, close: true }));
-  showError = vi.fn(async () => void this.shown.push({ text: 'ERROR', close: false }));
-  showFailure = vi.fn(async (failure: unknown) => {
-    const message = failure instanceof RequestFailure ? failure.storeMessage : undefined;
-    this.shown.push({ text: message ?? 'ERROR', close: false });
-  });
-  /** As the shopper reads it: the message's text, or "ERROR" unless an empty one shows nothing. */
-  showStoreMessage = vi.fn(
-    async (message: unknown, options: { close?: boolean; ifEmpty?: 'error' | 'nothing' } = {}) => {
-      const text = messageText(message);
-      if (text) this.shown.push({ text, close: options.close === true });
-      else if (options.ifEmpty !== 'nothing') this.shown.push({ text: 'ERROR', close: false });
-    },
-  );
-  texts(): string[] {
-    return this.shown.map((t) => t.text);
-  }
-}
 
 /** The loading overlay: whether it is up, and how often it was asked for. */
 export class FakeLoader {

@@ -10,6 +10,7 @@ import { SettingsProvider } from '../providers/device/settings.provider';
 import type { SettingsRecord } from '../providers/records/settings';
 import { LoaderProvider } from '../providers/ui/loader.provider';
 import { ToastProvider } from '../providers/ui/toast.provider';
+import { FakeToast } from './ui-fakes';
 
 export interface Deferred<T> {
   promise: Promise<T>;
@@ -22,14 +23,6 @@ export function deferred<T>(): Deferred<T> {
   let reject!: (e: unknown) => void;
   const promise = new Promise<T>((res, rej) => ((resolve = res), (reject = rej)));
   return { promise, resolve, reject };
-}
-
-export function fakeToast() {
-  return {
-    show: vi.fn(async (_message: string) => undefined),
-    showError: vi.fn(async () => undefined),
-    showErrorUntilGone: vi.fn(async (): Promise<void> => undefined),
-  };
 }
 
 export function fakeLoader() {
@@ -59,7 +52,7 @@ export interface PageHarness<P> {
   fixture: ComponentFixture<P>;
   page: P;
   el: HTMLElement;
-  toast: ReturnType<typeof fakeToast>;
+  toast: FakeToast;
   loader: ReturnType<typeof fakeLoader>;
   nav: ReturnType<typeof fakeNav>;
   settings: ReturnType<typeof fakeSettings>;
@@ -77,7 +70,7 @@ export async function createPage<P>(
   providers: Provider[],
   opts: { inputs?: Record<string, unknown>; settings?: SettingsRecord; beforeCreate?: () => void } = {},
 ): Promise<PageHarness<P>> {
-  const toast = fakeToast();
+  const toast = new FakeToast();
   const loader = fakeLoader();
   const nav = fakeNav();
   const settings = fakeSettings(opts.settings);

@@ -6,7 +6,7 @@ import type { OrderReview } from '../../providers/records/cart';
 import type { Order } from '../../providers/records/orders';
 import { deferred, flush, type Deferred } from '../../testing/deferred';
 import { OrderReviewStep } from './order-review-step';
-import { cartChanges, fakeLoader, fakeToast, pageTestProviders } from '../../testing/ui-fakes';
+import { cartChanges, fakeLoader, FakeToast, pageTestProviders } from '../../testing/ui-fakes';
 
 const review = (fields: Partial<OrderReview> = {}): OrderReview => ({
   payment_gateway: [
@@ -86,7 +86,7 @@ interface Setup {
   el: HTMLElement;
   rest: FakeRest;
   loader: ReturnType<typeof fakeLoader>;
-  toast: ReturnType<typeof fakeToast>;
+  toast: FakeToast;
   /** every order the step handed on */
   placed: unknown[];
   published: string[];
@@ -97,7 +97,7 @@ interface Setup {
 async function createStep(options: { pincodeActive?: unknown; guestBilling?: object } = {}): Promise<Setup> {
   const rest = new FakeRest();
   const loader = fakeLoader();
-  const toast = fakeToast();
+  const toast = new FakeToast();
   const settings = { all: { appSettings: { pincode_active: options.pincodeActive } } };
   TestBed.configureTestingModule({
     providers: [
@@ -246,14 +246,14 @@ describe('OrderReviewStep', () => {
         )?.querySelector('ion-radio[value="stripe"]'),
       ).toBeNull();
       await t.step.orderNow();
-      expect(t.toast.show).toHaveBeenCalledWith('SELECT_PAYMENT_GATEWAY');
+      expect(t.toast.texts()).toContain('SELECT_PAYMENT_GATEWAY');
       expect(t.rest.createOrder).not.toHaveBeenCalled();
     });
 
     it('does nothing while the review is being asked for', async () => {
       const t = await createStep();
       await t.step.orderNow();
-      expect(t.toast.show).not.toHaveBeenCalled();
+      expect(t.toast.texts()).toEqual([]);
       expect(t.rest.createOrder).not.toHaveBeenCalled();
     });
 

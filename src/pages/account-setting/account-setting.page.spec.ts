@@ -7,7 +7,8 @@ import type { AccountReply, Customer } from '../../providers/records/account';
 import { LoaderProvider } from '../../providers/ui/loader.provider';
 import { ToastProvider } from '../../providers/ui/toast.provider';
 import { deferred, type Deferred } from '../../testing/deferred';
-import { failure, FakeLoader, FakeToast, FakeUser, settle } from '../../testing/page-fakes';
+import { failure, FakeLoader, FakeUser, settle } from '../../testing/page-fakes';
+import { FakeToast } from '../../testing/ui-fakes';
 import { AccountSettingPage } from './account-setting.page';
 
 const RIYA: Customer = { id: 2, first_name: 'Riya', last_name: 'Kapoor', email: 'demo@example.com' };

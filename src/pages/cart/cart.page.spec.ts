@@ -7,7 +7,7 @@ import type { Cart, CartItem } from '../../providers/records/cart';
 import { ConfirmAlert } from '../../providers/ui/confirm-alert';
 import { deferred, flush, type Deferred } from '../../testing/deferred';
 import { CartPage } from './cart.page';
-import { cartChanges, fakeLoader, fakeToast, pageTestProviders } from '../../testing/ui-fakes';
+import { cartChanges, fakeLoader, FakeToast, pageTestProviders } from '../../testing/ui-fakes';
 
 const item = (key: string, fields: Partial<CartItem> = {}): CartItem => ({
   cart_item_key: key,
@@ -64,7 +64,7 @@ interface Setup {
   el: HTMLElement;
   rest: FakeRest;
   loader: ReturnType<typeof fakeLoader>;
-  toast: ReturnType<typeof fakeToast>;
+  toast: FakeToast;
   nav: { push: ReturnType<typeof vi.fn>; present: ReturnType<typeof vi.fn> };
   settings: { setSettings: ReturnType<typeof vi.fn> };
   published: string[];
@@ -79,7 +79,7 @@ async function createCart(
 ): Promise<Setup> {
   const rest = new FakeRest();
   const loader = fakeLoader();
-  const toast = fakeToast();
+  const toast = new FakeToast();
   const nav = { push: vi.fn(async () => undefined), present: vi.fn(async () => undefined) };
   const settings = { ...saved, setSettings: vi.fn(async () => undefined) };
   const confirms: string[][] = [];
@@ -250,7 +250,7 @@ describe('CartPage', () => {
       const before = t.rest.calls.length;
       act(t.page);
       await t.settle();
-      expect(t.toast.show).toHaveBeenCalledWith(key);
+      expect(t.toast.texts()).toContain(key);
       expect(t.rest.calls.length).toBe(before);
     });
 

@@ -16,10 +16,9 @@ import { IonRadio } from '@ionic/angular/ion-radio';
 import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { add, chevronForward, closeCircle, remove, trash } from 'ionicons/icons';
-import { firstValueFrom } from 'rxjs';
 import { Navigator } from '../../app/navigation/navigator';
 import { TrackPageView } from '../../app/navigation/track-page-view';
 import { BackButton } from '../../components/back-button/back-button';
@@ -94,7 +93,6 @@ export class CartPage {
   private readonly toast = inject(ToastProvider);
   private readonly confirm = inject(ConfirmAlert);
   private readonly events = inject(EventsProvider);
-  private readonly translate = inject(TranslateService);
   private readonly nav = inject(Navigator);
 
   readonly cart = signal<ShownCart>({});
@@ -160,7 +158,7 @@ export class CartPage {
     if (!item) return;
     const quantity = Number(item.quantity) || 0;
     if (quantity <= 1) {
-      void this.toastKey('MIN_ITEM');
+      void this.toast.showKey('MIN_ITEM');
       return;
     }
     void this.changeItems(() => this.restClient.updateCart(this.pakage, item.cart_item_key, quantity - 1));
@@ -172,7 +170,7 @@ export class CartPage {
     const quantity = Number(item.quantity) || 0;
     // A missing stock figure refuses the increase: NaN is never above the quantity.
     if (isSet(item.manage_stock) && !(quantity < Number(item.stock_quanity))) {
-      void this.toastKey('MAX_ITEM');
+      void this.toast.showKey('MAX_ITEM');
       return;
     }
     void this.changeItems(() => this.restClient.updateCart(this.pakage, item.cart_item_key, quantity + 1));
@@ -246,10 +244,6 @@ export class CartPage {
   private failed(what: string, failure: unknown): void {
     console.error(`Cart page: ${what} failed:`, failureLine(failure));
     void this.toast.showError();
-  }
-
-  private async toastKey(key: string): Promise<void> {
-    await this.toast.show(String(await firstValueFrom(this.translate.get(key))));
   }
 }
 

@@ -13,7 +13,8 @@ import { LoaderProvider } from '../../providers/ui/loader.provider';
 import { ToastProvider } from '../../providers/ui/toast.provider';
 import { BILLING_KEYS, COUNTRIES, SHIPPING_KEYS, statesOf } from '../../testing/address-keys';
 import { deferred } from '../../testing/deferred';
-import { failure, FakeLoader, FakeToast, FakeUser, settle } from '../../testing/page-fakes';
+import { failure, FakeLoader, FakeUser, settle } from '../../testing/page-fakes';
+import { FakeToast } from '../../testing/ui-fakes';
 import { CheckoutPage } from './checkout.page';
 
 const BILLING = {

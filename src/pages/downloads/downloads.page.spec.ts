@@ -87,7 +87,7 @@ describe('DownloadsPage', () => {
     expect(h.WC.getDownloads).not.toHaveBeenCalled();
     expect(h.loader.show).not.toHaveBeenCalled();
     expect(h.spinner()).toBe(false);
-    expect(h.toast.show).toHaveBeenCalledWith('LOGIN_FIRST');
+    expect(h.toast.texts()).toContain('LOGIN_FIRST');
   });
 
   it.each([

@@ -103,7 +103,7 @@ export class DownloadsPage {
   private load(): void {
     if (!this.user.all) {
       this.waiting.set(false);
-      void firstValueFrom(this.translate.get('LOGIN_FIRST')).then((text: string) => this.toast.show(text));
+      void this.toast.showKey('LOGIN_FIRST');
       return;
     }
     this.loader.show();

@@ -10,7 +10,7 @@ import type { BillingAddress, Customer } from '../../providers/records/account';
 import { deferred, flush } from '../../testing/deferred';
 import { FakeUser } from '../../testing/page-fakes';
 import { GuestCheckoutPage } from './guest-checkout.page';
-import { fakeLoader, fakeToast, pageTestProviders } from '../../testing/ui-fakes';
+import { fakeLoader, FakeToast, pageTestProviders } from '../../testing/ui-fakes';
 
 const SAVED: BillingAddress = {
   first_name: 'Asha',
@@ -42,7 +42,7 @@ async function open(o: Options = {}) {
   };
   const rest = { getReview: vi.fn(() => new Promise(() => undefined)) };
   const loader = fakeLoader();
-  const toast = fakeToast();
+  const toast = new FakeToast();
   const nav = { push: vi.fn(async () => undefined) };
   const settings = { postcode: o.postcode, all: { appSettings: { pincode_active: o.pincodeActive } } };
   TestBed.configureTestingModule({
@@ -112,7 +112,7 @@ describe('GuestCheckoutPage', () => {
     const t = await open({ pincodeActive: 1 });
     t.fill(values);
     await t.next();
-    expect(t.toast.show).toHaveBeenCalledWith('FILL_REQUIRED_FIELD');
+    expect(t.toast.texts()).toContain('FILL_REQUIRED_FIELD');
     expect(t.WC.checkPincode).not.toHaveBeenCalled();
     expect(t.loader.show).not.toHaveBeenCalled();
     expect(t.page.page()).toBe('billing');
@@ -149,26 +149,18 @@ describe('GuestCheckoutPage', () => {
     });
 
     it.each([
-      ['not deliverable', async () => ({ delivery: false }), 'DELIVERY_NOT_AVAILABLE', 0],
-      [
-        'failing',
-        async () => Promise.reject(new RequestFailure('POST', 'checkpincode', 500, 'x')),
-        undefined,
-        1,
-      ],
+      ['not deliverable', async () => ({ delivery: false }), 'DELIVERY_NOT_AVAILABLE'],
+      ['failing', async () => Promise.reject(new RequestFailure('POST', 'checkpincode', 500, 'x')), 'ERROR'],
       [
         'answered with the wrong shape',
         async () => Promise.reject(new RequestFailure('POST', 'checkpincode', 200, 'x')),
-        undefined,
-        1,
+        'ERROR',
       ],
-    ])('%s keeps the billing step with one message', async (_name, check, key, errors) => {
+    ])('%s keeps the billing step with one message', async (_name, check, message) => {
       const t = await open({ pincodeActive: true, postcode: '110001', check });
       t.fill(GUEST_FORM);
       await t.next();
-      if (key) expect(t.toast.show).toHaveBeenCalledWith(key);
-      expect(t.toast.showError).toHaveBeenCalledTimes(errors);
-      expect(t.toast.show.mock.calls.length + t.toast.showError.mock.calls.length).toBe(1);
+      expect(t.toast.texts()).toEqual([message]);
       expect(t.loader.dismiss).toHaveBeenCalled();
       expect(t.page.page()).toBe('billing');
     });
@@ -221,7 +213,7 @@ describe('GuestCheckoutPage', () => {
       await next;
       expect(t.user.all).toBeUndefined();
       expect(t.user.loggedIn).not.toHaveBeenCalled();
-      expect(t.toast.show).not.toHaveBeenCalled();
+      expect(t.toast.texts()).toEqual([]);
       expect(t.toast.showFailure).not.toHaveBeenCalled();
       expect(t.page.page()).toBe('billing');
       expect(t.rest.getReview).not.toHaveBeenCalled();

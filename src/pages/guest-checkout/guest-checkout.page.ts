@@ -11,8 +11,7 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { firstValueFrom } from 'rxjs';
+import { TranslatePipe } from '@ngx-translate/core';
 import { Navigator } from '../../app/navigation/navigator';
 import { TrackPageView } from '../../app/navigation/track-page-view';
 import { BackButton } from '../../components/back-button/back-button';
@@ -70,7 +69,6 @@ export class GuestCheckoutPage {
   private readonly settings = inject(SettingsProvider);
   private readonly loader = inject(LoaderProvider);
   private readonly toast = inject(ToastProvider);
-  private readonly translate = inject(TranslateService);
   private readonly nav = inject(Navigator);
 
   readonly page = signal<Step>('billing');
@@ -95,7 +93,7 @@ export class GuestCheckoutPage {
   /** Checks the form and the delivery, saves a customer's billing, then enters the review. */
   async billingSubmit(): Promise<void> {
     if (this.formBilling.invalid) {
-      await this.toastKey('FILL_REQUIRED_FIELD');
+      await this.toast.showKey('FILL_REQUIRED_FIELD');
       return;
     }
     if (this.submitting) return;
@@ -156,7 +154,7 @@ export class GuestCheckoutPage {
       const check = await this.WC.checkPincode(this.settings.postcode);
       if (isSet(check.delivery)) return true;
       this.loader.dismiss();
-      await this.toastKey('DELIVERY_NOT_AVAILABLE');
+      await this.toast.showKey('DELIVERY_NOT_AVAILABLE');
     } catch (failure) {
       console.error('Delivery check failed:', failureLine(failure));
       this.loader.dismiss();
@@ -185,10 +183,6 @@ export class GuestCheckoutPage {
       void this.toast.showFailure(failure);
       return false;
     }
-  }
-
-  private async toastKey(key: string): Promise<void> {
-    await this.toast.show(String(await firstValueFrom(this.translate.get(key))));
   }
 }
 

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular';
-import { provideTranslateService, TranslateService } from '@ngx-translate/core';
+import { provideTranslateService } from '@ngx-translate/core';
 import { SocialSignIn } from '../../platform/social-sign-in';
 import { UserProvider } from '../../providers/api/user.provider';
 import { APP_CONFIG } from '../../providers/app-config';
@@ -9,7 +9,8 @@ import type { AccountReply, Customer } from '../../providers/records/account';
 import { DeviceOnlyAlert } from '../../providers/ui/device-only-alert';
 import { LoaderProvider } from '../../providers/ui/loader.provider';
 import { ToastProvider } from '../../providers/ui/toast.provider';
-import { failure, FakeLoader, FakeToast, settle } from '../../testing/page-fakes';
+import { failure, FakeLoader, settle } from '../../testing/page-fakes';
+import { FakeToast } from '../../testing/ui-fakes';
 import { inFakeModal } from '../../testing/fake-modal';
 import { LoginPage } from './login.page';
 
@@ -57,9 +58,6 @@ async function create(data: Record<string, unknown> = {}, device = false) {
     ],
   });
   const modal = inFakeModal(LoginPage);
-  const translate = TestBed.inject(TranslateService);
-  translate.setTranslation('en', { LOGIN_SUCCESS: 'Welcome {{value}}, happy shopping' });
-  translate.use('en');
   const fixture = TestBed.createComponent(LoginPage);
   for (const [key, value] of Object.entries(data)) fixture.componentRef.setInput(key, value);
   await fixture.whenStable();
@@ -117,12 +115,12 @@ describe('LoginPage', () => {
   describe('sign-in replies', () => {
     // reply, toast, who is signed in afterwards
     const cases: [string, AccountReply, string, Customer | undefined][] = [
-      ['code 1 with a customer', { code: 1, details: ANA }, 'Welcome Ana, happy shopping', ANA],
-      ['code "1" (text)', { code: '1', details: ANA }, 'Welcome Ana, happy shopping', ANA],
+      ['code 1 with a customer', { code: 1, details: ANA }, 'LOGIN_SUCCESS {"value":"Ana"}', ANA],
+      ['code "1" (text)', { code: '1', details: ANA }, 'LOGIN_SUCCESS {"value":"Ana"}', ANA],
       [
         'a customer without a first name, welcomed by user name',
         { code: 1, details: { ...ANA, first_name: '' } },
-        'Welcome ana77, happy shopping',
+        'LOGIN_SUCCESS {"value":"ana77"}',
         { ...ANA, first_name: '' },
       ],
       ['code 0', { code: 0, details: ANA }, 'LOGIN_FAILED', undefined],

@@ -8,10 +8,9 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { arrowBack, close, logoFacebook, logoGoogle } from 'ionicons/icons';
-import { firstValueFrom } from 'rxjs';
 import { ModalHost } from '../../platform/modal-host';
 import { TrackPageView } from '../../app/navigation/track-page-view';
 import { SocialSignIn } from '../../platform/social-sign-in';
@@ -84,7 +83,6 @@ export class LoginPage {
   private readonly user = inject(UserProvider);
   private readonly loader = inject(LoaderProvider);
   private readonly toast = inject(ToastProvider);
-  private readonly translate = inject(TranslateService);
   private readonly social = inject(SocialSignIn);
   private readonly deviceOnly = inject(DeviceOnlyAlert);
   private readonly config = inject(APP_CONFIG);
@@ -133,7 +131,7 @@ export class LoginPage {
   }
 
   async login(): Promise<void> {
-    if (this.loginForm.invalid) return this.showKey('FILL_REQUIRED_FIELD');
+    if (this.loginForm.invalid) return this.toast.showKey('FILL_REQUIRED_FIELD');
     this.loader.show();
     let reply: AccountReply;
     try {
@@ -147,9 +145,9 @@ export class LoginPage {
   }
 
   async register(): Promise<void> {
-    if (this.signupForm.invalid) return this.showKey('FILL_REQUIRED_FIELD');
+    if (this.signupForm.invalid) return this.toast.showKey('FILL_REQUIRED_FIELD');
     const value = this.signupForm.getRawValue();
-    if (value.pass !== value.pass2) return this.showKey('PASSWORD_NOT_MATCH');
+    if (value.pass !== value.pass2) return this.toast.showKey('PASSWORD_NOT_MATCH');
     this.loader.show();
     let reply: AccountReply;
     try {
@@ -160,7 +158,7 @@ export class LoginPage {
       this.loader.dismiss();
     }
     if (isOne(reply.status)) {
-      await this.showKey('REGISTER_SUCCESS');
+      await this.toast.showKey('REGISTER_SUCCESS');
       this.page.set('login');
       return;
     }
@@ -169,7 +167,7 @@ export class LoginPage {
   }
 
   async reset(): Promise<void> {
-    if (this.resetForm.invalid) return this.showKey('WRONG_EMAIL');
+    if (this.resetForm.invalid) return this.toast.showKey('WRONG_EMAIL');
     this.loader.show();
     let reply: AccountReply;
     try {
@@ -219,7 +217,7 @@ export class LoginPage {
       return;
     }
     const email = profile['email'];
-    if (typeof email !== 'string' || email === '') return this.showKey('FB_EMAIL_REQUIRED');
+    if (typeof email !== 'string' || email === '') return this.toast.showKey('FB_EMAIL_REQUIRED');
     this.loader.show();
     // The access token lets the store check with Facebook who signed in.
     await this.socialSignIn({
@@ -248,14 +246,14 @@ export class LoginPage {
 
   /** Only a success that carries a customer record with an id signs anyone in. */
   private async signedIn(reply: AccountReply): Promise<void> {
-    if (!isOne(reply.code)) return this.showKey('LOGIN_FAILED');
+    if (!isOne(reply.code)) return this.toast.showKey('LOGIN_FAILED');
     const customer = reply.details;
     if (!isCustomer(customer)) {
       console.error('sign-in answered without a customer record');
       return this.toast.showStoreMessage(reply.message);
     }
     const name = customer.first_name || customer.username || '';
-    void this.showKey('LOGIN_SUCCESS', { value: name });
+    void this.toast.showKey('LOGIN_SUCCESS', { params: { value: name } });
     this.user.loggedIn(customer);
     await this.dismissWith({ code: true });
   }
@@ -267,10 +265,5 @@ export class LoginPage {
   private failed(failure: unknown): Promise<void> {
     console.error('account request failed');
     return this.toast.showFailure(failure);
-  }
-
-  private async showKey(key: string, params?: { value: string }): Promise<void> {
-    const text: string = await firstValueFrom(this.translate.get(key, params));
-    await this.toast.show(text);
   }
 }

@@ -138,7 +138,7 @@ describe('OrdersPage', () => {
     const h = await setup(null);
     expect(h.WC.getOrders).not.toHaveBeenCalled();
     expect(h.spinner()).toBe(false);
-    expect(h.toast.show).toHaveBeenCalledWith('LOGIN_FIRST');
+    expect(h.toast.texts()).toContain('LOGIN_FIRST');
   });
 
   it('a row shows the id, status, line count, the store total, short date and buyer', async () => {

@@ -8,8 +8,7 @@ import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-con
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { InfiniteScrollCustomEvent } from '@ionic/core/components';
-import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { firstValueFrom } from 'rxjs';
+import { TranslatePipe } from '@ngx-translate/core';
 import { Navigator } from '../../app/navigation/navigator';
 import { BackButton } from '../../components/back-button/back-button';
 import { EmptyStateBlock } from '../../components/empty-state-block/empty-state-block';
@@ -56,7 +55,6 @@ export class OrdersPage {
   private readonly WC = inject(WooCommerceProvider);
   private readonly toast = inject(ToastProvider);
   private readonly nav = inject(Navigator);
-  private readonly translate = inject(TranslateService);
 
   readonly per_page = PER_PAGE;
   /** The last page asked for. */
@@ -75,7 +73,7 @@ export class OrdersPage {
   getOrders(): void {
     if (!this.user.all) {
       this.waiting.set(false);
-      void firstValueFrom(this.translate.get('LOGIN_FIRST')).then((text: string) => this.toast.show(text));
+      void this.toast.showKey('LOGIN_FIRST');
       return;
     }
     this.WC.getOrders(this.user.id, 1, PER_PAGE).then(

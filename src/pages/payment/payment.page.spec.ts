@@ -13,7 +13,7 @@ import { SettingsProvider } from '../../providers/device/settings.provider';
 import type { Order } from '../../providers/records/orders';
 import { flush } from '../../testing/deferred';
 import { PaymentPage } from './payment.page';
-import { fakeLoader, fakeToast, pageTestProviders } from '../../testing/ui-fakes';
+import { fakeLoader, FakeToast, pageTestProviders } from '../../testing/ui-fakes';
 
 const order = (fields: Partial<Order> = {}): Order =>
   ({
@@ -64,7 +64,7 @@ async function open(shown: Order, o: Options = {}) {
   };
   const WC = { getOrder: vi.fn(o.fetched ?? (async () => order({ status: 'processing' }))) };
   const loader = fakeLoader();
-  const toast = fakeToast();
+  const toast = new FakeToast();
   const nav = { popToRoot: vi.fn(async () => undefined) };
   const unsubscribe = vi.fn();
   const backHandlers: [number, () => unknown][] = [];
@@ -283,7 +283,7 @@ describe('PaymentPage', () => {
       t.watch().closed();
       await t.settle();
       expect(t.WC.getOrder).toHaveBeenCalledWith(57);
-      expect(t.toast.show).toHaveBeenCalledWith(key);
+      expect(t.toast.texts()).toContain(key);
       expect(t.toast.show).not.toHaveBeenCalledWith('ORDER_CREATED_THANKYOU_MESSAGE');
       expect(t.nav.popToRoot).toHaveBeenCalledTimes(home);
       expect(t.loader.dismiss.mock.calls.length).toBeGreaterThanOrEqual(t.loader.show.mock.calls.length);
@@ -297,8 +297,7 @@ describe('PaymentPage', () => {
       await t.page.payment();
       t.watch().closed();
       await t.settle();
-      expect(t.toast.showError).toHaveBeenCalledTimes(1);
-      expect(t.toast.show).not.toHaveBeenCalled();
+      expect(t.toast.texts()).toEqual(['ERROR']);
       expect(t.nav.popToRoot).not.toHaveBeenCalled();
       expect(t.row('order-status')).toMatch(/Pending$/);
     });

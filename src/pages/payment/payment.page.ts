@@ -17,10 +17,9 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Platform } from '@ionic/angular/platform';
-import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
-import { firstValueFrom } from 'rxjs';
 import { Navigator } from '../../app/navigation/navigator';
 import { TrackPageView } from '../../app/navigation/track-page-view';
 import { InAppBrowserWindow, type WatchedBrowser } from '../../platform/in-app-browser';
@@ -94,7 +93,6 @@ export class PaymentPage implements OnInit {
   private readonly WC = inject(WooCommerceProvider);
   private readonly loader = inject(LoaderProvider);
   private readonly toast = inject(ToastProvider);
-  private readonly translate = inject(TranslateService);
   private readonly nav = inject(Navigator);
   private readonly platform = inject(Platform);
   private readonly browser = inject(InAppBrowserWindow);
@@ -212,7 +210,7 @@ export class PaymentPage implements OnInit {
     this.orderDetails.set(now);
     const status = plainText(now.status);
     const paid = PAID_STATES.includes(status);
-    await this.toast.show(String(await firstValueFrom(this.translate.get(paid ? 'PAID' : 'UNPAID'))));
+    await this.toast.showKey(paid ? 'PAID' : 'UNPAID');
     // A cancelled order, like a paid one, takes no payment: its payment page says so.
     if (!PAYABLE_STATES.includes(status)) await this.goToHome();
   }

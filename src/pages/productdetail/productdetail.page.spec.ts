@@ -20,6 +20,7 @@ import type { SettingsRecord } from '../../providers/records/settings';
 import { DeviceOnlyAlert } from '../../providers/ui/device-only-alert';
 import { LoaderProvider } from '../../providers/ui/loader.provider';
 import { ToastProvider } from '../../providers/ui/toast.provider';
+import { FakeToast } from '../../testing/ui-fakes';
 import { ProductdetailPage } from './productdetail.page';
 
 const failure = (path: string) => new RequestFailure('POST', path, 500, 'error status');
@@ -99,7 +100,7 @@ interface Page {
   };
   rest: { addToCart: ReturnType<typeof vi.fn> };
   settings: ReturnType<typeof fakeSettings>;
-  toast: Record<'show' | 'showError' | 'showWithClose', ReturnType<typeof vi.fn>>;
+  toast: FakeToast;
   loader: { show: ReturnType<typeof vi.fn>; dismiss: ReturnType<typeof vi.fn>; closeEarly(): void };
   nav: Record<'push' | 'present' | 'pop' | 'popToRoot', ReturnType<typeof vi.fn>>;
   history: { post: ReturnType<typeof vi.fn> };
@@ -126,11 +127,7 @@ function setup(options: Options = {}): Omit<Page, 'fixture' | 'page' | 'el' | 's
   };
   const rest = { addToCart: vi.fn(() => Promise.resolve(reply('{"code":1,"message":"<b>Tee</b> added"}'))) };
   const settings = fakeSettings(options.settings ?? { appSettings: {} });
-  const toast = {
-    show: vi.fn(() => Promise.resolve()),
-    showError: vi.fn(() => Promise.resolve()),
-    showWithClose: vi.fn(() => Promise.resolve()),
-  };
+  const toast = new FakeToast();
   // An overlay that stays until dismissed; `closeEarly` is the back button taking it down.
   const overlays: (() => void)[] = [];
   const loader = {
@@ -192,8 +189,8 @@ async function create(product: Product, options: Options = {}): Promise<Page> {
   return open(product, setup(options));
 }
 
-/** The value every toast showed, as the translation key (no table is loaded here). */
-const shown = (p: Page) => p.toast.show.mock.calls.map((c) => c[0]);
+/** Every toast as the shopper reads it: a message by its key (no table is loaded here). */
+const shown = (p: Page) => p.toast.texts();
 
 describe('ProductdetailPage', () => {
   let errors: MockInstance<typeof console.error>;
@@ -341,9 +338,9 @@ describe('ProductdetailPage', () => {
     });
 
     it.each([
-      ['no matching variation', () => Promise.resolve(null), 'VALID_VARIATION', 0],
-      ['a failed request', () => Promise.reject(failure('products/get-variation')), undefined, 1],
-    ])('%s: one message, the overlay goes, nothing applied', async (_name, answer, message, errorToasts) => {
+      ['no matching variation', () => Promise.resolve(null), 'VALID_VARIATION'],
+      ['a failed request', () => Promise.reject(failure('products/get-variation')), 'ERROR'],
+    ])('%s: one message, the overlay goes, nothing applied', async (_name, answer, message) => {
       const product = variable({ price_html: 'own' });
       const p = await create(product);
       p.WC.getProductVariation.mockImplementation(answer);
@@ -352,8 +349,7 @@ describe('ProductdetailPage', () => {
       await p.settle();
       expect(p.loader.show).toHaveBeenCalledTimes(1);
       expect(p.loader.dismiss).toHaveBeenCalledTimes(1);
-      expect(shown(p)).toEqual(message ? [message] : []);
-      expect(p.toast.showError).toHaveBeenCalledTimes(errorToasts);
+      expect(shown(p)).toEqual([message]);
       expect(p.page.isSetVariation()).toBe(false);
       expect(product.price_html).toBe('own');
       await p.page.addToCart();

@@ -23,9 +23,8 @@ import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { TranslatePipe } from '@ngx-translate/core';
 import { add, cart, heart, heartOutline, openOutline, remove, shareSocial, warning } from 'ionicons/icons';
-import { firstValueFrom } from 'rxjs';
 import type { SwiperOptions } from 'swiper/types';
 import { Navigator } from '../../app/navigation/navigator';
 import { BackButton } from '../../components/back-button/back-button';
@@ -73,14 +72,6 @@ import { attributeKeys, raiseRefusal, variationAttributes } from './variation-ch
 /** What the mini cart closes with. */
 type MiniCartResult = 'back' | 'root' | 'cart';
 
-const GATE_TEXTS = [
-  'PINCODE',
-  'NO_DELIVERY',
-  'SELECT_ONE_PRODUCT',
-  'SELECT_PRODUCT_QUANTITY',
-  'VALID_VARIATION',
-];
-
 function nonEmptyList(value: unknown): value is unknown[] {
   return Array.isArray(value) && value.length > 0;
 }
@@ -127,7 +118,6 @@ export class ProductdetailPage implements OnInit {
   private readonly toast = inject(ToastProvider);
   private readonly loader = inject(LoaderProvider);
   private readonly events = inject(EventsProvider);
-  private readonly translate = inject(TranslateService);
   private readonly nav = inject(Navigator);
   private readonly shareSheet = inject(ShareSheet);
   private readonly deviceOnly = inject(DeviceOnlyAlert);
@@ -298,7 +288,7 @@ export class ProductdetailPage implements OnInit {
       files,
       url: typeof product.permalink === 'string' ? product.permalink : undefined,
     });
-    if (outcome === 'shared') void this.toast.show(await this.text('SHARED'));
+    if (outcome === 'shared') void this.toast.showKey('SHARED');
   }
 
   zoomImage(src: string, name: string | undefined): void {
@@ -342,7 +332,7 @@ export class ProductdetailPage implements OnInit {
       } else {
         // the store matched no variation to these choices
         this.isSetVariation.set(false);
-        void this.toast.show(await this.text('VALID_VARIATION'));
+        void this.toast.showKey('VALID_VARIATION');
       }
     } catch (failure) {
       console.error('Variation request failed:', failureLine(failure));
@@ -379,7 +369,7 @@ export class ProductdetailPage implements OnInit {
   }
 
   /** Without an index: the product's own count; with one, on a grouped product: that child's. */
-  async increaseQuantity(index?: number): Promise<void> {
+  increaseQuantity(index?: number): void {
     const child = this.childAt(index);
     if (child) {
       child.quantity = Number(child.quantity ?? 0) + 1;
@@ -388,7 +378,7 @@ export class ProductdetailPage implements OnInit {
     }
     const refusal = raiseRefusal(this.product, this.isSetVariation());
     if (refusal) {
-      void this.toast.show(await this.text(refusal));
+      void this.toast.showKey(refusal);
       return;
     }
     this.product.quantity = Number(this.product.quantity ?? 0) + 1;
@@ -435,16 +425,15 @@ export class ProductdetailPage implements OnInit {
 
   /** The add itself; `release` lets the page take presses again once the overlay has gone. */
   private async sendToCart(release: () => void): Promise<void> {
-    const texts: Record<string, string> = await firstValueFrom(this.translate.get(GATE_TEXTS));
     const product = this.product;
     const gate = deliveryRefusal(this.pincodeActive(), this.postcode(), this.deliveryDetails());
     if (gate) {
-      void this.toast.show(texts[gate] ?? gate);
+      void this.toast.showKey(gate);
       return;
     }
     const check = addToCartRequest(product, this.isSetVariation());
     if ('refusal' in check) {
-      void this.toast.show(texts[check.refusal] ?? check.refusal);
+      void this.toast.showKey(check.refusal);
       return;
     }
     void this.loader.show().closed.then(release);
@@ -548,9 +537,5 @@ export class ProductdetailPage implements OnInit {
   private firstImage(): ProductImage | undefined {
     const first: unknown = this.product.images?.[0];
     return isRecord(first) ? (first as ProductImage) : undefined;
-  }
-
-  private async text(key: string): Promise<string> {
-    return String(await firstValueFrom(this.translate.get(key)));
   }
 }

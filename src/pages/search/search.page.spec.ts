@@ -136,8 +136,8 @@ describe('SearchPage', () => {
   });
 
   it.each([
-    ['NO changes nothing', false, 2, 0],
-    ['YES clears the list and says so', true, 0, 1],
+    ['NO changes nothing', false, 2, []],
+    ['YES clears the list and says so', true, 0, ['HISTORY_CLEARED']],
   ])('CLEAR asks first: %s', async (_name, yes, rows, toasts) => {
     const t = await open();
     (t.el.querySelector('.clear-button') as HTMLElement).click();
@@ -146,10 +146,7 @@ describe('SearchPage', () => {
     await t.render();
     expect(t.rows()).toHaveLength(rows);
     expect(t.history.clear).toHaveBeenCalledTimes(yes ? 1 : 0);
-    expect(t.toast.show).toHaveBeenCalledTimes(toasts);
-    if (yes) {
-      expect(t.toast.show).toHaveBeenCalledWith('HISTORY_CLEARED');
-      expect(t.el.querySelector('.history')).toBeNull();
-    }
+    expect(t.toast.texts()).toEqual(toasts);
+    if (yes) expect(t.el.querySelector('.history')).toBeNull();
   });
 });

@@ -8,7 +8,8 @@ import type { Customer } from '../../../providers/records/account';
 import { ToastProvider } from '../../../providers/ui/toast.provider';
 import { BILLING_KEYS, COUNTRIES, SHIPPING_KEYS, statesOf } from '../../../testing/address-keys';
 import { deferred } from '../../../testing/deferred';
-import { failure, FakeToast, FakeUser } from '../../../testing/page-fakes';
+import { failure, FakeUser } from '../../../testing/page-fakes';
+import { FakeToast } from '../../../testing/ui-fakes';
 import { inFakeModal } from '../../../testing/fake-modal';
 import { EditAddressPage } from './edit-address.page';
 

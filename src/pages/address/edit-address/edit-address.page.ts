@@ -15,10 +15,9 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
-import { firstValueFrom } from 'rxjs';
 import { ModalHost } from '../../../platform/modal-host';
 import { TrackPageView } from '../../../app/navigation/track-page-view';
 import { AddressForm } from '../../../components/address-form/address-form';
@@ -58,7 +57,6 @@ export class EditAddressPage implements OnInit {
   private readonly WC = inject(WooCommerceProvider);
   private readonly settings = inject(SettingsProvider);
   private readonly toast = inject(ToastProvider);
-  private readonly translate = inject(TranslateService);
   private readonly modalHost = inject(ModalHost);
 
   /** "billing", or anything else for the shipping address */
@@ -90,10 +88,7 @@ export class EditAddressPage implements OnInit {
   }
 
   async submit(): Promise<void> {
-    if (!this.address.check()) {
-      const text: string = await firstValueFrom(this.translate.get('FILL_REQUIRED_FIELD'));
-      return this.toast.show(text);
-    }
+    if (!this.address.check()) return this.toast.showKey('FILL_REQUIRED_FIELD');
     // Opened while nobody is signed in: there is no customer record to save to.
     if (this.user.id === null) return this.toast.showError();
     if (this.saving) return;

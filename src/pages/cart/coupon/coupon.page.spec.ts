@@ -5,7 +5,7 @@ import type { CartCoupon, CouponAnswer } from '../../../providers/records/cart';
 import { deferred, flush } from '../../../testing/deferred';
 import { inFakeModal } from '../../../testing/fake-modal';
 import { CouponPage } from './coupon.page';
-import { fakeLoader, fakeToast, pageTestProviders } from '../../../testing/ui-fakes';
+import { fakeLoader, FakeToast, pageTestProviders } from '../../../testing/ui-fakes';
 
 const DEST = { country: 'IN', state: 'KA' };
 const CART = { cart_data: [], coupon: [{ code: 'A&B #1' }], shipping_method: [] };
@@ -13,7 +13,7 @@ const CART = { cart_data: [], coupon: [{ code: 'A&B #1' }], shipping_method: [] 
 async function open(appliedCoupon: CartCoupon[] | null | undefined, answer?: () => Promise<CouponAnswer>) {
   const rest = { applyCoupon: vi.fn(() => answer?.() ?? new Promise<CouponAnswer>(() => undefined)) };
   const loader = fakeLoader();
-  const toast = fakeToast();
+  const toast = new FakeToast();
   TestBed.configureTestingModule({
     providers: [...pageTestProviders(loader, toast), { provide: RestProvider, useValue: rest }],
   });
@@ -45,7 +45,7 @@ describe('CouponPage', () => {
   ])('refuses %s already on the cart and sends nothing', async (typed, applied) => {
     const t = await open(applied);
     await t.page.applyCoupon(typed);
-    expect(t.toast.show).toHaveBeenCalledWith('Coupon Already Applied');
+    expect(t.toast.texts()).toContain('Coupon Already Applied');
     expect(t.rest.applyCoupon).not.toHaveBeenCalled();
     expect(t.modal.closedWith).toEqual([]);
   });
@@ -66,7 +66,7 @@ describe('CouponPage', () => {
     const t = await open([], () => Promise.resolve({ refused: { code: 201 } }));
     await t.page.applyCoupon('nope');
     expect(t.loader.dismiss).toHaveBeenCalled();
-    expect(t.toast.show).toHaveBeenCalledWith('INVALID_COUPON');
+    expect(t.toast.texts()).toContain('INVALID_COUPON');
     expect(t.modal.closedWith).toEqual([]);
   });
 
@@ -77,7 +77,7 @@ describe('CouponPage', () => {
     answer.resolve({ cart: CART });
     await done;
     expect(t.modal.closedWith).toEqual([CART]);
-    expect(t.toast.show).not.toHaveBeenCalled();
+    expect(t.toast.texts()).toEqual([]);
   });
 
   it('a second APPLY while a code is out sends nothing; once answered, APPLY sends again', async () => {
@@ -92,7 +92,7 @@ describe('CouponPage', () => {
 
     answers[0]!.resolve({ refused: { code: 201 } });
     await first;
-    expect(t.toast.show.mock.calls).toEqual([['INVALID_COUPON']]);
+    expect(t.toast.texts()).toEqual(['INVALID_COUPON']);
     void t.page.applyCoupon('flat200');
     expect(t.rest.applyCoupon).toHaveBeenLastCalledWith(DEST, 'flat200');
     expect(t.rest.applyCoupon).toHaveBeenCalledTimes(2);

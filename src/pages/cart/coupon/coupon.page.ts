@@ -7,10 +7,9 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
-import { firstValueFrom } from 'rxjs';
 import { ModalHost } from '../../../platform/modal-host';
 import { TrackPageView } from '../../../app/navigation/track-page-view';
 import { RestProvider } from '../../../providers/api/rest.provider';
@@ -45,7 +44,6 @@ export class CouponPage {
   private readonly rest = inject(RestProvider);
   private readonly loader = inject(LoaderProvider);
   private readonly toast = inject(ToastProvider);
-  private readonly translate = inject(TranslateService);
   private readonly modalHost = inject(ModalHost);
 
   /** The cart page's destination, sent with the code. */
@@ -72,7 +70,7 @@ export class CouponPage {
       const answer = await this.rest.applyCoupon(this.pakage(), typed);
       this.loader.dismiss();
       if (answer.refused) {
-        await this.toast.show(String(await firstValueFrom(this.translate.get('INVALID_COUPON'))));
+        await this.toast.showKey('INVALID_COUPON');
         return;
       }
       await this.dismiss(answer.cart);
