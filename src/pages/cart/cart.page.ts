@@ -17,8 +17,7 @@ import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { add, chevronForward, closeCircle, remove, trash } from 'ionicons/icons';
+import { add, cart, chevronForward, closeCircle, remove, trash } from 'ionicons/icons';
 import { Navigator } from '../../app/navigation/navigator';
 import { TrackPageView } from '../../app/navigation/track-page-view';
 import { BackButton } from '../../components/back-button/back-button';
@@ -40,8 +39,6 @@ import { sameId, type Id } from '../../providers/records/id';
 import { ConfirmAlert } from '../../providers/ui/confirm-alert';
 import { LoaderProvider } from '../../providers/ui/loader.provider';
 import { ToastProvider } from '../../providers/ui/toast.provider';
-
-addIcons({ add, remove, trash, 'close-circle': closeCircle, 'chevron-forward': chevronForward });
 
 /** What the page shows before the first answer: no block at all. */
 type ShownCart = Partial<Cart>;
@@ -94,6 +91,7 @@ export class CartPage {
   private readonly confirm = inject(ConfirmAlert);
   private readonly events = inject(EventsProvider);
   private readonly nav = inject(Navigator);
+  protected readonly icons = { add, chevronForward, closeCircle, remove, trash, cart };
 
   readonly cart = signal<ShownCart>({});
   /** Bumped with every new cart, so that its rows are built afresh (a slid row closes). */

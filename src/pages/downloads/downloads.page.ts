@@ -7,7 +7,6 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
 import { downloadOutline } from 'ionicons/icons';
 import { firstValueFrom } from 'rxjs';
 import { BackButton } from '../../components/back-button/back-button';
@@ -23,8 +22,6 @@ import type { Download } from '../../providers/records/orders';
 import { LoaderProvider } from '../../providers/ui/loader.provider';
 import { MessageAlert } from '../../providers/ui/message-alert';
 import { ToastProvider } from '../../providers/ui/toast.provider';
-
-addIcons({ 'download-outline': downloadOutline });
 
 /** The customer's downloadable files; each is saved through the file adapter. */
 @Component({
@@ -55,6 +52,7 @@ export class DownloadsPage {
   private readonly translate = inject(TranslateService);
   private readonly files = inject(FileDownloads);
   private readonly alert = inject(MessageAlert);
+  protected readonly icons = { downloadOutline };
 
   /** No value until the list has arrived. */
   readonly downloads = signal<Download[] | undefined>(undefined);

@@ -12,7 +12,6 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
 import { chevronForward } from 'ionicons/icons';
 import { BackButton } from '../../components/back-button/back-button';
 import { LoaderOuter } from '../../components/loader-outer/loader-outer';
@@ -23,8 +22,6 @@ import { PlainTextPipe } from '../../pipes/plain-text.pipe';
 import type { FaqEntry, FaqReply } from '../../providers/records/catalogue';
 import { storeKeyOrder } from '../../providers/records/store-key-order';
 import { ToastProvider } from '../../providers/ui/toast.provider';
-
-addIcons({ 'chevron-forward': chevronForward });
 
 interface Section {
   title: string;
@@ -59,6 +56,7 @@ interface Section {
 export class FaqPage {
   private readonly WC = inject(WooCommerceProvider);
   private readonly toast = inject(ToastProvider);
+  protected readonly icons = { chevronForward };
 
   /** No value until the store has answered. */
   readonly faq = signal<FaqReply | undefined>(undefined);

@@ -9,7 +9,6 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
 import { arrowBack, close, logoFacebook, logoGoogle } from 'ionicons/icons';
 import { ModalHost } from '../../platform/modal-host';
 import { TrackPageView } from '../../app/navigation/track-page-view';
@@ -20,8 +19,6 @@ import { isCustomer, type AccountReply, type SocialProfile } from '../../provide
 import { DeviceOnlyAlert } from '../../providers/ui/device-only-alert';
 import { LoaderProvider } from '../../providers/ui/loader.provider';
 import { ToastProvider } from '../../providers/ui/toast.provider';
-
-addIcons({ close, 'arrow-back': arrowBack, 'logo-facebook': logoFacebook, 'logo-google': logoGoogle });
 
 export type LoginMode = 'login' | 'reset' | 'signup';
 
@@ -97,6 +94,7 @@ export class LoginPage {
   });
   /** Read once; every input takes it. */
   protected readonly dir = inject(DOCUMENT).dir || 'rtl';
+  protected readonly icons = { arrowBack, close, logoFacebook, logoGoogle };
   protected readonly fields = FIELDS;
 
   readonly loginForm = new FormGroup({

@@ -18,7 +18,6 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Platform } from '@ionic/angular/platform';
 import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
 import { Navigator } from '../../app/navigation/navigator';
 import { TrackPageView } from '../../app/navigation/track-page-view';
@@ -43,8 +42,6 @@ import {
 } from '../../providers/records/orders';
 import { LoaderProvider } from '../../providers/ui/loader.provider';
 import { ToastProvider } from '../../providers/ui/toast.provider';
-
-addIcons({ 'arrow-back': arrowBack });
 
 /** Gateways that need no payment step in the app. */
 const SETTLED_LATER = ['cod', 'bacs', 'wallet', 'cheque'];
@@ -96,6 +93,7 @@ export class PaymentPage implements OnInit {
   private readonly nav = inject(Navigator);
   private readonly platform = inject(Platform);
   private readonly browser = inject(InAppBrowserWindow);
+  protected readonly icons = { arrowBack };
 
   /** The order the store has just created. */
   readonly params = input<Order | null | undefined>();

@@ -20,7 +20,7 @@ import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-con
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { funnelOutline, menuOutline, swapVerticalOutline } from 'ionicons/icons';
+import { cart, funnelOutline, menuOutline, swapVerticalOutline } from 'ionicons/icons';
 import { firstValueFrom } from 'rxjs';
 import { Navigator } from '../../app/navigation/navigator';
 import { TrackPageView } from '../../app/navigation/track-page-view';
@@ -134,7 +134,12 @@ export class ProductPage implements OnInit {
     const name: unknown = this.items()[1].cat_name;
     return typeof name === 'string' && name !== '' ? name : undefined;
   });
-  protected readonly icons = { categories: menuOutline, sort: swapVerticalOutline, filter: funnelOutline };
+  protected readonly icons = {
+    categories: menuOutline,
+    sort: swapVerticalOutline,
+    filter: funnelOutline,
+    cart,
+  };
 
   /** Counts the lists: a reply for an earlier one is dropped. */
   private generation = 0;

@@ -16,7 +16,6 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
 import { ModalHost } from '../../../platform/modal-host';
 import { TrackPageView } from '../../../app/navigation/track-page-view';
@@ -28,8 +27,6 @@ import { SettingsProvider } from '../../../providers/device/settings.provider';
 import type { Address, BillingAddress, Customer, CustomerUpdate } from '../../../providers/records/account';
 import type { CodeName } from '../../../providers/records/settings';
 import { ToastProvider } from '../../../providers/ui/toast.provider';
-
-addIcons({ 'arrow-back': arrowBack });
 
 /** Edits the saved billing or shipping address and saves it to the customer's record at the store. */
 @TrackPageView()
@@ -58,6 +55,7 @@ export class EditAddressPage implements OnInit {
   private readonly settings = inject(SettingsProvider);
   private readonly toast = inject(ToastProvider);
   private readonly modalHost = inject(ModalHost);
+  protected readonly icons = { arrowBack };
 
   /** "billing", or anything else for the shipping address */
   readonly params = input<unknown>();

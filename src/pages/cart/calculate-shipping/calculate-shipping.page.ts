@@ -22,7 +22,6 @@ import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
 import { ModalHost } from '../../../platform/modal-host';
 import { TrackPageView } from '../../../app/navigation/track-page-view';
@@ -30,8 +29,6 @@ import { HtmlTextPipe } from '../../../pipes/html-text.pipe';
 import { SettingsProvider } from '../../../providers/device/settings.provider';
 import type { ShippingDestination } from '../../../providers/records/cart';
 import type { CodeName } from '../../../providers/records/settings';
-
-addIcons({ close });
 
 interface PickerOptions {
   subHeader?: string;
@@ -91,6 +88,7 @@ export class CalculateShippingPage implements OnInit {
   protected readonly countryOpts = signal<PickerOptions>({});
   protected readonly stateOpts = signal<PickerOptions>({});
   protected readonly dir = inject(DOCUMENT).dir || 'rtl';
+  protected readonly icons = { close };
 
   constructor() {
     this.translate.get(['SELCT_COUNTRY_DESC', 'SELCT_STATE_DESC']).subscribe((t: Record<string, string>) => {

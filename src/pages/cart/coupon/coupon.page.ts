@@ -8,7 +8,6 @@ import { IonInput } from '@ionic/angular/ion-input';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
 import { ModalHost } from '../../../platform/modal-host';
 import { TrackPageView } from '../../../app/navigation/track-page-view';
@@ -17,8 +16,6 @@ import { failureLine } from '../../../providers/channels/request-failure';
 import type { Cart, CartCoupon, ShippingDestination } from '../../../providers/records/cart';
 import { LoaderProvider } from '../../../providers/ui/loader.provider';
 import { ToastProvider } from '../../../providers/ui/toast.provider';
-
-addIcons({ close });
 
 /** Types a coupon code and applies it to the store's cart; hands the new cart back. */
 @TrackPageView()
@@ -53,6 +50,7 @@ export class CouponPage {
 
   readonly inputCoupon = signal('');
   protected readonly dir = inject(DOCUMENT).dir || 'rtl';
+  protected readonly icons = { close };
 
   /** A code is out: APPLY waits for its answer (a second tap lands before the overlay is up). */
   private applying = false;
