@@ -16,34 +16,11 @@ import type { SettingsRecord } from '../providers/records/settings';
 import { ConfirmAlert } from '../providers/ui/confirm-alert';
 import { ToastProvider } from '../providers/ui/toast.provider';
 import { fakeNav } from './page-harness';
+import { fakeSettings } from './page-fakes';
 import { FakeToast } from './ui-fakes';
 
 /** The store address the pages' requests go to in these tests. */
 export const STORE = 'https://shop.example/wp-json/wc/v2/';
-
-/** The settings store: an in-memory record whose writes are recorded. */
-export function fakeSettings(record: SettingsRecord = {}) {
-  const rev = signal(0);
-  return {
-    record,
-    get all() {
-      rev();
-      return record;
-    },
-    get category() {
-      rev();
-      return record.category;
-    },
-    get cartCount() {
-      return undefined;
-    },
-    setSettings: vi.fn((value: unknown, key: string) => {
-      (record as Record<string, unknown>)[key] = value;
-      rev.update((n) => n + 1);
-      return Promise.resolve();
-    }),
-  };
-}
 
 /** The wishlist: a live list whose reads follow its changes. */
 export function fakeWishlist(initial: Product[] = []) {
@@ -83,22 +60,12 @@ export function fakeWishlist(initial: Product[] = []) {
   };
 }
 
-/** The navigator; the sheets it presents answer with what a test gives `present`. */
-function catalogueNav() {
-  return {
-    ...fakeNav(),
-    present: vi.fn(
-      async (_name: string, _data: Record<string, unknown>, _opts?: unknown): Promise<unknown> => undefined,
-    ),
-  };
-}
-
 export interface CataloguePageFakes {
   http: HttpTestingController;
   settings: ReturnType<typeof fakeSettings>;
   wishlist: ReturnType<typeof fakeWishlist>;
   toast: FakeToast;
-  nav: ReturnType<typeof catalogueNav>;
+  nav: ReturnType<typeof fakeNav>;
   confirm: { show: ReturnType<typeof vi.fn>; answer(yes: boolean): void };
 }
 
@@ -116,7 +83,7 @@ export function setUpCataloguePage(
   const settings = fakeSettings(options.settings);
   const wishlist = fakeWishlist(options.wishlist);
   const toast = new FakeToast();
-  const nav = catalogueNav();
+  const nav = fakeNav();
   let onYes: (() => void) | undefined;
   const confirm = {
     show: vi.fn((_title: string, _message: string, yes: () => void) => {
@@ -146,9 +113,4 @@ export function setUpCataloguePage(
     ],
   });
   return { http: TestBed.inject(HttpTestingController), settings, wishlist, toast, nav, confirm };
-}
-
-/** Lets settled promises and the view catch up. */
-export function tick(): Promise<void> {
-  return new Promise((r) => setTimeout(r));
 }

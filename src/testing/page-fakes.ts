@@ -4,28 +4,36 @@ import type { Customer } from '../providers/records/account';
 import { RequestFailure } from '../providers/channels/request-failure';
 import { SignInSession } from '../providers/api/sign-in-session';
 import type { Id } from '../providers/records/id';
-
-/** The loading overlay: whether it is up, and how often it was asked for. */
-export class FakeLoader {
-  showing = false;
-  shows = 0;
-  show = vi.fn(() => {
-    this.showing = true;
-    this.shows++;
-  });
-  dismiss = vi.fn(() => {
-    this.showing = false;
-  });
-}
+import type { SettingsRecord } from '../providers/records/settings';
 
 /** A failed request as the channels deliver it. */
 export function failure(status = 500, storeMessage?: string): RequestFailure {
   return new RequestFailure('POST', 'x', status, 'test', storeMessage);
 }
 
-/** Lets queued promise callbacks run. */
-export function settle(): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve));
+/** The settings store over an in-memory record: its reads follow its writes, which it records. */
+export function fakeSettings(record: SettingsRecord = {}) {
+  const revision = signal(0);
+  const all = () => (revision(), record);
+  return {
+    record,
+    get all() {
+      return all();
+    },
+    get cartCount() {
+      return all().cart_count;
+    },
+    get postcode() {
+      return all().postcode;
+    },
+    get category() {
+      return all().category;
+    },
+    setSettings: vi.fn(async (value: unknown, key: string) => {
+      record[key] = value;
+      revision.update((n) => n + 1);
+    }),
+  };
 }
 
 /** The session customer as the pages read it, live; `loggedIn` replaces it whole. */

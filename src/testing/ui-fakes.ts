@@ -4,13 +4,29 @@ import { provideIonicAngular } from '@ionic/angular';
 import { provideTranslateService } from '@ngx-translate/core';
 import { vi } from 'vitest';
 import { EventsProvider } from '../providers/events.provider';
-import { LoaderProvider } from '../providers/ui/loader.provider';
+import { LoaderProvider, type LoaderHandle } from '../providers/ui/loader.provider';
 import { RequestFailure } from '../providers/channels/request-failure';
 import { ToastProvider, messageText } from '../providers/ui/toast.provider';
 
-/** The loading overlay, recording its shows and dismissals. */
-export function fakeLoader() {
-  return { show: vi.fn(), dismiss: vi.fn() };
+/**
+ * The loading overlay: whether one is up and how often one was asked for. As the real one, a
+ * dismiss closes every overlay shown, and each handle's `closed` settles once its overlay is gone.
+ */
+export class FakeLoader {
+  showing = false;
+  shows = 0;
+  private readonly up: (() => void)[] = [];
+  show = vi.fn((): LoaderHandle => {
+    this.showing = true;
+    this.shows++;
+    return { closed: new Promise<void>((gone) => this.up.push(gone)) };
+  });
+  dismiss = vi.fn(() => this.closeEarly());
+  /** The overlays go without a dismiss of the page's (the back button takes them down). */
+  closeEarly(): void {
+    this.showing = false;
+    for (const gone of this.up.splice(0)) gone();
+  }
 }
 
 /**
@@ -57,10 +73,7 @@ export class FakeToast {
  * What a page under test needs beside its own fakes: the framework in the app's mode, translations
  * that show their keys, and the given overlay and toast fakes.
  */
-export function pageTestProviders(
-  loader: ReturnType<typeof fakeLoader>,
-  toast: FakeToast,
-): (Provider | EnvironmentProviders)[] {
+export function pageTestProviders(loader: FakeLoader, toast: FakeToast): (Provider | EnvironmentProviders)[] {
   return [
     provideIonicAngular({ mode: 'md', useSetInputAPI: true }),
     provideTranslateService(),

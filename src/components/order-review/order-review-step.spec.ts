@@ -4,9 +4,9 @@ import { RequestFailure } from '../../providers/channels/request-failure';
 import { SettingsProvider } from '../../providers/device/settings.provider';
 import type { OrderReview } from '../../providers/records/cart';
 import type { Order } from '../../providers/records/orders';
-import { deferred, flush, type Deferred } from '../../testing/deferred';
+import { deferred, type Deferred, settle } from '../../testing/deferred';
 import { OrderReviewStep } from './order-review-step';
-import { cartChanges, fakeLoader, FakeToast, pageTestProviders } from '../../testing/ui-fakes';
+import { cartChanges, FakeToast, pageTestProviders, FakeLoader } from '../../testing/ui-fakes';
 
 const review = (fields: Partial<OrderReview> = {}): OrderReview => ({
   payment_gateway: [
@@ -85,7 +85,7 @@ interface Setup {
   step: OrderReviewStep;
   el: HTMLElement;
   rest: FakeRest;
-  loader: ReturnType<typeof fakeLoader>;
+  loader: FakeLoader;
   toast: FakeToast;
   /** every order the step handed on */
   placed: unknown[];
@@ -96,7 +96,7 @@ interface Setup {
 
 async function createStep(options: { pincodeActive?: unknown; guestBilling?: object } = {}): Promise<Setup> {
   const rest = new FakeRest();
-  const loader = fakeLoader();
+  const loader = new FakeLoader();
   const toast = new FakeToast();
   const settings = { all: { appSettings: { pincode_active: options.pincodeActive } } };
   TestBed.configureTestingModule({
@@ -112,8 +112,8 @@ async function createStep(options: { pincodeActive?: unknown; guestBilling?: obj
   const placed: unknown[] = [];
   fixture.componentInstance.placed.subscribe((order) => placed.push(order));
   await fixture.whenStable();
-  const settle = async () => {
-    await flush();
+  const settleView = async () => {
+    await settle();
     await fixture.whenStable();
   };
   return {
@@ -125,10 +125,10 @@ async function createStep(options: { pincodeActive?: unknown; guestBilling?: obj
     toast,
     placed,
     published,
-    settle,
+    settle: settleView,
     answerReview: async (value) => {
       rest.reviewAnswers.at(-1)!.resolve(value);
-      await settle();
+      await settleView();
     },
   };
 }

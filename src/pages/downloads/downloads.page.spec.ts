@@ -4,7 +4,8 @@ import { WooCommerceProvider } from '../../providers/api/woocommerce.provider';
 import { RequestFailure } from '../../providers/channels/request-failure';
 import type { Download } from '../../providers/records/orders';
 import { MessageAlert } from '../../providers/ui/message-alert';
-import { createPage, deferred } from '../../testing/page-harness';
+import { deferred } from '../../testing/deferred';
+import { createPage } from '../../testing/page-harness';
 import { DownloadsPage } from './downloads.page';
 
 const URL_A = 'https://shop.example/download?file=1&key=k';

@@ -7,10 +7,10 @@ import { WooCommerceProvider } from '../../providers/api/woocommerce.provider';
 import { RequestFailure } from '../../providers/channels/request-failure';
 import { SettingsProvider } from '../../providers/device/settings.provider';
 import type { BillingAddress, Customer } from '../../providers/records/account';
-import { deferred, flush } from '../../testing/deferred';
+import { deferred, settle } from '../../testing/deferred';
 import { FakeUser } from '../../testing/page-fakes';
 import { GuestCheckoutPage } from './guest-checkout.page';
-import { fakeLoader, FakeToast, pageTestProviders } from '../../testing/ui-fakes';
+import { FakeToast, pageTestProviders, FakeLoader } from '../../testing/ui-fakes';
 
 const SAVED: BillingAddress = {
   first_name: 'Asha',
@@ -41,7 +41,7 @@ async function open(o: Options = {}) {
     updateUserInfo: vi.fn(o.update ?? (async () => ({ id: 7, billing: {} }))),
   };
   const rest = { getReview: vi.fn(() => new Promise(() => undefined)) };
-  const loader = fakeLoader();
+  const loader = new FakeLoader();
   const toast = new FakeToast();
   const nav = { push: vi.fn(async () => undefined) };
   const settings = { postcode: o.postcode, all: { appSettings: { pincode_active: o.pincodeActive } } };
@@ -73,7 +73,7 @@ async function open(o: Options = {}) {
     },
     async next() {
       await page.billingSubmit();
-      await flush();
+      await settle();
       await fixture.whenStable();
     },
     review: () => fixture.debugElement.query((d) => d.componentInstance instanceof OrderReviewStep),
@@ -207,7 +207,7 @@ describe('GuestCheckoutPage', () => {
       const answer = deferred<Customer>();
       const t = await open({ customer: { id: 7, billing: SAVED }, update: () => answer.promise });
       const next = t.next();
-      await flush();
+      await settle();
       t.user.set(undefined);
       answer.resolve({ id: 7, billing: SAVED });
       await next;

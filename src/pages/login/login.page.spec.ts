@@ -9,8 +9,9 @@ import type { AccountReply, Customer } from '../../providers/records/account';
 import { DeviceOnlyAlert } from '../../providers/ui/device-only-alert';
 import { LoaderProvider } from '../../providers/ui/loader.provider';
 import { ToastProvider } from '../../providers/ui/toast.provider';
-import { failure, FakeLoader, settle } from '../../testing/page-fakes';
-import { FakeToast } from '../../testing/ui-fakes';
+import { settle } from '../../testing/deferred';
+import { failure } from '../../testing/page-fakes';
+import { FakeToast, FakeLoader } from '../../testing/ui-fakes';
 import { inFakeModal } from '../../testing/fake-modal';
 import { LoginPage } from './login.page';
 

@@ -11,9 +11,9 @@ import { BUILD_CONFIG } from '../../providers/app-config.generated';
 import { RequestFailure } from '../../providers/channels/request-failure';
 import { SettingsProvider } from '../../providers/device/settings.provider';
 import type { Order } from '../../providers/records/orders';
-import { flush } from '../../testing/deferred';
+import { settle } from '../../testing/deferred';
 import { PaymentPage } from './payment.page';
-import { fakeLoader, FakeToast, pageTestProviders } from '../../testing/ui-fakes';
+import { FakeToast, pageTestProviders, FakeLoader } from '../../testing/ui-fakes';
 
 const order = (fields: Partial<Order> = {}): Order =>
   ({
@@ -63,7 +63,7 @@ async function open(shown: Order, o: Options = {}) {
     }),
   };
   const WC = { getOrder: vi.fn(o.fetched ?? (async () => order({ status: 'processing' }))) };
-  const loader = fakeLoader();
+  const loader = new FakeLoader();
   const toast = new FakeToast();
   const nav = { popToRoot: vi.fn(async () => undefined) };
   const unsubscribe = vi.fn();
@@ -108,7 +108,7 @@ async function open(shown: Order, o: Options = {}) {
     backHandlers,
     watch: () => watch!,
     settle: async () => {
-      await flush();
+      await settle();
       await fixture.whenStable();
     },
     row: (cls: string) => el.querySelector(`.${cls}`)?.textContent?.replace(/\s+/g, ' ').trim() ?? '',

@@ -1,4 +1,3 @@
-import { signal } from '@angular/core';
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular';
 import { provideTranslateService } from '@ngx-translate/core';
@@ -20,8 +19,11 @@ import type { SettingsRecord } from '../../providers/records/settings';
 import { DeviceOnlyAlert } from '../../providers/ui/device-only-alert';
 import { LoaderProvider } from '../../providers/ui/loader.provider';
 import { ToastProvider } from '../../providers/ui/toast.provider';
-import { FakeToast } from '../../testing/ui-fakes';
+import { fakeSettings } from '../../testing/page-fakes';
+import { fakeNav } from '../../testing/page-harness';
+import { FakeLoader, FakeToast } from '../../testing/ui-fakes';
 import { ProductdetailPage } from './productdetail.page';
+import { settle } from '../../testing/deferred';
 
 const failure = (path: string) => new RequestFailure('POST', path, 500, 'error status');
 const reply = (data: string): CartReply => ({ status: 200, data, headers: {}, url: '' });
@@ -68,27 +70,6 @@ const variation = (fields: Partial<ProductVariation> = {}): ProductVariation => 
   ...fields,
 });
 
-function fakeSettings(record: SettingsRecord) {
-  const rev = signal(0);
-  return {
-    get all() {
-      rev();
-      return record;
-    },
-    get postcode() {
-      return record.postcode;
-    },
-    get cartCount() {
-      return record.cart_count;
-    },
-    setSettings: vi.fn((value: unknown, key: string) => {
-      record[key] = value;
-      rev.update((n) => n + 1);
-      return Promise.resolve();
-    }),
-  };
-}
-
 interface Page {
   fixture: ComponentFixture<ProductdetailPage>;
   page: ProductdetailPage;
@@ -101,8 +82,8 @@ interface Page {
   rest: { addToCart: ReturnType<typeof vi.fn> };
   settings: ReturnType<typeof fakeSettings>;
   toast: FakeToast;
-  loader: { show: ReturnType<typeof vi.fn>; dismiss: ReturnType<typeof vi.fn>; closeEarly(): void };
-  nav: Record<'push' | 'present' | 'pop' | 'popToRoot', ReturnType<typeof vi.fn>>;
+  loader: FakeLoader;
+  nav: ReturnType<typeof fakeNav>;
   history: { post: ReturnType<typeof vi.fn> };
   browser: { open: ReturnType<typeof vi.fn> };
   shareSheet: { onDevice: boolean; share: ReturnType<typeof vi.fn> };
@@ -128,19 +109,8 @@ function setup(options: Options = {}): Omit<Page, 'fixture' | 'page' | 'el' | 's
   const rest = { addToCart: vi.fn(() => Promise.resolve(reply('{"code":1,"message":"<b>Tee</b> added"}'))) };
   const settings = fakeSettings(options.settings ?? { appSettings: {} });
   const toast = new FakeToast();
-  // An overlay that stays until dismissed; `closeEarly` is the back button taking it down.
-  const overlays: (() => void)[] = [];
-  const loader = {
-    show: vi.fn(() => ({ closed: new Promise<void>((r) => overlays.push(r)) })),
-    dismiss: vi.fn(() => overlays.pop()?.()),
-    closeEarly: () => overlays.pop()?.(),
-  };
-  const nav = {
-    push: vi.fn(() => Promise.resolve()),
-    present: vi.fn(() => Promise.resolve(undefined)),
-    pop: vi.fn(() => Promise.resolve()),
-    popToRoot: vi.fn(() => Promise.resolve()),
-  };
+  const loader = new FakeLoader();
+  const nav = fakeNav();
   const history = { post: vi.fn(() => Promise.resolve()) };
   const browser = { open: vi.fn(() => Promise.resolve()) };
   // a browser whose own share API would report success
@@ -172,8 +142,8 @@ async function open(product: Product, parts: ReturnType<typeof setup>): Promise<
   const fixture = TestBed.createComponent(ProductdetailPage);
   fixture.componentRef.setInput('params', product);
   await fixture.whenStable();
-  const settle = async () => {
-    for (let i = 0; i < 3; i++) await new Promise((r) => setTimeout(r));
+  const settled = async () => {
+    for (let i = 0; i < 3; i++) await settle();
     await fixture.whenStable();
   };
   return {
@@ -181,7 +151,7 @@ async function open(product: Product, parts: ReturnType<typeof setup>): Promise<
     fixture,
     page: fixture.componentInstance,
     el: fixture.nativeElement as HTMLElement,
-    settle,
+    settle: settled,
   };
 }
 

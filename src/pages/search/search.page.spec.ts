@@ -2,8 +2,8 @@ import { TestBed } from '@angular/core/testing';
 import { signal } from '@angular/core';
 import { HistoryProvider } from '../../providers/device/history.provider';
 import type { Product } from '../../providers/records/catalogue';
-import { setUpCataloguePage, tick } from '../../testing/catalogue-page-setup';
-import { deferred } from '../../testing/page-harness';
+import { settle, deferred } from '../../testing/deferred';
+import { setUpCataloguePage } from '../../testing/catalogue-page-setup';
 import { SearchPage } from './search.page';
 import { inFakeModal } from '../../testing/fake-modal';
 
@@ -57,7 +57,7 @@ async function open(stored: Product[] = viewed) {
   const page = fixture.componentInstance;
   const el = fixture.nativeElement as HTMLElement;
   const render = async () => {
-    await tick();
+    await settle();
     await fixture.whenStable();
   };
   page.ionViewWillEnter();

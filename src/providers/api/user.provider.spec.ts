@@ -3,8 +3,8 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import { TestBed } from '@angular/core/testing';
 import { KeyValueStore } from '../../platform/key-value-store';
 import { SocialSignIn } from '../../platform/social-sign-in';
-import { deferred } from '../../testing/deferred';
-import { ManualKeyValueStore, settle } from '../../testing/manual-key-value-store';
+import { deferred, settle } from '../../testing/deferred';
+import { ManualKeyValueStore } from '../../testing/manual-key-value-store';
 import { APP_CONFIG } from '../app-config';
 import { BUILD_CONFIG } from '../app-config.generated';
 import type { Customer } from '../records/account';

@@ -3,7 +3,7 @@ import { provideIonicAngular } from '@ionic/angular';
 import { provideTranslateService } from '@ngx-translate/core';
 import { SettingsProvider } from '../../../providers/device/settings.provider';
 import type { ShippingDestination } from '../../../providers/records/cart';
-import { flush } from '../../../testing/deferred';
+import { settle } from '../../../testing/deferred';
 import { inFakeModal } from '../../../testing/fake-modal';
 import { CalculateShippingPage } from './calculate-shipping.page';
 
@@ -49,7 +49,7 @@ async function open(params: ShippingDestination) {
     },
     async done(): Promise<unknown> {
       (el.querySelector('.done-button') as HTMLElement).click();
-      await flush();
+      await settle();
       return modal.closedWith[0];
     },
   };
@@ -120,7 +120,7 @@ describe('CalculateShippingPage', () => {
   it('the close button hands back nothing', async () => {
     const t = await open({ country: 'IN' });
     (t.el.querySelector('.close-button') as HTMLElement).click();
-    await flush();
+    await settle();
     expect(t.modal.closedWith).toEqual([undefined]);
   });
 });

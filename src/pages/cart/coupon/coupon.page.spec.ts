@@ -2,17 +2,17 @@ import { TestBed } from '@angular/core/testing';
 import { RestProvider } from '../../../providers/api/rest.provider';
 import { RequestFailure } from '../../../providers/channels/request-failure';
 import type { CartCoupon, CouponAnswer } from '../../../providers/records/cart';
-import { deferred, flush } from '../../../testing/deferred';
+import { deferred, settle } from '../../../testing/deferred';
 import { inFakeModal } from '../../../testing/fake-modal';
 import { CouponPage } from './coupon.page';
-import { fakeLoader, FakeToast, pageTestProviders } from '../../../testing/ui-fakes';
+import { FakeToast, pageTestProviders, FakeLoader } from '../../../testing/ui-fakes';
 
 const DEST = { country: 'IN', state: 'KA' };
 const CART = { cart_data: [], coupon: [{ code: 'A&B #1' }], shipping_method: [] };
 
 async function open(appliedCoupon: CartCoupon[] | null | undefined, answer?: () => Promise<CouponAnswer>) {
   const rest = { applyCoupon: vi.fn(() => answer?.() ?? new Promise<CouponAnswer>(() => undefined)) };
-  const loader = fakeLoader();
+  const loader = new FakeLoader();
   const toast = new FakeToast();
   TestBed.configureTestingModule({
     providers: [...pageTestProviders(loader, toast), { provide: RestProvider, useValue: rest }],
@@ -108,7 +108,7 @@ describe('CouponPage', () => {
   ])('%s: one message, the overlay gone, the modal open', async (_name, failure) => {
     const t = await open([], () => Promise.reject(failure));
     await t.page.applyCoupon('x');
-    await flush();
+    await settle();
     expect(t.toast.showFailure).toHaveBeenCalledTimes(1);
     expect(t.toast.showFailure).toHaveBeenCalledWith(failure);
     expect(t.loader.dismiss).toHaveBeenCalled();
@@ -118,7 +118,7 @@ describe('CouponPage', () => {
   it('the close button hands back nothing', async () => {
     const t = await open([]);
     (t.el.querySelector('.close-button') as HTMLElement).click();
-    await flush();
+    await settle();
     expect(t.modal.closedWith).toEqual([undefined]);
   });
 });

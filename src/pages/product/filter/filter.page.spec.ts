@@ -1,7 +1,8 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import type { FilterItems, ProductCategory } from '../../../providers/records/catalogue';
-import { setUpCataloguePage, STORE, tick } from '../../../testing/catalogue-page-setup';
+import { settle } from '../../../testing/deferred';
+import { setUpCataloguePage, STORE } from '../../../testing/catalogue-page-setup';
 import { STORE_FAILURES } from '../../../testing/store-failures';
 import { FilterPage } from './filter.page';
 import { inFakeModal } from '../../../testing/fake-modal';
@@ -39,7 +40,7 @@ async function open(items: FilterItems, active: number, settings: Record<string,
   await fixture.whenStable();
   const el = fixture.nativeElement as HTMLElement;
   const render = async () => {
-    await tick();
+    await settle();
     await fixture.whenStable();
   };
   return {
