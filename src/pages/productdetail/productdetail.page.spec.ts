@@ -358,16 +358,23 @@ describe('ProductdetailPage', () => {
       const product = base({ type: 'grouped', purchasable: false, grouped_products: [21, 22, 23, 24] });
       const p = await create(product, { lists: () => Promise.resolve(children) });
       await p.settle();
-      const rows = p.el.querySelectorAll('.grouped-row');
+      const rows = [...p.el.querySelectorAll<HTMLElement>('.grouped-row')];
+      const tap = (row: number, button: 'plus' | 'minus') =>
+        rows[row]!.querySelector<HTMLElement>(`.${button}`)!.click();
       expect(rows[0]!.querySelector('.stepper')).not.toBeNull();
-      expect(rows[2]!.querySelector('ion-checkbox')).not.toBeNull();
       expect(rows[3]!.querySelector('.select-options')).not.toBeNull();
 
-      await p.page.increaseQuantity(0);
-      await p.page.increaseQuantity(0);
-      p.page.decreaseQuantity(1); // stays at 0
-      p.page.onCheckChange(new CustomEvent('ionChange', { detail: { checked: true } }), children[2]!);
-      (rows[3] as HTMLElement).click();
+      tap(0, 'plus');
+      tap(0, 'plus');
+      tap(1, 'minus'); // stays at 0
+      rows[2]!
+        .querySelector('ion-checkbox')!
+        .dispatchEvent(new CustomEvent('ionChange', { detail: { checked: true, value: 'on' } }));
+      await p.settle();
+      // the rows show the counts written into the shared child records
+      expect([...p.el.querySelectorAll('.grouped-row .count')].map((c) => c.textContent)).toEqual(['2', '0']);
+      expect(children.map((c) => c.quantity)).toEqual([2, 0, 1, 0]);
+      rows[3]!.click();
       expect(p.nav.push).toHaveBeenCalledWith('ProductdetailPage', children[3], { animated: false });
       children[3]!.quantity = 1; // as its own page leaves it
 

@@ -14,7 +14,6 @@ import {
 } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonCheckbox } from '@ionic/angular/ion-checkbox';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -63,6 +62,7 @@ import { LoaderProvider } from '../../providers/ui/loader.provider';
 import { ToastProvider } from '../../providers/ui/toast.provider';
 import { addToCartRequest, deliveryRefusal } from './add-to-cart-request';
 import { DeliverySection } from './delivery-section';
+import { GroupedSection } from './grouped-section';
 import { cleanDescription } from './description-cleaning';
 import { htmlText } from '../../platform/html-text';
 import { SpecificationTable } from './specification-table';
@@ -97,7 +97,6 @@ function nonEmptyList(value: unknown): value is unknown[] {
     IonIcon,
     IonSelect,
     IonSelectOption,
-    IonCheckbox,
     TranslatePipe,
     CachedImage,
     NavbarShopButtons,
@@ -105,6 +104,7 @@ function nonEmptyList(value: unknown): value is unknown[] {
     StarRating,
     SwiperInit,
     DeliverySection,
+    GroupedSection,
     SpecificationTable,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -169,8 +169,6 @@ export class ProductdetailPage implements OnInit {
   protected readonly pincodeActive = computed(() => !!this.settings.all.appSettings?.pincode_active);
   protected readonly specRows = computed(() => specificationRows(this.view()));
   protected readonly description = computed(() => cleanDescription(this.view().description));
-  /** The grouped section's rows: the child records once they have arrived (none while ids). */
-  protected readonly children = computed(() => recordEntries<Product>(this.view().grouped_products));
   protected readonly hasVariations = computed(() => {
     const p = this.view();
     return nonEmptyList(p.variations) && nonEmptyList(p.attributes);
@@ -368,14 +366,7 @@ export class ProductdetailPage implements OnInit {
     this.changed();
   }
 
-  /** Without an index: the product's own count; with one, on a grouped product: that child's. */
-  increaseQuantity(index?: number): void {
-    const child = this.childAt(index);
-    if (child) {
-      child.quantity = Number(child.quantity ?? 0) + 1;
-      this.changed();
-      return;
-    }
+  increaseQuantity(): void {
     const refusal = raiseRefusal(this.product, this.isSetVariation());
     if (refusal) {
       void this.toast.showKey(refusal);
@@ -385,26 +376,13 @@ export class ProductdetailPage implements OnInit {
     this.changed();
   }
 
-  decreaseQuantity(index?: number): void {
-    const child = this.childAt(index);
-    const target = child ?? this.product;
-    const floor = child ? 0 : 1;
-    const count = Number(target.quantity ?? 0);
-    if (count > floor) {
-      target.quantity = count - 1;
+  /** Down to 1: the product's own count (a grouped product's children count in their section). */
+  decreaseQuantity(): void {
+    const count = Number(this.product.quantity ?? 0);
+    if (count > 1) {
+      this.product.quantity = count - 1;
       this.changed();
     }
-  }
-
-  onCheckChange(event: CustomEvent<{ checked: boolean }>, child: Product): void {
-    child.quantity = event.detail.checked ? 1 : 0;
-    this.changed();
-  }
-
-  private childAt(index: number | undefined): Product | undefined {
-    if (index === undefined || this.product.type !== 'grouped') return undefined;
-    const child: unknown = this.product.grouped_products?.[index];
-    return isRecord(child) ? (child as Product) : undefined;
   }
 
   // --- add to cart ---
