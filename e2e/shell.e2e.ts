@@ -244,6 +244,11 @@ test.describe('back button (Escape in a browser)', () => {
       test(`${title}: the menu opens, then closes; no exit confirmation`, async ({ page }) => {
         await openApp(page, ENGLISH);
         await homeShown(page);
+        // The slide runs at a fifth of its speed, so that a press meant to come at once still
+        // comes before the slide ends on a busy machine.
+        const devtools = await page.context().newCDPSession(page);
+        await devtools.send('Animation.enable');
+        await devtools.send('Animation.setPlaybackRate', { playbackRate: 0.2 });
         if (pastExitWindow) {
           await back(page);
           await page.waitForTimeout(PAST_EXIT_WINDOW_MS);
