@@ -15,7 +15,7 @@ export default defineConfig(
     'test-results/',
     'playwright-report/',
     'public/',
-    // Written by the build from config/store.json.
+    // Written by the builds of older checkouts; nothing reads it now.
     'src/providers/app-config.generated.ts',
   ]),
   {

@@ -15,7 +15,7 @@ import { FetchCartTransport } from '../../src/platform/cart-transport';
 import { CART_TRANSPORT } from '../../src/providers/channels/cart-http';
 import { KeyValueStore } from '../../src/platform/key-value-store';
 import { APP_CONFIG, type AppConfig } from '../../src/providers/app-config';
-import { BUILD_CONFIG } from '../../src/providers/app-config.generated';
+import { TEST_CONFIG } from '../../src/testing/test-config';
 import { RestProvider } from '../../src/providers/api/rest.provider';
 import { SettingsProvider } from '../../src/providers/device/settings.provider';
 import { UserProvider } from '../../src/providers/api/user.provider';
@@ -58,7 +58,7 @@ export interface AppServices {
 export function appServices(origin: string, pair: KeyPair): AppServices {
   const jar = new CookieJar();
   const stored = new Map<string, unknown>();
-  const config: AppConfig = { ...BUILD_CONFIG, url: `${origin}/`, ...pair };
+  const config: AppConfig = { ...TEST_CONFIG, url: `${origin}/`, ...pair };
   const injector = createEnvironmentInjector(
     [
       { provide: INJECTOR_SCOPE, useValue: 'root' },

@@ -188,7 +188,7 @@ export class SideMenu {
         rows.push(entry('wallet', 'cash-outline', ['WALLET'], () => a.goTo('WalletPage', '')));
       }
       rows.push(
-        entry('account', 'options-outline', ['ACCOUNT', 'SETTING'], () => a.goTo('AccountSettingPage', '')),
+        entry('account', 'options-outline', ['ACCOUNT_SETTING'], () => a.goTo('AccountSettingPage', '')),
         entry('address', 'at-outline', ['MANAGE_ADDRESS'], () => a.goTo('AddressPage', '')),
         entry('sign-out', 'exit-outline', ['SIGN_OUT'], () => this.user.logout()),
       );

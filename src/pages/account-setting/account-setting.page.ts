@@ -94,8 +94,8 @@ export class AccountSettingPage {
       cssClass: 'password-card',
       form: this.form_change_pass as FormGroup,
       fields: [
-        { name: 'opass', type: 'password', label: ['OLD', 'PASSWORD'] },
-        { name: 'npass', type: 'password', label: ['NEW', 'PASSWORD'] },
+        { name: 'opass', type: 'password', label: ['OLD_PASSWORD_FIELD'] },
+        { name: 'npass', type: 'password', label: ['NEW_PASSWORD_FIELD'] },
         { name: 'cpass', type: 'password', label: ['CONFIRM_PASSWORD'] },
       ],
     },

@@ -83,7 +83,7 @@ export class CheckoutPage {
   readonly billingStates = this.billing.states;
   readonly shippingStates = this.shipping.states;
 
-  protected readonly steps = [['BILLING', 'ADDRESS'], ['SHIPPING', 'ADDRESS'], ['REVIEW']] as const;
+  protected readonly steps = ['BILLING_ADDRESS', 'SHIPPING_ADDRESS', 'REVIEW'] as const;
   protected readonly activeStep = computed(() => STEP_INDEX[this.page()]);
 
   private readonly review = viewChild(OrderReviewStep);

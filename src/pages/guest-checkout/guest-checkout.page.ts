@@ -75,7 +75,7 @@ export class GuestCheckoutPage {
 
   readonly page = signal<Step>('billing');
   protected readonly dir = inject(DOCUMENT).dir || 'rtl';
-  protected readonly steps = [['BILLING', 'ADDRESS'], ['REVIEW']] as const;
+  protected readonly steps = ['BILLING_ADDRESS', 'REVIEW'] as const;
   /** The one-line fields, top to bottom; the address follows them, on several lines. */
   protected readonly fields = [
     { control: 'first_name', label: 'FIRST_NAME', type: 'text', inputmode: 'text' },

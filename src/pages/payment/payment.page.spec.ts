@@ -7,7 +7,7 @@ import { Navigator } from '../../app/navigation/navigator';
 import { InAppBrowserWindow, type BrowserWatch } from '../../platform/in-app-browser';
 import { WooCommerceProvider } from '../../providers/api/woocommerce.provider';
 import { APP_CONFIG } from '../../providers/app-config';
-import { BUILD_CONFIG } from '../../providers/app-config.generated';
+import { TEST_CONFIG } from '../../testing/test-config';
 import { RequestFailure } from '../../providers/channels/request-failure';
 import { SettingsProvider } from '../../providers/device/settings.provider';
 import type { Order } from '../../providers/records/orders';
@@ -80,7 +80,7 @@ async function open(shown: Order, o: Options = {}) {
     providers: [
       ...pageTestProviders(loader, toast),
       { provide: PAGE_REGISTRATIONS, useValue: [] },
-      { provide: APP_CONFIG, useValue: { ...BUILD_CONFIG, url: 'https://shop.example' } },
+      { provide: APP_CONFIG, useValue: { ...TEST_CONFIG, url: 'https://shop.example' } },
       { provide: InAppBrowserWindow, useValue: browser },
       { provide: WooCommerceProvider, useValue: WC },
       { provide: Navigator, useValue: nav },

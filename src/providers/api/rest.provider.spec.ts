@@ -7,7 +7,7 @@ import {
 } from '../../platform/cart-transport';
 import { CART_TRANSPORT } from '../channels/cart-http';
 import { APP_CONFIG } from '../app-config';
-import { BUILD_CONFIG } from '../app-config.generated';
+import { TEST_CONFIG } from '../../testing/test-config';
 import type { Address } from '../records/account';
 import type { CartReply } from '../records/cart';
 import type { Id } from '../records/id';
@@ -45,7 +45,7 @@ function setup(customer: { id: Id | null; shipping: Address | null } = { id: nul
   const transport = new FakeTransport();
   TestBed.configureTestingModule({
     providers: [
-      { provide: APP_CONFIG, useValue: { ...BUILD_CONFIG, url: 'https://shop.example/' } },
+      { provide: APP_CONFIG, useValue: { ...TEST_CONFIG, url: 'https://shop.example/' } },
       { provide: CART_TRANSPORT, useValue: transport },
       { provide: UserProvider, useValue: customer },
     ],

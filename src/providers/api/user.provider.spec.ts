@@ -6,7 +6,7 @@ import { SocialSignIn } from '../../platform/social-sign-in';
 import { deferred } from '../../testing/deferred';
 import { ManualKeyValueStore, settle } from '../../testing/manual-key-value-store';
 import { APP_CONFIG } from '../app-config';
-import { BUILD_CONFIG } from '../app-config.generated';
+import { TEST_CONFIG } from '../../testing/test-config';
 import type { Customer } from '../records/account';
 import { UserProvider } from './user.provider';
 
@@ -23,7 +23,7 @@ function setup(stored: Record<string, unknown> = {}) {
     providers: [
       provideHttpClient(),
       provideHttpClientTesting(),
-      { provide: APP_CONFIG, useValue: { ...BUILD_CONFIG, url: 'https://shop.example' } },
+      { provide: APP_CONFIG, useValue: { ...TEST_CONFIG, url: 'https://shop.example' } },
       { provide: KeyValueStore, useValue: kv },
       { provide: SocialSignIn, useValue: social },
     ],

@@ -64,7 +64,7 @@ export class EditAddressPage implements OnInit {
   /** "billing", or anything else for the shipping address */
   readonly params = input<unknown>();
   readonly addressType = computed<AddressKind>(() => (this.params() === 'billing' ? 'billing' : 'shipping'));
-  protected readonly titleKey = computed(() => this.addressType().toUpperCase());
+  protected readonly titleKey = computed(() => `${this.addressType().toUpperCase()}_ADDRESS`);
 
   /** the address being edited, read once */
   data: BillingAddress | Address | null = null;
