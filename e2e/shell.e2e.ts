@@ -254,12 +254,6 @@ test.describe('back button (Escape in a browser)', () => {
           await page.waitForTimeout(PAST_EXIT_WINDOW_MS);
         }
         await recordMotion(page);
-        if (inSlide) {
-          // The slide at a quarter of its speed, so that the press lands in it on a busy machine too.
-          const devtools = await page.context().newCDPSession(page);
-          await devtools.send('Animation.enable');
-          await devtools.send('Animation.setPlaybackRate', { playbackRate: 0.25 });
-        }
         await page.locator('ion-menu-button').click();
         if (inSlide) await page.waitForFunction(() => !!document.querySelector('ion-menu.show-menu'));
         await back(page);
