@@ -4,6 +4,7 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import type { StoreDb } from './db';
 import { controlRecorder, controlRouter, createControlState, type ControlState } from './control';
+import { findCustomerById } from './customer-record';
 import { parseBody, readRawBody } from './http/body';
 import { apiErrors, noRoute } from './http/errors';
 import { imagesRouter, selfOriginRewriter, UPLOADS } from './images';
@@ -15,6 +16,7 @@ import { registerCustomerRoutes } from './routes/customer';
 import { registerPaymentPages } from './routes/payment-pages';
 import { registerWalletRoutes } from './routes/wallet';
 import { createDb, resetDb } from './seed/index';
+import { signIn } from './sign-in';
 
 export interface StandInServerOptions {
   /** the built app, served at "/" */
@@ -109,6 +111,11 @@ export function createStandInServer(options: StandInServerOptions): StandInServe
           const product = db.products.find((p) => p.id === id);
           if (product) Object.assign(product, patch);
           return !!product;
+        },
+        signIn: (req, res, id) => {
+          if (!findCustomerById(db, id)) return false;
+          signIn(req, res, db, id);
+          return true;
         },
       }),
     );

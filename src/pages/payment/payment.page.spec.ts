@@ -225,15 +225,28 @@ describe('PaymentPage', () => {
   });
 
   describe('paying online', () => {
+    // The order's key goes along: the store opens an order's payment page only with it.
     it.each([
-      ['paytm', 0, 'https://shop.example/wp-json/wc/v2/payment?payment_method=paytm&ORDER_ID=57&CUST_ID=0'],
+      [
+        'paytm',
+        0,
+        'wc_order_3f2a',
+        'https://shop.example/wp-json/wc/v2/payment?payment_method=paytm&ORDER_ID=57&CUST_ID=0&key=wc_order_3f2a',
+      ],
       [
         'razorpay',
         'a&b',
-        'https://shop.example/wp-json/wc/v2/payment?payment_method=razorpay&ORDER_ID=57&CUST_ID=a%26b',
+        'k&y=1',
+        'https://shop.example/wp-json/wc/v2/payment?payment_method=razorpay&ORDER_ID=57&CUST_ID=a%26b&key=k%26y%3D1',
       ],
-    ])('%s opens the store payment page in a browser of its own', async (method, customer, url) => {
-      const t = await open(order({ payment_method: method, customer_id: customer }));
+      [
+        'razorpay',
+        7,
+        undefined,
+        'https://shop.example/wp-json/wc/v2/payment?payment_method=razorpay&ORDER_ID=57&CUST_ID=7',
+      ],
+    ])('%s opens the store payment page in a browser of its own', async (method, customer, key, url) => {
+      const t = await open(order({ payment_method: method, customer_id: customer, order_key: key }));
       await t.page.payment();
       expect(t.browser.openWatched).toHaveBeenCalledWith(url, expect.anything());
     });

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startServer, type RunningServer } from '../testing/running-server';
 import { seedProductId } from '../seed/catalogue';
+import { searchableText } from './catalogue';
 
 interface Product {
   id: number;
@@ -124,14 +125,20 @@ describe('GET products', () => {
     expect(beyond.body).toEqual([]);
   });
 
-  it.each(['page=abc', 'per_page=-3', 'page=0', 'orderby=bogus'])(
-    'refuses %s with a 400 record',
-    async (q) => {
-      const res = await getJson(server.signed(`products?${q}`));
-      expect(res.status).toBe(400);
-      expect(res.body).toMatchObject({ code: 'rest_invalid_param', data: { status: 400 } });
-    },
-  );
+  // names every object inherits are no sort of the table's
+  it.each([
+    'page=abc',
+    'per_page=-3',
+    'page=0',
+    'orderby=bogus',
+    'orderby=__proto__',
+    'orderby=valueOf',
+    'orderby=constructor',
+  ])('refuses %s with a 400 record', async (q) => {
+    const res = await getJson(server.signed(`products?${q}`));
+    expect(res.status).toBe(400);
+    expect(res.body).toMatchObject({ code: 'rest_invalid_param', data: { status: 400 } });
+  });
 
   it('keeps the include order and drops what is not visible', async () => {
     const wanted = ['acc-cable', 'hidden-warranty', 'tee-classic', 'desk-organiser', 'mug-ceramic'].map(
@@ -281,6 +288,10 @@ describe('custom-products', () => {
     expect(ids(found)).toEqual(keys.map(seedProductId));
   });
 
+  it('decodes only the entities it knows; a name every object inherits stays as written', () => {
+    expect(searchableText('Salt &amp; Pepper &#38; &constructor;')).toBe('salt & pepper & &constructor;');
+  });
+
   it('does not find markup or script text', async () => {
     expect(await customProducts({ search: 'onerror' })).toEqual([]);
     expect(await customProducts({ search: 'window.__xss' })).toEqual([]);
@@ -332,6 +343,13 @@ describe('custom-products', () => {
     expect(res.status).toBe(200);
     expect(res.body).toHaveLength(10);
   });
+
+  it.each(['nonsense', '__proto__', 'hasOwnProperty', 'valueOf', 'constructor'])(
+    'lists in the default order for the sort %j',
+    async (sort) => {
+      expect(ids(await customProducts({ sort }))).toEqual(ids(await customProducts({ sort: 'default' })));
+    },
+  );
 });
 
 describe('filterable attributes', () => {

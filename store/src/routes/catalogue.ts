@@ -10,6 +10,7 @@ import type {
 } from '../db';
 import { HttpError, invalidParam } from '../http/errors';
 import { placeholderUrl } from '../images';
+import { ownEntry } from '../own-entry';
 import { rawQueryParams } from '../http/query';
 import { categoryWithDescendants } from '../seed/catalogue';
 
@@ -74,7 +75,7 @@ function decodeEntities(text: string): string {
         body[1] === 'x' || body[1] === 'X' ? parseInt(body.slice(2), 16) : parseInt(body.slice(1), 10);
       return Number.isFinite(code) ? String.fromCodePoint(code) : whole;
     }
-    return ENTITIES[body.toLowerCase()] ?? whole;
+    return ownEntry(ENTITIES, body.toLowerCase()) ?? whole;
   });
 }
 
@@ -146,7 +147,8 @@ function restProducts(db: StoreDb, req: Request, res: Response): void {
     throw invalidParam('status', 'status is not one of any, draft, pending, private, publish.');
   }
   const orderby = q.get('orderby') || 'date';
-  if (orderby !== 'include' && !REST_ORDERBY[orderby]) {
+  const compare = ownEntry(REST_ORDERBY, orderby);
+  if (orderby !== 'include' && !compare) {
     throw invalidParam(
       'orderby',
       `orderby is not one of date, id, include, title, slug, price, popularity, rating.`,
@@ -186,11 +188,11 @@ function restProducts(db: StoreDb, req: Request, res: Response): void {
       (!minPrice || priceOf(p) >= Number(minPrice)) &&
       (!maxPrice || priceOf(p) <= Number(maxPrice)),
   );
-  if (orderby === 'include') {
-    list.sort((a, b) => include.indexOf(a.id) - include.indexOf(b.id));
-  } else {
-    const compare = REST_ORDERBY[orderby]!;
+  if (compare) {
     list.sort(order === 'desc' ? compare : (a, b) => compare(b, a));
+  } else {
+    // orderby=include: in the order of the include list
+    list.sort((a, b) => include.indexOf(a.id) - include.indexOf(b.id));
   }
   const offset = q.get('offset');
   if (offset && /^\d+$/.test(offset)) {
@@ -233,7 +235,7 @@ function customProducts(db: StoreDb, req: Request, res: Response): void {
   const q = rawQueryParams(req);
   const pageNo = lenientInt(q, 'page', 1);
   const perPage = Math.min(lenientInt(q, 'per_page', 10), MAX_PER_PAGE);
-  const sort = CUSTOM_SORTS[q.get('sort') ?? ''] ?? CUSTOM_SORTS['default']!;
+  const sort = ownEntry(CUSTOM_SORTS, q.get('sort') ?? '') ?? CUSTOM_SORTS['default']!;
   const category = q.get('category');
   const cats = category ? categoryIds(db, Number(category)) : undefined;
   const words = searchWords(q.get('search'));

@@ -1,4 +1,4 @@
-import { createHash } from 'node:crypto';
+import { createHash, createHmac, randomBytes } from 'node:crypto';
 import type { AddressRec, CustomerRec, DownloadRec, Json, OrderRec, ProductRec, StoreDb } from '../db';
 import { SELF_ORIGIN } from '../images';
 import { decimalText, percentOf, toPaise } from '../cart/money';
@@ -21,6 +21,9 @@ export const OTHER_CUSTOMER_ID = 3;
 export const DEMO_ORDER_COUNT = 27;
 
 const FIRST_ORDER_ID = 1001;
+// Order keys open an order's payment page: a secret of this run makes them the same after every
+// reset, yet not to be worked out from this file.
+const ORDER_KEY_SECRET = randomBytes(16).toString('hex');
 const SEED_TIME = Date.UTC(2024, 5, 1, 10, 30, 0);
 
 // scrypt is slow on purpose; every store reset reseeds, so each seeded password is hashed once.
@@ -188,7 +191,7 @@ function order(
     id,
     parent_id: 0,
     number: String(id),
-    order_key: `wc_order_${createHash('md5').update(`order-${id}`).digest('hex').slice(0, 13)}`,
+    order_key: `wc_order_${createHmac('sha256', ORDER_KEY_SECRET).update(`order-${id}`).digest('hex').slice(0, 13)}`,
     created_via: 'checkout',
     version: '3.5.0',
     status,

@@ -21,6 +21,7 @@ export function createDb(): StoreDb {
     shippingZones: [],
     wallet: [],
     sessions: new Map(),
+    signIns: new Map(),
     nextId: { order: 1, customer: 1 },
   };
   seedCatalogue(db);
