@@ -1,19 +1,19 @@
 import boundaries from 'eslint-plugin-boundaries';
 
-// The layers of src/, top to bottom: app → pages → components → pipes → providers → platform.
-// A file imports only from its own layer or below. Every rule has a name, and a wrong import fails
-// the lint with "[that name] …", so the message says which rule it breaks.
+// The layers of src/, top to bottom: app → pages → navigation → components → pipes → providers →
+// platform. A file imports only from its own layer or below. Every rule has a name, and a wrong
+// import fails the lint with "[that name] …", so the message says which rule it breaks.
 
-/** From the top down; `navigation` is the part of the shell that pages may reach. */
-const LAYERS = ['app', 'navigation', 'pages', 'components', 'pipes', 'providers', 'platform'];
+/** From the top down. */
+const LAYERS = ['app', 'pages', 'navigation', 'components', 'pipes', 'providers', 'platform'];
 
 const above = (layer) => LAYERS.slice(0, LAYERS.indexOf(layer));
 const fromHereDown = (layer) => LAYERS.slice(LAYERS.indexOf(layer));
 
 const elements = [
-  { type: 'navigation', pattern: 'src/app/navigation' },
   { type: 'app', pattern: 'src/app' },
   { type: 'pages', pattern: 'src/pages' },
+  { type: 'navigation', pattern: 'src/navigation' },
   { type: 'components', pattern: 'src/components' },
   { type: 'pipes', pattern: 'src/pipes' },
   { type: 'providers', pattern: 'src/providers' },
@@ -35,34 +35,19 @@ const notCategory = (name) => ({ file: { categories: { noneOf: [name] } } });
 
 // The last policy that matches an import decides; an import that none matches is allowed.
 const policies = [
-  ...['pages', 'components', 'pipes', 'providers'].map((layer) => ({
+  ...['pages', 'navigation', 'components', 'pipes', 'providers'].map((layer) => ({
     from: layers(layer),
-    // A page may reach navigation/: the rule after this one says so.
-    disallow: { to: layers(...above(layer).filter((l) => layer !== 'pages' || l !== 'navigation')) },
+    disallow: { to: layers(...above(layer)) },
     message:
       `[no-upward-import] a file of src/${layer}/ imports only from its own layer or below ` +
       `(${fromHereDown(layer).join(', ')}), not {{ to.file.path }}`,
   })),
-  {
-    from: layers('pages'),
-    disallow: { to: layers('app') },
-    message:
-      '[pages-reach-shell-through-navigation] a page reaches the shell only through src/app/navigation/, ' +
-      'not {{ to.file.path }}',
-  },
   {
     from: { ...layers('app'), ...notCategory('registrations') },
     disallow: { to: layers('pages') },
     message:
       '[only-registrations-import-pages] src/app/page-registrations.ts is the one file that imports page ' +
       'code, not {{ from.file.path }}',
-  },
-  {
-    from: layers('navigation'),
-    disallow: { to: layers('app', 'pages') },
-    message:
-      '[navigation-imports-no-shell] src/app/navigation/ is the pages\u2019 door into the shell: it imports ' +
-      'nothing of the rest of src/app/ nor of the pages, not {{ to.file.path }}',
   },
   // Exemption: the navigator's test runs against the real page table.
   {

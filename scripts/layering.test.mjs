@@ -38,14 +38,14 @@ describe('the layering check', () => {
     [
       'a component imports the navigator',
       'src/components/wrong/wrong.ts',
-      "import { Navigator } from '../../app/navigation/navigator';",
+      "import { Navigator } from '../../navigation/navigator';",
       'no-upward-import',
     ],
     [
-      'a page imports the shell past navigation/',
+      'a page imports the shell',
       'src/pages/home/wrong.ts',
       "import { RootActions } from '../../app/root-actions';",
-      'pages-reach-shell-through-navigation',
+      'no-upward-import',
     ],
     [
       'a shell file other than the registrations imports a page',
@@ -54,10 +54,22 @@ describe('the layering check', () => {
       'only-registrations-import-pages',
     ],
     [
-      'navigation imports the rest of the shell',
-      'src/app/navigation/wrong.ts',
-      "import { RootActions } from '../root-actions';",
-      'navigation-imports-no-shell',
+      'navigation imports the shell',
+      'src/navigation/wrong.ts',
+      "import { RootActions } from '../app/root-actions';",
+      'no-upward-import',
+    ],
+    [
+      'navigation imports a page',
+      'src/navigation/wrong.ts',
+      "import { HomePage } from '../pages/home/home.page';",
+      'no-upward-import',
+    ],
+    [
+      'a component imports a page',
+      'src/components/wrong/wrong.ts',
+      "import { HomePage } from '../../pages/home/home.page';",
+      'no-upward-import',
     ],
     [
       'a platform adapter imports a record type',
@@ -79,7 +91,13 @@ describe('the layering check', () => {
   });
 
   it.each([
-    ['a page imports the navigator', 'src/pages/home/fine.ts', "import '../../app/navigation/navigator';"],
+    ['a page imports the navigator', 'src/pages/home/fine.ts', "import '../../navigation/navigator';"],
+    ['the shell imports the navigator', 'src/app/fine.ts', "import '../navigation/navigator';"],
+    [
+      'a component takes the image cache',
+      'src/components/fine/fine.ts',
+      "import '../../providers/device/image-cache';",
+    ],
     [
       'a page imports a component',
       'src/pages/home/fine.ts',
@@ -88,8 +106,8 @@ describe('the layering check', () => {
     ['the registrations import a page', 'src/app/page-registrations.ts', "import '../pages/home/home.page';"],
     [
       'the navigator test reads the real page table',
-      'src/app/navigation/x.spec.ts',
-      "import '../page-registrations';",
+      'src/navigation/x.spec.ts',
+      "import '../app/page-registrations';",
     ],
     [
       'a unit test takes a test double',

@@ -16,8 +16,8 @@ import { ToastProvider } from '../providers/ui/toast.provider';
 import { WooCommerceProvider } from '../providers/api/woocommerce.provider';
 import { useAppFont } from './app-font';
 import { BackButtonRule } from './back-button-rule';
-import { ImageCache } from '../components/cached-image/image-cache';
-import { DEFAULT_IMAGE_CACHE, ImageCacheConfig } from '../components/cached-image/image-cache-config';
+import { ImageCache } from '../providers/device/image-cache';
+import { DEFAULT_IMAGE_CACHE, ImageCacheConfig } from '../providers/device/image-cache-config';
 
 /** The store's colours as the page's style variables, in the order they are written. */
 export function themeVariables(app: AppSettings): [string, string][] {

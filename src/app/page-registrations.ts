@@ -1,5 +1,5 @@
 import type { Provider } from '@angular/core';
-import { PAGE_REGISTRATIONS, type PageRegistration } from './navigation/page-registry';
+import { PAGE_REGISTRATIONS, type PageRegistration } from '../navigation/page-registry';
 import { HomePage } from '../pages/home/home.page';
 
 /** Every page of the app, in registration order. This is the one file that imports page code. */

@@ -11,7 +11,7 @@ import { AlertPresenter } from '../providers/ui/alert-presenter';
 import { LoaderProvider } from '../providers/ui/loader.provider';
 import { SettingsProvider } from '../providers/device/settings.provider';
 import { DeviceOnlyAlert } from '../providers/ui/device-only-alert';
-import { Navigator } from './navigation/navigator';
+import { Navigator } from '../navigation/navigator';
 
 /** The chat page opens only over https: it runs outside the app with the shopper's session. */
 export function isHttpsAddress(value: unknown): value is string {

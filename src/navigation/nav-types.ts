@@ -1,4 +1,4 @@
-export type { NavTarget } from '../../components/product-tile/product-tile';
+export type { NavTarget } from '../components/product-tile/product-tile';
 
 /** What every push hands the pushed page. */
 export interface NavEnvelope<T = unknown> {

@@ -2,9 +2,9 @@ import { ChangeDetectionStrategy, Component, Type, inject, input } from '@angula
 import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular';
 import { modalController, type FrameworkDelegate } from '@ionic/core/components';
-import { ToastProvider } from '../../providers/ui/toast.provider';
+import { ToastProvider } from '../providers/ui/toast.provider';
 import { Navigator, withPageStyle, type NavStack } from './navigator';
-import { APP_PAGES as PAGE_REGISTRATIONS } from '../page-registrations';
+import { APP_PAGES as PAGE_REGISTRATIONS } from '../app/page-registrations';
 import { PageRegistry } from './page-registry';
 
 class OrdersPageFake {}

@@ -7,10 +7,10 @@ import {
   runInInjectionContext,
 } from '@angular/core';
 import type { AnimationBuilder } from '@ionic/core/components';
-import { OverlayControllers } from '../../platform/overlay-controllers';
+import { OverlayControllers } from '../platform/overlay-controllers';
 import { AngularDelegate } from '@ionic/angular/common';
 import type { FrameworkDelegate } from '@ionic/core/components';
-import { ToastProvider } from '../../providers/ui/toast.provider';
+import { ToastProvider } from '../providers/ui/toast.provider';
 import { modalSlideIn, modalSlideOut } from './modal-animations';
 import type { NavEnvelope } from './nav-types';
 import { PageRegistry, meetsNeeds, opensByAddress, pageStyleClass } from './page-registry';

@@ -1,5 +1,5 @@
 import { Injectable, InjectionToken, Type, inject } from '@angular/core';
-import { hasId } from '../../providers/records/id';
+import { hasId } from '../providers/records/id';
 
 /** When a page's module is fetched: right after start ("high", then "low") or on first use ("off"). */
 export type PagePriority = 'high' | 'low' | 'off';

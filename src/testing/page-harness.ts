@@ -5,7 +5,7 @@ import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular';
 import { provideTranslateService } from '@ngx-translate/core';
 import { vi } from 'vitest';
-import { Navigator } from '../app/navigation/navigator';
+import { Navigator } from '../navigation/navigator';
 import { SettingsProvider } from '../providers/device/settings.provider';
 import type { SettingsRecord } from '../providers/records/settings';
 import { LoaderProvider } from '../providers/ui/loader.provider';

@@ -6,7 +6,7 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
-import { Navigator } from '../../app/navigation/navigator';
+import { Navigator } from '../../navigation/navigator';
 import { CachedImage } from '../../components/cached-image/cached-image';
 import { LoaderOuter } from '../../components/loader-outer/loader-outer';
 import { NavbarShopButtons } from '../../components/navbar-shop-buttons/navbar-shop-buttons';

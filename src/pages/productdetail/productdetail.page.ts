@@ -27,7 +27,7 @@ import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { add, cart, heart, heartOutline, openOutline, remove, shareSocial, warning } from 'ionicons/icons';
 import { firstValueFrom } from 'rxjs';
 import type { SwiperOptions } from 'swiper/types';
-import { Navigator } from '../../app/navigation/navigator';
+import { Navigator } from '../../navigation/navigator';
 import { BackButton } from '../../components/back-button/back-button';
 import { CachedImage } from '../../components/cached-image/cached-image';
 import { NavbarShopButtons } from '../../components/navbar-shop-buttons/navbar-shop-buttons';

@@ -15,7 +15,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { trash } from 'ionicons/icons';
-import { Navigator } from '../../app/navigation/navigator';
+import { Navigator } from '../../navigation/navigator';
 import { CachedImage } from '../../components/cached-image/cached-image';
 import { EmptyStateBlock } from '../../components/empty-state-block/empty-state-block';
 import { StarRating } from '../../components/star-rating/star-rating';

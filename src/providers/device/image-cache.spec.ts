@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
-import { APP_CONFIG } from '../../providers/app-config';
-import { BUILD_CONFIG } from '../../providers/app-config.generated';
+import { APP_CONFIG } from '../app-config';
+import { BUILD_CONFIG } from '../app-config.generated';
 import { ImageCache } from './image-cache';
 
 /** Cache Storage in memory: one cache, keys as strings. */
