@@ -27,6 +27,8 @@ const files = [
   { category: 'source', pattern: 'src/**' },
   { category: 'spec', pattern: ['src/**/*.spec.ts', 'src/test-setup.ts'] },
   { category: 'registrations', pattern: 'src/app/page-registrations.ts' },
+  // Type-only: the page names, what each page takes, and what a component hands up to open one.
+  { category: 'page-types', pattern: ['src/navigation/page-contracts.ts', 'src/navigation/nav-types.ts'] },
 ];
 
 const layers = (...types) => ({ element: { types: { anyOf: types } } });
@@ -48,6 +50,12 @@ const policies = [
     message:
       '[only-registrations-import-pages] src/app/page-registrations.ts is the one file that imports page ' +
       'code, not {{ from.file.path }}',
+  },
+  // Exemption: a component names the page its host is to open (a tile hands up the product page
+  // with its product) by the navigation's types alone; it opens nothing itself.
+  {
+    from: layers('components'),
+    allow: { to: category('page-types'), dependency: { kind: 'type' } },
   },
   // Exemption: the navigator's test runs against the real page table.
   {

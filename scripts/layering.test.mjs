@@ -66,6 +66,18 @@ describe('the layering check', () => {
       'no-upward-import',
     ],
     [
+      'a component imports the page types as values',
+      'src/components/wrong/wrong.ts',
+      "import { NavTarget } from '../../navigation/nav-types';",
+      'no-upward-import',
+    ],
+    [
+      'a component imports a type of the navigator',
+      'src/components/wrong/wrong.ts',
+      "import type { Navigator } from '../../navigation/navigator';",
+      'no-upward-import',
+    ],
+    [
       'a component imports a page',
       'src/components/wrong/wrong.ts',
       "import { HomePage } from '../../pages/home/home.page';",
@@ -92,6 +104,11 @@ describe('the layering check', () => {
 
   it.each([
     ['a page imports the navigator', 'src/pages/home/fine.ts', "import '../../navigation/navigator';"],
+    [
+      'a component takes the page types',
+      'src/components/fine/fine.ts',
+      "import type { NavTarget } from '../../navigation/nav-types';",
+    ],
     ['the shell imports the navigator', 'src/app/fine.ts', "import '../navigation/navigator';"],
     [
       'a component takes the image cache',

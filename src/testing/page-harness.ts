@@ -39,6 +39,7 @@ export function fakeLoader() {
 export function fakeNav() {
   return {
     push: vi.fn(async (_name: string, _params?: unknown) => undefined),
+    pushWith: vi.fn(async (_options: { animated?: boolean }, _name: string, _params?: unknown) => undefined),
     pop: vi.fn(async () => undefined),
     popToRoot: vi.fn(async () => undefined),
     present: vi.fn(async () => undefined),

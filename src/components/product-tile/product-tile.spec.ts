@@ -3,7 +3,8 @@ import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular';
 import { WishlistProvider } from '../../providers/device/wishlist.provider';
 import type { Product } from '../../providers/records/catalogue';
-import { ProductTile, type NavTarget } from './product-tile';
+import type { NavTarget } from '../../navigation/nav-types';
+import { ProductTile } from './product-tile';
 
 /** Keeps its list in a signal, as the real store does, so views follow each toggle. */
 class FakeWishlist {

@@ -61,8 +61,8 @@ export class EditAddressPage implements OnInit {
   private readonly translate = inject(TranslateService);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
 
-  /** "billing", or anything else for the shipping address */
-  readonly params = input<unknown>();
+  /** which address: the shipping one unless "billing" */
+  readonly params = input<AddressKind>();
   readonly addressType = computed<AddressKind>(() => (this.params() === 'billing' ? 'billing' : 'shipping'));
   protected readonly titleKey = computed(() => this.addressType().toUpperCase());
 
