@@ -1,11 +1,14 @@
+import { existsSync } from 'node:fs';
+import path from 'node:path';
 import boundaries from 'eslint-plugin-boundaries';
 
-// The layers of src/, top to bottom: app → pages → navigation → components → pipes → providers →
-// platform. A file imports only from its own layer or below. Every rule has a name, and a wrong
+// The layers of src/, top to bottom: app → pages → navigation → components → theme → pipes →
+// providers → platform. A file imports only from its own layer or below, and so does a stylesheet
+// (its @use, @forward and @import of our own stylesheets). Every rule has a name, and a wrong
 // import fails the lint with "[that name] …", so the message says which rule it breaks.
 
-/** From the top down. */
-const LAYERS = ['app', 'pages', 'navigation', 'components', 'pipes', 'providers', 'platform'];
+/** From the top down; theme/ holds only style partials. */
+const LAYERS = ['app', 'pages', 'navigation', 'components', 'theme', 'pipes', 'providers', 'platform'];
 
 const above = (layer) => LAYERS.slice(0, LAYERS.indexOf(layer));
 const fromHereDown = (layer) => LAYERS.slice(LAYERS.indexOf(layer));
@@ -15,6 +18,7 @@ const elements = [
   { type: 'pages', pattern: 'src/pages' },
   { type: 'navigation', pattern: 'src/navigation' },
   { type: 'components', pattern: 'src/components' },
+  { type: 'theme', pattern: 'src/theme' },
   { type: 'pipes', pattern: 'src/pipes' },
   { type: 'providers', pattern: 'src/providers' },
   { type: 'platform', pattern: 'src/platform' },
@@ -37,7 +41,7 @@ const notCategory = (name) => ({ file: { categories: { noneOf: [name] } } });
 
 // The last policy that matches an import decides; an import that none matches is allowed.
 const policies = [
-  ...['pages', 'navigation', 'components', 'pipes', 'providers'].map((layer) => ({
+  ...['pages', 'navigation', 'components', 'theme', 'pipes', 'providers'].map((layer) => ({
     from: layers(layer),
     disallow: { to: layers(...above(layer)) },
     message:
@@ -76,10 +80,42 @@ const policies = [
   },
 ];
 
-/** The layering as one block of the lint configuration, for the files of src/. */
+/**
+ * The stylesheet of ours that a Sass load of `request` from `file` reads: the file itself, or its
+ * partial ("_" first), with or without the extension; undefined for a package or a built-in module.
+ */
+function styleFile(file, request) {
+  const base = path.resolve(path.dirname(file), request);
+  const partial = path.join(path.dirname(base), `_${path.basename(base)}`);
+  const candidates = /\.s?css$/.test(base)
+    ? [base, partial]
+    : [`${base}.scss`, `${partial}.scss`, `${base}.css`];
+  return candidates.find((candidate) => existsSync(candidate));
+}
+
+const STYLE_LOAD = /^\s*@(?:use|forward|import)\s+['"]([^'"]+)['"]/;
+
+/**
+ * Lints a stylesheet's loads as imports: each @use, @forward or @import of a stylesheet of ours
+ * becomes an import on the same line, so the layering's own policies judge it.
+ */
+const styleLoads = {
+  meta: { name: 'style-loads' },
+  preprocess(text, file) {
+    const lines = text.split('\n').map((line) => {
+      const request = STYLE_LOAD.exec(line)?.[1];
+      const target = request && styleFile(file, request);
+      return target ? `import ${JSON.stringify(target)};` : '';
+    });
+    return [{ text: lines.join('\n'), filename: 'loads.js' }];
+  },
+  postprocess: (messages) => messages.flat(),
+};
+
+/** The layering as blocks of the lint configuration, for the code and the stylesheets of src/. */
 export const layering = {
   name: 'layering',
-  files: ['src/**/*.ts'],
+  files: ['src/**/*.ts', 'src/**/*.scss/*.js'],
   plugins: { boundaries },
   settings: {
     'boundaries/elements': elements,
@@ -90,4 +126,10 @@ export const layering = {
   rules: {
     'boundaries/dependencies': ['error', { default: 'allow', checkUnknownLocals: true, policies }],
   },
+};
+
+export const styleLayering = {
+  name: 'layering of stylesheets',
+  files: ['src/**/*.scss'],
+  processor: styleLoads,
 };
