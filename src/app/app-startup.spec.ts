@@ -19,8 +19,8 @@ import { WooCommerceProvider } from '../providers/api/woocommerce.provider';
 import { ManualKeyValueStore, settle } from '../testing/manual-key-value-store';
 import { AppStartup } from './app-startup';
 import { BackButtonRule } from './back-button-rule';
-import { ImageCache } from '../components/cached-image/image-cache';
-import { ImageCacheConfig } from '../components/cached-image/image-cache-config';
+import { ImageCache } from '../providers/device/image-cache';
+import { ImageCacheConfig } from '../providers/device/image-cache-config';
 
 function deferred<T>() {
   let resolve!: (v: T) => void;

@@ -5,7 +5,7 @@ import { signal, type Provider } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular';
 import { provideTranslateService } from '@ngx-translate/core';
-import { Navigator } from '../app/navigation/navigator';
+import { Navigator } from '../navigation/navigator';
 import { APP_CONFIG, type AppConfig } from '../providers/app-config';
 import { TEST_CONFIG } from './test-config';
 import { SettingsProvider } from '../providers/device/settings.provider';

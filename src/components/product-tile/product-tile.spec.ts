@@ -6,7 +6,8 @@ import { CachedImage } from '../cached-image/cached-image';
 import { WishlistProvider } from '../../providers/device/wishlist.provider';
 import { RecordChanges } from '../../providers/record-changes';
 import type { Product } from '../../providers/records/catalogue';
-import { ProductTile, type NavTarget } from './product-tile';
+import type { NavTarget } from '../../navigation/nav-types';
+import { ProductTile } from './product-tile';
 
 /** Keeps its list in a signal, as the real store does, so views follow each toggle. */
 class FakeWishlist {

@@ -20,8 +20,9 @@ import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { arrowBack, close, logoFacebook, logoGoogle } from 'ionicons/icons';
 import { firstValueFrom } from 'rxjs';
-import { dismissModal } from '../../app/navigation/modal-dismiss';
-import { TrackPageView } from '../../app/navigation/track-page-view';
+import { dismissModal } from '../../navigation/modal-dismiss';
+import type { LoginMode } from '../../navigation/page-contracts';
+import { TrackPageView } from '../../navigation/track-page-view';
 import { SocialSignIn } from '../../platform/social-sign-in';
 import { UserProvider } from '../../providers/api/user.provider';
 import { APP_CONFIG } from '../../providers/app-config';
@@ -31,8 +32,6 @@ import { LoaderProvider } from '../../providers/ui/loader.provider';
 import { ToastProvider } from '../../providers/ui/toast.provider';
 
 addIcons({ close, 'arrow-back': arrowBack, 'logo-facebook': logoFacebook, 'logo-google': logoGoogle });
-
-export type LoginMode = 'login' | 'reset' | 'signup';
 
 /** 1 and "1" are success; anything else is not. */
 function isOne(value: unknown): boolean {
@@ -99,7 +98,7 @@ export class LoginPage {
 
   /** the block to start in, from the modal's data (whose key is `page`, like the mode's own) */
   // eslint-disable-next-line @angular-eslint/no-input-rename
-  readonly startPage = input<unknown>(undefined, { alias: 'page' });
+  readonly startPage = input<LoginMode | undefined>(undefined, { alias: 'page' });
   readonly page = linkedSignal<LoginMode>(() => {
     const start = this.startPage();
     return start === 'reset' || start === 'signup' ? start : 'login';

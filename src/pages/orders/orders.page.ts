@@ -10,7 +10,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { InfiniteScrollCustomEvent } from '@ionic/core/components';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
-import { Navigator } from '../../app/navigation/navigator';
+import { Navigator } from '../../navigation/navigator';
 import { BackButton } from '../../components/back-button/back-button';
 import { EmptyStateBlock } from '../../components/empty-state-block/empty-state-block';
 import { LoaderOuter } from '../../components/loader-outer/loader-outer';

@@ -1,9 +1,9 @@
 import { EnvironmentInjector } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { AppModule } from '../../app/navigation/app-module';
-import { PAGE_REGISTRATIONS } from '../../app/navigation/page-registry';
+import { AppModule } from '../../navigation/app-module';
+import { PAGE_REGISTRATIONS } from '../../navigation/page-registry';
 import { Platform } from '@ionic/angular/platform';
-import { Navigator } from '../../app/navigation/navigator';
+import { Navigator } from '../../navigation/navigator';
 import { InAppBrowserWindow, type BrowserWatch } from '../../platform/in-app-browser';
 import { WooCommerceProvider } from '../../providers/api/woocommerce.provider';
 import { APP_CONFIG } from '../../providers/app-config';

@@ -3,7 +3,7 @@ import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular';
 import { provideTranslateService } from '@ngx-translate/core';
 import type { MockInstance } from 'vitest';
-import { Navigator } from '../../app/navigation/navigator';
+import { Navigator } from '../../navigation/navigator';
 import { PhotoViewerScreen } from '../../platform/photo-viewer';
 import { ShareSheet } from '../../platform/share-sheet';
 import { SystemBrowser } from '../../platform/system-browser';
@@ -101,7 +101,7 @@ interface Page {
   settings: ReturnType<typeof fakeSettings>;
   toast: Record<'show' | 'showError' | 'showWithClose', ReturnType<typeof vi.fn>>;
   loader: { show: ReturnType<typeof vi.fn>; dismiss: ReturnType<typeof vi.fn>; closeEarly(): void };
-  nav: Record<'push' | 'present' | 'pop' | 'popToRoot', ReturnType<typeof vi.fn>>;
+  nav: Record<'pushWith' | 'present' | 'pop' | 'popToRoot', ReturnType<typeof vi.fn>>;
   history: { post: ReturnType<typeof vi.fn> };
   browser: { open: ReturnType<typeof vi.fn> };
   shareSheet: { onDevice: boolean; share: ReturnType<typeof vi.fn> };
@@ -139,7 +139,7 @@ function setup(options: Options = {}): Omit<Page, 'fixture' | 'page' | 'el' | 's
     closeEarly: () => overlays.pop()?.(),
   };
   const nav = {
-    push: vi.fn(() => Promise.resolve()),
+    pushWith: vi.fn(() => Promise.resolve()),
     present: vi.fn(() => Promise.resolve(undefined)),
     pop: vi.fn(() => Promise.resolve()),
     popToRoot: vi.fn(() => Promise.resolve()),
@@ -402,7 +402,7 @@ describe('ProductdetailPage', () => {
       p.page.decreaseQuantity(1); // stays at 0
       p.page.onCheckChange(new CustomEvent('ionChange', { detail: { checked: true } }), children[2]!);
       (rows[3] as HTMLElement).click();
-      expect(p.nav.push).toHaveBeenCalledWith('ProductdetailPage', children[3], { animated: false });
+      expect(p.nav.pushWith).toHaveBeenCalledWith({ animated: false }, 'ProductdetailPage', children[3]);
       children[3]!.quantity = 1; // as its own page leaves it
 
       await p.page.addToCart();
@@ -582,7 +582,7 @@ describe('ProductdetailPage', () => {
     it.each([
       ['root', 'popToRoot', []],
       ['back', 'pop', []],
-      ['cart', 'push', ['CartPage', '', { animated: false }]],
+      ['cart', 'pushWith', [{ animated: false }, 'CartPage', '']],
     ] as const)('the mini cart’s "%s" leads on', async (result, call, args) => {
       const p = await create(base({ quantity: 1 }));
       p.nav.present.mockResolvedValue(result);
@@ -595,7 +595,7 @@ describe('ProductdetailPage', () => {
       const p = await create(base({ quantity: 1 }));
       await p.page.addToCart();
       await p.settle();
-      expect(p.nav.push).not.toHaveBeenCalled();
+      expect(p.nav.pushWith).not.toHaveBeenCalled();
       expect(p.nav.pop).not.toHaveBeenCalled();
       expect(p.nav.popToRoot).not.toHaveBeenCalled();
     });

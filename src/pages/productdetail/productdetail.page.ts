@@ -27,7 +27,8 @@ import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { add, cart, heart, heartOutline, openOutline, remove, shareSocial, warning } from 'ionicons/icons';
 import { firstValueFrom } from 'rxjs';
 import type { SwiperOptions } from 'swiper/types';
-import { Navigator } from '../../app/navigation/navigator';
+import { Navigator } from '../../navigation/navigator';
+import type { ParamsArg, PushedPageName } from '../../navigation/page-contracts';
 import { BackButton } from '../../components/back-button/back-button';
 import { CachedImage } from '../../components/cached-image/cached-image';
 import { NavbarShopButtons } from '../../components/navbar-shop-buttons/navbar-shop-buttons';
@@ -69,9 +70,6 @@ import { SpecificationTable } from './specification-table';
 import { specificationRows } from './specification-rows';
 import { attributeKeys, raiseRefusal, variationAttributes } from './variation-choice';
 import { webAddress } from './web-address';
-
-/** What the mini cart closes with. */
-type MiniCartResult = 'back' | 'root' | 'cart';
 
 const GATE_TEXTS = [
   'PINCODE',
@@ -279,8 +277,8 @@ export class ProductdetailPage implements OnInit {
     }
   }
 
-  goTo(page: string, params?: unknown): void {
-    void this.nav.push(page, params, { animated: false });
+  goTo<N extends PushedPageName>(page: N, ...params: ParamsArg<N>): void {
+    void this.nav.pushWith({ animated: false }, page, ...params);
   }
 
   setFav(product: Product): void {
@@ -479,7 +477,7 @@ export class ProductdetailPage implements OnInit {
 
   /** The mini cart with the store's message; "cartchanged" goes out as it opens. */
   async viewCart(message: string): Promise<void> {
-    const closed = this.nav.present<MiniCartResult>(
+    const closed = this.nav.present(
       'MiniCartPage',
       { params: message },
       { cssClass: 'mini-cart', enterAnimation: 'modal-slide-in', leaveAnimation: 'modal-slide-out' },
@@ -488,7 +486,7 @@ export class ProductdetailPage implements OnInit {
     const result = await closed;
     if (result === 'root') await this.nav.popToRoot();
     else if (result === 'back') await this.nav.pop();
-    else if (result === 'cart') await this.nav.push('CartPage', '', { animated: false });
+    else if (result === 'cart') await this.nav.pushWith({ animated: false }, 'CartPage', '');
   }
 
   // --- delivery check ---

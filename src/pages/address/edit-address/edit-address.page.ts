@@ -20,8 +20,8 @@ import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
 import { firstValueFrom } from 'rxjs';
-import { dismissModal } from '../../../app/navigation/modal-dismiss';
-import { TrackPageView } from '../../../app/navigation/track-page-view';
+import { dismissModal } from '../../../navigation/modal-dismiss';
+import { TrackPageView } from '../../../navigation/track-page-view';
 import { AddressForm } from '../../../components/address-form/address-form';
 import { AddressFormModel, type AddressKind } from '../../../components/address-form/address-form-model';
 import { UserProvider } from '../../../providers/api/user.provider';
@@ -61,8 +61,8 @@ export class EditAddressPage implements OnInit {
   private readonly translate = inject(TranslateService);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
 
-  /** "billing", or anything else for the shipping address */
-  readonly params = input<unknown>();
+  /** which address: the shipping one unless "billing" */
+  readonly params = input<AddressKind>();
   readonly addressType = computed<AddressKind>(() => (this.params() === 'billing' ? 'billing' : 'shipping'));
   protected readonly titleKey = computed(() => `${this.addressType().toUpperCase()}_ADDRESS`);
 

@@ -25,7 +25,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
-import { TrackPageView } from '../../../app/navigation/track-page-view';
+import { TrackPageView } from '../../../navigation/track-page-view';
 import { HtmlTextPipe } from '../../../pipes/html-text.pipe';
 import { SettingsProvider } from '../../../providers/device/settings.provider';
 import type { ShippingDestination } from '../../../providers/records/cart';

@@ -19,7 +19,7 @@ import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
 import { firstValueFrom } from 'rxjs';
-import { TrackPageView } from '../../../app/navigation/track-page-view';
+import { TrackPageView } from '../../../navigation/track-page-view';
 import { RestProvider } from '../../../providers/api/rest.provider';
 import { failureLine } from '../../../providers/channels/request-failure';
 import type { Cart, CartCoupon, ShippingDestination } from '../../../providers/records/cart';

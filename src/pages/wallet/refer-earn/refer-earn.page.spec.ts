@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular';
 import { provideTranslateService } from '@ngx-translate/core';
-import { Navigator } from '../../../app/navigation/navigator';
+import { Navigator } from '../../../navigation/navigator';
 import { ShareSheet, type ShareOutcome } from '../../../platform/share-sheet';
 import { APP_CONFIG } from '../../../providers/app-config';
 import { TEST_CONFIG } from '../../../testing/test-config';

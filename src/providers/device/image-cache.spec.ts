@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { APP_CONFIG } from '../../providers/app-config';
+import { APP_CONFIG } from '../app-config';
 import { TEST_CONFIG } from '../../testing/test-config';
 import { ImageCache } from './image-cache';
 

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { IDLE_WAIT } from '../../providers/ui/idle-wait';
+import { IDLE_WAIT } from '../providers/ui/idle-wait';
 import { PagePreloader } from './page-preloader';
 import { PageRegistry, type PageRegistration } from './page-registry';
 
