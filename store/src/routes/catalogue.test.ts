@@ -91,15 +91,6 @@ describe('signature', () => {
     expect((await getJson(server.api('app-settings'))).status).toBe(200);
     expect((await getJson(server.api('products/all-categories'))).status).toBe(200);
   });
-
-  it('serves the store settings the app formats prices with', async () => {
-    const { body } = await getJson(server.signed('system_status'));
-    expect(body.settings).toMatchObject({
-      currency: 'INR',
-      number_of_decimals: 2,
-      currency_position: 'left',
-    });
-  });
 });
 
 describe('GET products', () => {
@@ -457,34 +448,6 @@ describe('variation lookup', () => {
   it('refuses a body without attributes', async () => {
     expect((await postJson('products/get-variation', { product_id: tee })).status).toBe(400);
     expect((await postJson('products/get-variation')).status).toBe(400);
-  });
-});
-
-describe('delivery check', () => {
-  const pan = seedProductId('pan-cast');
-  it.each([
-    [
-      'a deliverable code',
-      { pincode: '400001', product_id: pan },
-      { delivery: true, city: 'Mumbai', state: 'Maharashtra' },
-    ],
-    ['a code without a product', { pincode: '700001' }, { delivery: true, city: 'Kolkata' }],
-    ['a numeric code', { pincode: 560001 }, { delivery: true, city: 'Bengaluru' }],
-    ['a product that cannot go there', { pincode: '700001', product_id: pan }, { delivery: false }],
-    ['an unknown code', { pincode: '999999', product_id: pan }, { delivery: false }],
-    ['an empty code', { pincode: '', product_id: pan }, { delivery: false }],
-    ['no code at all', { product_id: pan }, { delivery: false }],
-  ])('answers %s', async (_name, body, expected) => {
-    const res = await postJson('checkpincode', body);
-    expect(res.status).toBe(200);
-    expect(res.body).toMatchObject(expected);
-    if (expected.delivery) {
-      expect(res.body.delivery_date).toBeTruthy();
-      expect(res.body.cod_message).toBeTruthy();
-    } else {
-      expect(res.body.message).toBeTruthy();
-    }
-    expect(res.body).not.toHaveProperty('excluded_products');
   });
 });
 

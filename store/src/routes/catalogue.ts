@@ -262,7 +262,7 @@ function customProducts(db: StoreDb, req: Request, res: Response): void {
   res.json(page(res, list, pageNo, perPage));
 }
 
-function findProduct(db: StoreDb, raw: unknown): ProductRec {
+export function findProduct(db: StoreDb, raw: unknown): ProductRec {
   const text = typeof raw === 'number' ? String(raw) : typeof raw === 'string' ? raw.trim() : '';
   if (!/^\d+$/.test(text)) throw invalidProduct();
   const product = db.products.find((p) => p.id === Number(text));
@@ -324,14 +324,6 @@ function childrenOf(categories: CategoryRec[], parent: number): CategoryRec[] {
 }
 
 export function registerCatalogueRoutes(router: Router, db: StoreDb): void {
-  router.get('/app-settings', (_req, res) => {
-    res.json(db.appSettings);
-  });
-
-  router.get('/system_status', requireSignature, (_req, res) => {
-    res.json(db.systemStatus);
-  });
-
   router.get('/products', requireSignature, (req, res) => restProducts(db, req, res));
 
   router.get('/products/all-categories', (req, res) => {
@@ -406,48 +398,5 @@ export function registerCatalogueRoutes(router: Router, db: StoreDb): void {
     const product = findProduct(db, variation ? variation.parent_id : id);
     const src = (variation?.image.src || product.images[0]?.src) ?? '';
     res.json({ src: src || placeholderUrl() });
-  });
-
-  router.post('/checkpincode', (req, res) => {
-    const body = (req.body ?? {}) as { pincode?: unknown; product_id?: unknown };
-    const pincode =
-      typeof body.pincode === 'string' || typeof body.pincode === 'number' ? String(body.pincode).trim() : '';
-    const product =
-      body.product_id === undefined || body.product_id === null || body.product_id === ''
-        ? undefined
-        : findProduct(db, body.product_id);
-    if (pincode === '') {
-      res.json({ delivery: false, message: 'Please enter a pincode.' });
-      return;
-    }
-    if (!/^[1-9]\d{5}$/.test(pincode)) {
-      res.json({ delivery: false, message: 'Please enter a valid 6-digit pincode.' });
-      return;
-    }
-    const place = db.pincodes.find((p) => p.pincode === pincode);
-    if (!place) {
-      res.json({ delivery: false, message: 'Sorry, we do not deliver to this pincode yet.' });
-      return;
-    }
-    if (product && place.excluded_products.includes(product.id)) {
-      res.json({
-        delivery: false,
-        state: place.state,
-        city: place.city,
-        message: 'Sorry, this product cannot be delivered to this pincode.',
-      });
-      return;
-    }
-    res.json({
-      delivery: true,
-      state: place.state,
-      city: place.city,
-      delivery_date: place.delivery_date,
-      cod_message: place.cod_message,
-    });
-  });
-
-  router.get('/faq-settings', (_req, res) => {
-    res.json(db.faq);
   });
 }

@@ -1,8 +1,13 @@
 import type { StoreDb } from '../db';
 import { seedCatalogue } from './catalogue';
 import { seedCustomers } from './customers';
+import { seedDownloads } from './downloads';
+import { seedOrders } from './orders';
 
-/** A fresh store: the catalogue first, then the customer side, which may refer to products. */
+/**
+ * A fresh store, each part after those it refers to: the catalogue, the customer side, the orders
+ * (which also count into their customers), then the downloads those orders bought.
+ */
 export function createDb(): StoreDb {
   const db: StoreDb = {
     appSettings: {},
@@ -26,6 +31,8 @@ export function createDb(): StoreDb {
   };
   seedCatalogue(db);
   seedCustomers(db);
+  seedOrders(db);
+  seedDownloads(db);
   return db;
 }
 
