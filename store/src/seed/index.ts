@@ -1,12 +1,15 @@
 import type { StoreDb } from '../db';
+import { seedCartRules } from './cart-rules';
 import { seedCatalogue } from './catalogue';
 import { seedCustomers } from './customers';
 import { seedDownloads } from './downloads';
 import { seedOrders } from './orders';
+import { seedWallet } from './wallet';
 
 /**
- * A fresh store, each part after those it refers to: the catalogue, the customer side, the orders
- * (which also count into their customers), then the downloads those orders bought.
+ * A fresh store, each part after those it refers to: the catalogue, the cart's coupons and shipping
+ * zones, the customers and their wallets, the orders (which also count into their customers), then
+ * the downloads those orders bought.
  */
 export function createDb(): StoreDb {
   const db: StoreDb = {
@@ -30,7 +33,9 @@ export function createDb(): StoreDb {
     nextId: { order: 1, customer: 1 },
   };
   seedCatalogue(db);
+  seedCartRules(db);
   seedCustomers(db);
+  seedWallet(db);
   seedOrders(db);
   seedDownloads(db);
   return db;

@@ -182,7 +182,7 @@ export function seedOrders(db: StoreDb): void {
   const product = (key: string): ProductRec => {
     const id = seedProductId(key);
     const found = db.products.find((p) => p.id === id);
-    if (!found) throw new Error(`customer seed: no product ${key}`);
+    if (!found) throw new Error(`order seed: no product ${key}`);
     return found;
   };
   const lineSet = (n: number): SeedLine[] => {
