@@ -176,6 +176,26 @@ test.describe('sign-in page', () => {
     await expect(page.locator('app-side-menu .menu-greeting')).toHaveText('Hello Nadia Rahman');
   });
 
+  test('the store knows a customer signed in on this page, and forgets them at sign-out', async ({
+    page,
+  }) => {
+    const wallet = () => page.request.get(`/wp-json/wc/v2/wallet?uid=${DEMO_CUSTOMER_ID}`);
+    await openLogin(page);
+    expect((await wallet()).status()).toBe(401);
+    await field(page, 'page-login', 'user').fill(DEMO_EMAIL);
+    await field(page, 'page-login', 'pass').fill(DEMO_PASSWORD);
+    await page.locator('page-login .login-block ion-button.submit').click();
+    await expect(page.locator('ion-modal page-login')).toHaveCount(0);
+    // no script of the page can read the sign-in
+    expect(await page.evaluate(() => document.cookie)).not.toContain('wordpress_logged_in');
+
+    expect((await wallet()).status()).toBe(200);
+
+    // the menu is still open under the closed modal
+    await signOut(page);
+    await expect.poll(async () => (await wallet()).status()).toBe(401);
+  });
+
   test("a reset request shows the store's message and returns to sign-in; an unknown address stays", async ({
     page,
     store,

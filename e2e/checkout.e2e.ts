@@ -11,6 +11,7 @@ import {
   type FaultReply,
   type StoreControl,
 } from './support/fixtures';
+import { seedProductId } from '../store/src/seed/catalogue';
 import { GRINDER, POLO, ar, cartShown, openCartWith, requestsTo, sessionCookie } from './support/cart-road';
 import { demoCustomer } from './support/demo-customer';
 
@@ -274,6 +275,34 @@ test.describe('checkout', () => {
     await choose(page, 'Cash on delivery');
     await placeOrder(page);
     await expect(payment(page)).toBeVisible();
+  });
+
+  test('a signed-in customer pays from the wallet; after the order the store still knows who it is', async ({
+    page,
+    store,
+  }) => {
+    // one mug (299.00) and its delivery: less than the demo customer's wallet of 825.00
+    await openCartWith(page, [{ id: seedProductId('mug-ceramic'), quantity: 1 }], BENGALURU, {
+      user: CUSTOMER,
+    });
+    await cartShown(page);
+    await page.locator('page-cart .checkout-button').click();
+    await checkout(page).locator('.next-button').click();
+    await reviewShown(page);
+    await choose(page, 'Wallet');
+    await store.clearLog();
+    await placeOrder(page);
+    await expect(payment(page)).toBeVisible();
+    const [created] = await requestsTo(store, 'checkout/new-order');
+    expect(created!.query).toMatch(/^user_id=2&payment_method=wallet&/);
+    const orderId = (await payment(page).locator('.order-id span').last().textContent())!.trim();
+
+    // The cart's cookies are gone, the sign-in is not: the wallet answers with the payment in it.
+    await expect.poll(async () => (await store.log()).map((r) => r.path)).toContain('cart/item-count');
+    const wallet = await (await page.request.get('/wp-json/wc/v2/wallet?uid=2')).json();
+    expect(wallet.transaction[0]).toMatchObject({ details: `For order payment #${orderId}`, type: 'debit' });
+    const count = (await store.log()).find((r) => r.path === 'cart/item-count')!;
+    expect(sessionCookie(count)).toBeUndefined();
   });
 
   test.describe('paying online', () => {

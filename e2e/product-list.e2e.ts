@@ -139,9 +139,11 @@ test.describe('the product list', () => {
         el as unknown as { scrollByPoint(x: number, y: number, ms: number): Promise<void> }
       ).scrollByPoint(0, 2500, 1500);
     });
-    await expect.poll(async () => (await aftermath(page)).toasts).toEqual([ERROR]);
-    // The clock stands still, so the message stays up through twenty more wheel steps.
-    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 10);
+    await expect.poll(async () => (await aftermath(page)).toasts, { intervals: [50] }).toEqual([ERROR]);
+    // The clock stands still, so the message (up for 2 s) stays up through twenty more wheel steps.
+    // The pause lies a little ahead: the clock runs on while the pause is on its way.
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 300);
+    await expect(page.locator('ion-toast')).toHaveCount(1);
     const box = (await content.boundingBox())!;
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
     for (let i = 0; i < 20; i++) await page.mouse.wheel(0, i % 2 ? 200 : -200);

@@ -230,6 +230,11 @@ test.describe('back button (Escape in a browser)', () => {
       test(`${title}: the menu opens, then closes; no exit confirmation`, async ({ page }) => {
         await openApp(page, ENGLISH);
         await homeShown(page);
+        // The slide runs at a fifth of its speed, so that a press meant to come at once still
+        // comes before the slide ends on a busy machine.
+        const devtools = await page.context().newCDPSession(page);
+        await devtools.send('Animation.enable');
+        await devtools.send('Animation.setPlaybackRate', { playbackRate: 0.2 });
         if (pastExitWindow) {
           await back(page);
           await page.waitForTimeout(PAST_EXIT_WINDOW_MS);
@@ -239,7 +244,7 @@ test.describe('back button (Escape in a browser)', () => {
         if (inSlide) await page.waitForFunction(() => !!document.querySelector('ion-menu.show-menu'));
         await back(page);
         await expect
-          .poll(() => motion(page))
+          .poll(() => motion(page), { timeout: 8000 })
           .toMatch(
             inSlide
               ? /^ionWillOpen Escape ionDidOpen ionWillClose ionDidClose$/

@@ -6,8 +6,8 @@ import { AppStartup } from './app-startup';
 import { BackButtonRule } from './back-button-rule';
 import { FirstScreen } from '../providers/ui/first-screen';
 import { IDLE_WAIT } from '../providers/ui/idle-wait';
-import { Navigator } from './navigation/navigator';
-import { PagePreloader } from './navigation/page-preloader';
+import { Navigator } from '../navigation/navigator';
+import { PagePreloader } from '../navigation/page-preloader';
 import { RootActions } from './root-actions';
 import { SideMenu } from './side-menu';
 

@@ -16,8 +16,9 @@ import { AppStartup } from './app-startup';
 import { BackButtonRule } from './back-button-rule';
 import { FirstScreen } from '../providers/ui/first-screen';
 import { IDLE_WAIT } from '../providers/ui/idle-wait';
-import { Navigator, type NavStack } from './navigation/navigator';
-import { PagePreloader } from './navigation/page-preloader';
+import { Navigator, type NavStack } from '../navigation/navigator';
+import type { ParamsArg, PushedPageName, StandalonePageName } from '../navigation/page-contracts';
+import { PagePreloader } from '../navigation/page-preloader';
 import { RootActions } from './root-actions';
 import { SideMenu } from './side-menu';
 
@@ -96,8 +97,8 @@ export class AppRootComponent {
       });
   }
 
-  goTo(page: string, params: unknown): Promise<void> {
-    return this.actions.goTo(page, params);
+  goTo<N extends PushedPageName>(page: N, ...params: ParamsArg<N>): Promise<void> {
+    return this.actions.goTo(page, ...params);
   }
   popToRoot(): Promise<void> {
     return this.actions.popToRoot();
@@ -118,7 +119,7 @@ export class AppRootComponent {
     return this.actions.openChat();
   }
 
-  private async showRoot(name: string): Promise<void> {
+  private async showRoot(name: StandalonePageName): Promise<void> {
     await this.navigator.setRoot(name);
     // An address that opens nothing is dropped, so that a reload does not try it again.
     if (!(await this.navigator.openAddressed(location.hash, name)) && location.hash)

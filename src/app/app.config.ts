@@ -1,6 +1,6 @@
 import { ApplicationConfig, provideZonelessChangeDetection } from '@angular/core';
 import { provideHttpClient, withFetch } from '@angular/common/http';
-import { provideAppModuleInjector } from './navigation/app-module';
+import { provideAppModuleInjector } from '../navigation/app-module';
 import { providePages } from './page-registrations';
 import { provideIonic } from './provide-ionic';
 import { provideTranslations } from './provide-translations';

@@ -3,7 +3,7 @@ import { DestroyRef, Injectable, InjectionToken, inject } from '@angular/core';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { Platform } from '@ionic/angular/platform';
 import { MenuMotion, type MenuState } from './menu-motion';
-import { Navigator } from './navigation/navigator';
+import { Navigator } from '../navigation/navigator';
 import { RootActions } from './root-actions';
 
 /** An overlay the rule can close. */

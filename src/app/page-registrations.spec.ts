@@ -8,7 +8,7 @@ import {
   opensByAddress,
   pageStyleClass,
   type PageRegistration,
-} from './navigation/page-registry';
+} from '../navigation/page-registry';
 import { APP_PAGES as PAGE_REGISTRATIONS, providePages } from './page-registrations';
 
 describe('PageRegistry', () => {

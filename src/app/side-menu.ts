@@ -186,7 +186,7 @@ export class SideMenu {
         rows.push(entry('wallet', cashOutline, ['WALLET'], () => a.goTo('WalletPage', '')));
       }
       rows.push(
-        entry('account', optionsOutline, ['ACCOUNT', 'SETTING'], () => a.goTo('AccountSettingPage', '')),
+        entry('account', optionsOutline, ['ACCOUNT_SETTING'], () => a.goTo('AccountSettingPage', '')),
         entry('address', atOutline, ['MANAGE_ADDRESS'], () => a.goTo('AddressPage', '')),
         entry('sign-out', exitOutline, ['SIGN_OUT'], () => this.user.logout()),
       );

@@ -5,9 +5,9 @@ import { signal, type Provider } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular';
 import { provideTranslateService } from '@ngx-translate/core';
-import { Navigator } from '../app/navigation/navigator';
+import { Navigator } from '../navigation/navigator';
 import { APP_CONFIG, type AppConfig } from '../providers/app-config';
-import { BUILD_CONFIG } from '../providers/app-config.generated';
+import { TEST_CONFIG } from './test-config';
 import { SettingsProvider } from '../providers/device/settings.provider';
 import { WishlistProvider } from '../providers/device/wishlist.provider';
 import type { Product } from '../providers/records/catalogue';
@@ -96,7 +96,7 @@ export function setUpCataloguePage(
       if (yes) run?.();
     },
   };
-  const config: AppConfig = { ...BUILD_CONFIG, url: 'https://shop.example' };
+  const config: AppConfig = { ...TEST_CONFIG, url: 'https://shop.example' };
   TestBed.configureTestingModule({
     providers: [
       provideIonicAngular({ mode: 'md', useSetInputAPI: true }),

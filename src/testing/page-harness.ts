@@ -5,7 +5,7 @@ import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular';
 import { provideTranslateService } from '@ngx-translate/core';
 import { vi } from 'vitest';
-import { Navigator } from '../app/navigation/navigator';
+import { Navigator } from '../navigation/navigator';
 import { SettingsProvider } from '../providers/device/settings.provider';
 import type { SettingsRecord } from '../providers/records/settings';
 import { LoaderProvider } from '../providers/ui/loader.provider';
@@ -17,7 +17,8 @@ import { FakeLoader, FakeToast } from './ui-fakes';
 /** The navigator; a page it presents closes with what a test has `present` answer. */
 export function fakeNav() {
   return {
-    push: vi.fn(async (_name: string, _params?: unknown, _opts?: unknown) => undefined),
+    push: vi.fn(async (_name: string, _params?: unknown) => undefined),
+    pushWith: vi.fn(async (_options: { animated?: boolean }, _name: string, _params?: unknown) => undefined),
     pop: vi.fn(async () => undefined),
     popToRoot: vi.fn(async () => undefined),
     present: vi.fn(

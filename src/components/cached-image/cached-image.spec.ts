@@ -3,7 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { settle } from '../../testing/deferred';
 import { FirstScreen } from '../../providers/ui/first-screen';
 import { CachedImage } from './cached-image';
-import { ImageCache, type ResolvedImage } from './image-cache';
+import { ImageCache, type ResolvedImage } from '../../providers/device/image-cache';
 
 @Component({
   imports: [CachedImage],

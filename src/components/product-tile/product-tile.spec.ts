@@ -6,8 +6,9 @@ import { CachedImage } from '../cached-image/cached-image';
 import { WishlistProvider } from '../../providers/device/wishlist.provider';
 import { RecordChanges } from '../../providers/record-changes';
 import type { Product } from '../../providers/records/catalogue';
+import type { NavTarget } from '../../navigation/nav-types';
 import { fakeWishlist } from '../../testing/catalogue-page-setup';
-import { ProductTile, type NavTarget } from './product-tile';
+import { ProductTile } from './product-tile';
 
 @Component({
   imports: [ProductTile],

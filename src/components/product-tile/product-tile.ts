@@ -1,4 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input, output } from '@angular/core';
+import type { NavTarget } from '../../navigation/nav-types';
 import { WishlistProvider } from '../../providers/device/wishlist.provider';
 import { RecordChanges } from '../../providers/record-changes';
 import { firstImageSrc, type Product } from '../../providers/records/catalogue';
@@ -14,12 +15,6 @@ const HEART_OUTLINE =
   'M352.92 80C288 80 256 144 256 144s-32-64-96.92-64c-52.76 0-94.54 44.14-95.08 96.81-1.1 109.33 86.73 187.08 183 252.42a16 16 0 0 0 18 0c96.26-65.34 184.09-143.09 183-252.42-.54-52.67-42.32-96.81-95.08-96.81';
 
 const SALE_BADGE = new DiscountPercentPipe();
-
-/** A page to push by name with the value its envelope carries. */
-export interface NavTarget {
-  page: string;
-  params?: unknown;
-}
 
 /**
  * The card of one product in grids and sliders. It calls back into its host: `setFav` toggles the
@@ -203,7 +198,7 @@ export class ProductTile {
 
   readonly product = input.required<Product>();
   readonly setFav = output<Product>();
-  readonly goTo = output<NavTarget>();
+  readonly goTo = output<NavTarget<'ProductdetailPage'>>();
 
   private readonly records = inject(RecordChanges);
   /** The record as last written: the product page writes into this very one (a variation). */

@@ -14,7 +14,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { BackButton } from '../../components/back-button/back-button';
-import { TrackPageView } from '../../app/navigation/track-page-view';
+import { TrackPageView } from '../../navigation/track-page-view';
 import { UserProvider } from '../../providers/api/user.provider';
 import { WooCommerceProvider } from '../../providers/api/woocommerce.provider';
 import { isEmptyObject, type AccountReply, type Customer } from '../../providers/records/account';
@@ -92,8 +92,8 @@ export class AccountSettingPage {
       cssClass: 'password-card',
       form: this.form_change_pass as FormGroup,
       fields: [
-        { name: 'opass', type: 'password', label: ['OLD', 'PASSWORD'] },
-        { name: 'npass', type: 'password', label: ['NEW', 'PASSWORD'] },
+        { name: 'opass', type: 'password', label: ['OLD_PASSWORD_FIELD'] },
+        { name: 'npass', type: 'password', label: ['NEW_PASSWORD_FIELD'] },
         { name: 'cpass', type: 'password', label: ['CONFIRM_PASSWORD'] },
       ],
     },

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular';
 import { provideTranslateService } from '@ngx-translate/core';
-import { Navigator } from '../../app/navigation/navigator';
+import { Navigator } from '../../navigation/navigator';
 import { UserProvider } from '../../providers/api/user.provider';
 import type { Customer } from '../../providers/records/account';
 import { ToastProvider } from '../../providers/ui/toast.provider';

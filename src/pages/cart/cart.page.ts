@@ -18,8 +18,9 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { add, cart, chevronForward, closeCircle, remove, trash } from 'ionicons/icons';
-import { Navigator } from '../../app/navigation/navigator';
-import { TrackPageView } from '../../app/navigation/track-page-view';
+import { Navigator } from '../../navigation/navigator';
+import type { ParamsArg, PushedPageName } from '../../navigation/page-contracts';
+import { TrackPageView } from '../../navigation/track-page-view';
 import { BackButton } from '../../components/back-button/back-button';
 import { CachedImage } from '../../components/cached-image/cached-image';
 import { EmptyStateBlock } from '../../components/empty-state-block/empty-state-block';
@@ -175,7 +176,7 @@ export class CartPage {
   }
 
   async calculateShipping(): Promise<void> {
-    const destination = await this.nav.present<ShippingDestination>(
+    const destination = await this.nav.present(
       'CalculateShippingPage',
       { params: this.pakage },
       { cssClass: 'shipping' },
@@ -191,7 +192,7 @@ export class CartPage {
   }
 
   async couponToggle(): Promise<void> {
-    const cart = await this.nav.present<Cart>(
+    const cart = await this.nav.present(
       'CouponPage',
       { pakage: this.pakage, appliedCoupon: this.cart().coupon },
       { cssClass: 'coupon' },
@@ -203,8 +204,8 @@ export class CartPage {
     void this.nav.push('GuestCheckoutPage', {});
   }
 
-  goTo(page: string, value: unknown): void {
-    void this.nav.push(page, value);
+  goTo<N extends PushedPageName>(page: N, ...params: ParamsArg<N>): void {
+    void this.nav.push(page, ...params);
   }
 
   /** A removal or quantity change: the badge follows every change the store answered. */

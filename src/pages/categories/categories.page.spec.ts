@@ -96,13 +96,13 @@ describe('CategoriesPage', () => {
       ['Parent', 1],
       ['Child', 2],
     ]);
-    expect(page.nav.push).not.toHaveBeenCalled();
+    expect(page.nav.pushWith).not.toHaveBeenCalled();
 
     (page.el.querySelectorAll('.node-label')[0] as HTMLElement).click();
-    expect(page.nav.push).toHaveBeenCalledWith(
+    expect(page.nav.pushWith).toHaveBeenCalledWith(
+      { animated: false },
       'ProductPage',
       expect.objectContaining({ id: 1, name: 'Parent' }),
-      { animated: false },
     );
     (page.el.querySelector('.expander') as HTMLElement).click();
     await page.render();

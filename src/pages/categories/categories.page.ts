@@ -6,7 +6,8 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
-import { Navigator } from '../../app/navigation/navigator';
+import { Navigator } from '../../navigation/navigator';
+import type { ParamsArg, PushedPageName } from '../../navigation/page-contracts';
 import { CachedImage } from '../../components/cached-image/cached-image';
 import { LoaderOuter } from '../../components/loader-outer/loader-outer';
 import { NavbarShopButtons } from '../../components/navbar-shop-buttons/navbar-shop-buttons';
@@ -77,8 +78,8 @@ export class CategoriesPage {
     this.getAllCategories();
   }
 
-  goTo(page: string, params?: unknown): void {
-    void this.nav.push(page, params, { animated: false });
+  goTo<N extends PushedPageName>(page: N, ...params: ParamsArg<N>): void {
+    void this.nav.pushWith({ animated: false }, page, ...params);
   }
 
   getAllCategories(): void {

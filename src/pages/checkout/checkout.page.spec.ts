@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular';
 import { provideTranslateService } from '@ngx-translate/core';
-import { Navigator } from '../../app/navigation/navigator';
+import { Navigator } from '../../navigation/navigator';
 import { RestProvider } from '../../providers/api/rest.provider';
 import { UserProvider } from '../../providers/api/user.provider';
 import { WooCommerceProvider } from '../../providers/api/woocommerce.provider';

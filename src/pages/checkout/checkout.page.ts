@@ -10,8 +10,8 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToggle } from '@ionic/angular/ion-toggle';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
-import { Navigator } from '../../app/navigation/navigator';
-import { TrackPageView } from '../../app/navigation/track-page-view';
+import { Navigator } from '../../navigation/navigator';
+import { TrackPageView } from '../../navigation/track-page-view';
 import { AddressForm } from '../../components/address-form/address-form';
 import { AddressFormModel } from '../../components/address-form/address-form-model';
 import { BackButton } from '../../components/back-button/back-button';
@@ -81,7 +81,7 @@ export class CheckoutPage {
   readonly billingStates = this.billing.states;
   readonly shippingStates = this.shipping.states;
 
-  protected readonly steps = [['BILLING', 'ADDRESS'], ['SHIPPING', 'ADDRESS'], ['REVIEW']] as const;
+  protected readonly steps = ['BILLING_ADDRESS', 'SHIPPING_ADDRESS', 'REVIEW'] as const;
   protected readonly activeStep = computed(() => STEP_INDEX[this.page()]);
 
   private readonly review = viewChild(OrderReviewStep);

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { Navigator } from '../../app/navigation/navigator';
+import { Navigator } from '../../navigation/navigator';
 import { OrderReviewStep } from '../../components/order-review/order-review-step';
 import { RestProvider } from '../../providers/api/rest.provider';
 import { UserProvider } from '../../providers/api/user.provider';

@@ -12,8 +12,8 @@ import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
-import { Navigator } from '../../app/navigation/navigator';
-import { TrackPageView } from '../../app/navigation/track-page-view';
+import { Navigator } from '../../navigation/navigator';
+import { TrackPageView } from '../../navigation/track-page-view';
 import { BackButton } from '../../components/back-button/back-button';
 import { OrderReviewStep } from '../../components/order-review/order-review-step';
 import { StepIndicator } from '../../components/step-indicator/step-indicator';
@@ -73,7 +73,7 @@ export class GuestCheckoutPage {
 
   readonly page = signal<Step>('billing');
   protected readonly dir = inject(DOCUMENT).dir || 'rtl';
-  protected readonly steps = [['BILLING', 'ADDRESS'], ['REVIEW']] as const;
+  protected readonly steps = ['BILLING_ADDRESS', 'REVIEW'] as const;
   /** The one-line fields, top to bottom; the address follows them, on several lines. */
   protected readonly fields = [
     { control: 'first_name', label: 'FIRST_NAME', type: 'text', inputmode: 'text' },

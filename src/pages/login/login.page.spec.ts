@@ -4,7 +4,7 @@ import { provideTranslateService } from '@ngx-translate/core';
 import { SocialSignIn } from '../../platform/social-sign-in';
 import { UserProvider } from '../../providers/api/user.provider';
 import { APP_CONFIG } from '../../providers/app-config';
-import { BUILD_CONFIG } from '../../providers/app-config.generated';
+import { TEST_CONFIG } from '../../testing/test-config';
 import type { AccountReply, Customer } from '../../providers/records/account';
 import { DeviceOnlyAlert } from '../../providers/ui/device-only-alert';
 import { LoaderProvider } from '../../providers/ui/loader.provider';
@@ -50,7 +50,7 @@ async function create(data: Record<string, unknown> = {}, device = false) {
     providers: [
       provideIonicAngular({ mode: 'md', useSetInputAPI: true }),
       provideTranslateService(),
-      { provide: APP_CONFIG, useValue: BUILD_CONFIG },
+      { provide: APP_CONFIG, useValue: TEST_CONFIG },
       { provide: UserProvider, useValue: user },
       { provide: ToastProvider, useValue: toast },
       { provide: LoaderProvider, useValue: loader },

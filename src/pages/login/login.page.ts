@@ -10,8 +10,9 @@ import { IonInput } from '@ionic/angular/ion-input';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { arrowBack, close, logoFacebook, logoGoogle } from 'ionicons/icons';
+import type { LoginMode } from '../../navigation/page-contracts';
+import { TrackPageView } from '../../navigation/track-page-view';
 import { ModalHost } from '../../platform/modal-host';
-import { TrackPageView } from '../../app/navigation/track-page-view';
 import { SocialSignIn } from '../../platform/social-sign-in';
 import { UserProvider } from '../../providers/api/user.provider';
 import { APP_CONFIG } from '../../providers/app-config';
@@ -19,8 +20,6 @@ import { isCustomer, type AccountReply, type SocialProfile } from '../../provide
 import { DeviceOnlyAlert } from '../../providers/ui/device-only-alert';
 import { LoaderProvider } from '../../providers/ui/loader.provider';
 import { ToastProvider } from '../../providers/ui/toast.provider';
-
-export type LoginMode = 'login' | 'reset' | 'signup';
 
 /** 1 and "1" are success; anything else is not. */
 function isOne(value: unknown): boolean {
@@ -87,7 +86,7 @@ export class LoginPage {
 
   /** the block to start in, from the modal's data (whose key is `page`, like the mode's own) */
   // eslint-disable-next-line @angular-eslint/no-input-rename
-  readonly startPage = input<unknown>(undefined, { alias: 'page' });
+  readonly startPage = input<LoginMode | undefined>(undefined, { alias: 'page' });
   readonly page = linkedSignal<LoginMode>(() => {
     const start = this.startPage();
     return start === 'reset' || start === 'signup' ? start : 'login';

@@ -9,7 +9,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { InfiniteScrollCustomEvent } from '@ionic/core/components';
 import { TranslatePipe } from '@ngx-translate/core';
-import { Navigator } from '../../app/navigation/navigator';
+import { Navigator } from '../../navigation/navigator';
 import { BackButton } from '../../components/back-button/back-button';
 import { EmptyStateBlock } from '../../components/empty-state-block/empty-state-block';
 import { LoaderOuter } from '../../components/loader-outer/loader-outer';

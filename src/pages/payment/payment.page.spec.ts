@@ -1,13 +1,13 @@
 import { EnvironmentInjector } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { AppModule } from '../../app/navigation/app-module';
-import { PAGE_REGISTRATIONS } from '../../app/navigation/page-registry';
+import { AppModule } from '../../navigation/app-module';
+import { PAGE_REGISTRATIONS } from '../../navigation/page-registry';
 import { Platform } from '@ionic/angular/platform';
-import { Navigator } from '../../app/navigation/navigator';
+import { Navigator } from '../../navigation/navigator';
 import { InAppBrowserWindow, type BrowserWatch } from '../../platform/in-app-browser';
 import { WooCommerceProvider } from '../../providers/api/woocommerce.provider';
 import { APP_CONFIG } from '../../providers/app-config';
-import { BUILD_CONFIG } from '../../providers/app-config.generated';
+import { TEST_CONFIG } from '../../testing/test-config';
 import { RequestFailure } from '../../providers/channels/request-failure';
 import { SettingsProvider } from '../../providers/device/settings.provider';
 import type { Order } from '../../providers/records/orders';
@@ -80,7 +80,7 @@ async function open(shown: Order, o: Options = {}) {
     providers: [
       ...pageTestProviders(loader, toast),
       { provide: PAGE_REGISTRATIONS, useValue: [] },
-      { provide: APP_CONFIG, useValue: { ...BUILD_CONFIG, url: 'https://shop.example' } },
+      { provide: APP_CONFIG, useValue: { ...TEST_CONFIG, url: 'https://shop.example' } },
       { provide: InAppBrowserWindow, useValue: browser },
       { provide: WooCommerceProvider, useValue: WC },
       { provide: Navigator, useValue: nav },
@@ -225,15 +225,28 @@ describe('PaymentPage', () => {
   });
 
   describe('paying online', () => {
+    // The order's key goes along: the store opens an order's payment page only with it.
     it.each([
-      ['paytm', 0, 'https://shop.example/wp-json/wc/v2/payment?payment_method=paytm&ORDER_ID=57&CUST_ID=0'],
+      [
+        'paytm',
+        0,
+        'wc_order_3f2a',
+        'https://shop.example/wp-json/wc/v2/payment?payment_method=paytm&ORDER_ID=57&CUST_ID=0&key=wc_order_3f2a',
+      ],
       [
         'razorpay',
         'a&b',
-        'https://shop.example/wp-json/wc/v2/payment?payment_method=razorpay&ORDER_ID=57&CUST_ID=a%26b',
+        'k&y=1',
+        'https://shop.example/wp-json/wc/v2/payment?payment_method=razorpay&ORDER_ID=57&CUST_ID=a%26b&key=k%26y%3D1',
       ],
-    ])('%s opens the store payment page in a browser of its own', async (method, customer, url) => {
-      const t = await open(order({ payment_method: method, customer_id: customer }));
+      [
+        'razorpay',
+        7,
+        undefined,
+        'https://shop.example/wp-json/wc/v2/payment?payment_method=razorpay&ORDER_ID=57&CUST_ID=7',
+      ],
+    ])('%s opens the store payment page in a browser of its own', async (method, customer, key, url) => {
+      const t = await open(order({ payment_method: method, customer_id: customer, order_key: key }));
       await t.page.payment();
       expect(t.browser.openWatched).toHaveBeenCalledWith(url, expect.anything());
     });

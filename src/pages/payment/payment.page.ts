@@ -19,8 +19,8 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Platform } from '@ionic/angular/platform';
 import { TranslatePipe } from '@ngx-translate/core';
 import { arrowBack } from 'ionicons/icons';
-import { Navigator } from '../../app/navigation/navigator';
-import { TrackPageView } from '../../app/navigation/track-page-view';
+import { Navigator } from '../../navigation/navigator';
+import { TrackPageView } from '../../navigation/track-page-view';
 import { InAppBrowserWindow, type WatchedBrowser } from '../../platform/in-app-browser';
 import { CapitalizeWordsPipe } from '../../pipes/capitalize-words.pipe';
 import { HtmlTextPipe } from '../../pipes/html-text.pipe';
@@ -29,7 +29,7 @@ import { PricePipe } from '../../pipes/price.pipe';
 import { RelativeDatePipe } from '../../pipes/relative-date.pipe';
 import { WooCommerceProvider } from '../../providers/api/woocommerce.provider';
 import { APP_CONFIG } from '../../providers/app-config';
-import { requestPrefix, sent, withQuery } from '../../providers/channels/query-string';
+import { ifSet, requestPrefix, sent, withQuery } from '../../providers/channels/query-string';
 import { isRecord } from '../../providers/channels/reply-shape';
 import { failureLine } from '../../providers/channels/request-failure';
 import { SettingsProvider } from '../../providers/device/settings.provider';
@@ -148,6 +148,8 @@ export class PaymentPage implements OnInit {
         sent('payment_method', method),
         sent('ORDER_ID', order.id),
         sent('CUST_ID', order.customer_id),
+        // only the order's owner has its key: the store opens the payment page for nobody else
+        ifSet('key', typeof order.order_key === 'string' ? order.order_key : undefined),
       ]);
     // Only a browser that reports its pages can tell when the gateway's page is up.
     const waitForGateway = method === 'paytm' && this.browser.reportsPages;

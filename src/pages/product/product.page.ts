@@ -22,8 +22,9 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { cart, funnelOutline, menuOutline, swapVerticalOutline } from 'ionicons/icons';
 import { firstValueFrom } from 'rxjs';
-import { Navigator } from '../../app/navigation/navigator';
-import { TrackPageView } from '../../app/navigation/track-page-view';
+import { Navigator } from '../../navigation/navigator';
+import type { ParamsArg, ParamsOf, PushedPageName } from '../../navigation/page-contracts';
+import { TrackPageView } from '../../navigation/track-page-view';
 import { EmptyStateBlock } from '../../components/empty-state-block/empty-state-block';
 import { LoaderOuter } from '../../components/loader-outer/loader-outer';
 import { NavbarShopButtons } from '../../components/navbar-shop-buttons/navbar-shop-buttons';
@@ -35,9 +36,9 @@ import type {
   FilterItems,
   Product,
   ProductAttribute,
+  ProductCategory,
   ProductFilter,
 } from '../../providers/records/catalogue';
-import type { Id } from '../../providers/records/id';
 import { ToastProvider } from '../../providers/ui/toast.provider';
 import { ProductGrid } from './product-grid';
 
@@ -102,7 +103,7 @@ export class ProductPage implements OnInit {
   private readonly nav = inject(Navigator);
 
   /** The envelope's value: a category, {search_data}, or "" for every product. */
-  readonly params = input<unknown>();
+  readonly params = input<ParamsOf<'ProductPage'>>();
 
   /** Number of the page last asked for. */
   page = 1;
@@ -154,8 +155,8 @@ export class ProductPage implements OnInit {
     void this.start();
   }
 
-  goTo(page: string, params?: unknown): void {
-    void this.nav.push(page, params, { animated: false });
+  goTo<N extends PushedPageName>(page: N, ...params: ParamsArg<N>): void {
+    void this.nav.pushWith({ animated: false }, page, ...params);
   }
 
   setFav(product: Product): void {
@@ -164,19 +165,17 @@ export class ProductPage implements OnInit {
 
   /** Builds the filter's price and category entries from the entry value, then loads. */
   private async start(): Promise<void> {
-    const entry = this.params();
-    const from = isRecord(entry) ? entry : {};
+    const from: Partial<ProductCategory> & { search_data?: unknown } = this.params() || {};
     const texts: Record<string, string> = await firstValueFrom(this.translate.get(['CATEGORIES', 'PRICE']));
     this.items.set([
       { name: texts['PRICE']!, min_price: '0', max_price: '' },
       {
         name: texts['CATEGORIES']!,
-        id: from['id'] as Id | undefined,
-        cat_name: from['name'] as string | undefined,
+        id: from.id,
+        cat_name: from.name,
       },
     ]);
-    const search: unknown = from['search_data'];
-    this.search = typeof search === 'string' ? search : undefined;
+    this.search = typeof from.search_data === 'string' ? from.search_data : undefined;
     void this.loadProducts();
     void this.loadAttributes();
   }
@@ -264,11 +263,7 @@ export class ProductPage implements OnInit {
     if (this.sheetOpen) return;
     this.sheetOpen = true;
     try {
-      const key = await this.nav.present<string>(
-        'SortPage',
-        { params: this.sortby },
-        { cssClass: 'sort', ...SHEET },
-      );
+      const key = await this.nav.present('SortPage', { params: this.sortby }, { cssClass: 'sort', ...SHEET });
       if (typeof key !== 'string' || key === '') return;
       this.sortby = key;
       this.page = 1;
@@ -283,7 +278,7 @@ export class ProductPage implements OnInit {
     if (this.sheetOpen) return;
     this.sheetOpen = true;
     try {
-      const result = await this.nav.present<FilterItems>(
+      const result = await this.nav.present(
         'FilterPage',
         { data: this.items(), active },
         { cssClass: 'filter', ...SHEET },

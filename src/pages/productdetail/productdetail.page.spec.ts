@@ -2,7 +2,7 @@ import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular';
 import { provideTranslateService } from '@ngx-translate/core';
 import type { MockInstance } from 'vitest';
-import { Navigator } from '../../app/navigation/navigator';
+import { Navigator } from '../../navigation/navigator';
 import { PhotoViewerScreen } from '../../platform/photo-viewer';
 import { ShareSheet } from '../../platform/share-sheet';
 import { SystemBrowser } from '../../platform/system-browser';
@@ -375,7 +375,7 @@ describe('ProductdetailPage', () => {
       expect([...p.el.querySelectorAll('.grouped-row .count')].map((c) => c.textContent)).toEqual(['2', '0']);
       expect(children.map((c) => c.quantity)).toEqual([2, 0, 1, 0]);
       rows[3]!.click();
-      expect(p.nav.push).toHaveBeenCalledWith('ProductdetailPage', children[3], { animated: false });
+      expect(p.nav.pushWith).toHaveBeenCalledWith({ animated: false }, 'ProductdetailPage', children[3]);
       children[3]!.quantity = 1; // as its own page leaves it
 
       await p.page.addToCart();
@@ -555,7 +555,7 @@ describe('ProductdetailPage', () => {
     it.each([
       ['root', 'popToRoot', []],
       ['back', 'pop', []],
-      ['cart', 'push', ['CartPage', '', { animated: false }]],
+      ['cart', 'pushWith', [{ animated: false }, 'CartPage', '']],
     ] as const)('the mini cart’s "%s" leads on', async (result, call, args) => {
       const p = await create(base({ quantity: 1 }));
       p.nav.present.mockResolvedValue(result);
@@ -568,7 +568,7 @@ describe('ProductdetailPage', () => {
       const p = await create(base({ quantity: 1 }));
       await p.page.addToCart();
       await p.settle();
-      expect(p.nav.push).not.toHaveBeenCalled();
+      expect(p.nav.pushWith).not.toHaveBeenCalled();
       expect(p.nav.pop).not.toHaveBeenCalled();
       expect(p.nav.popToRoot).not.toHaveBeenCalled();
     });

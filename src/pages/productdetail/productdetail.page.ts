@@ -25,7 +25,8 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { add, cart, heart, heartOutline, openOutline, remove, shareSocial, warning } from 'ionicons/icons';
 import type { SwiperOptions } from 'swiper/types';
-import { Navigator } from '../../app/navigation/navigator';
+import { Navigator } from '../../navigation/navigator';
+import type { ParamsArg, PushedPageName } from '../../navigation/page-contracts';
 import { BackButton } from '../../components/back-button/back-button';
 import { CachedImage } from '../../components/cached-image/cached-image';
 import { NavbarShopButtons } from '../../components/navbar-shop-buttons/navbar-shop-buttons';
@@ -68,9 +69,6 @@ import { htmlText } from '../../platform/html-text';
 import { SpecificationTable } from './specification-table';
 import { specificationRows } from './specification-rows';
 import { attributeKeys, raiseRefusal, variationAttributes } from './variation-choice';
-
-/** What the mini cart closes with. */
-type MiniCartResult = 'back' | 'root' | 'cart';
 
 function nonEmptyList(value: unknown): value is unknown[] {
   return Array.isArray(value) && value.length > 0;
@@ -263,8 +261,8 @@ export class ProductdetailPage implements OnInit {
     }
   }
 
-  goTo(page: string, params?: unknown): void {
-    void this.nav.push(page, params, { animated: false });
+  goTo<N extends PushedPageName>(page: N, ...params: ParamsArg<N>): void {
+    void this.nav.pushWith({ animated: false }, page, ...params);
   }
 
   setFav(product: Product): void {
@@ -442,7 +440,7 @@ export class ProductdetailPage implements OnInit {
 
   /** The mini cart with the store's message; "cartchanged" goes out as it opens. */
   async viewCart(message: string): Promise<void> {
-    const closed = this.nav.present<MiniCartResult>(
+    const closed = this.nav.present(
       'MiniCartPage',
       { params: message },
       { cssClass: 'mini-cart', enterAnimation: 'modal-slide-in', leaveAnimation: 'modal-slide-out' },
@@ -451,7 +449,7 @@ export class ProductdetailPage implements OnInit {
     const result = await closed;
     if (result === 'root') await this.nav.popToRoot();
     else if (result === 'back') await this.nav.pop();
-    else if (result === 'cart') await this.nav.push('CartPage', '', { animated: false });
+    else if (result === 'cart') await this.nav.pushWith({ animated: false }, 'CartPage', '');
   }
 
   // --- delivery check ---

@@ -60,6 +60,7 @@ import { ToastProvider } from '../../providers/ui/toast.provider';
     </ion-content>
   `,
   styles: `
+    @use '../../theme/store-text';
     @use '../../theme/toolbar';
 
     @include toolbar.store-colours;
@@ -77,6 +78,12 @@ import { ToastProvider } from '../../providers/ui/toast.provider';
       border-radius: 4px;
       background: #fff;
       color: var(--primary_text_color);
+    }
+    /* Each line in its own reading order: an English review ends with its full stop, its age reads "3 years ago". */
+    .reviewer,
+    .age,
+    .text {
+      @include store-text.own-direction;
     }
     .reviewer {
       font-size: 14px;

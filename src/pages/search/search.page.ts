@@ -13,9 +13,10 @@ import { IonThumbnail } from '@ionic/angular/ion-thumbnail';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { arrowBack, trash } from 'ionicons/icons';
-import type { NavRequest } from '../../app/navigation/nav-types';
-import { Navigator } from '../../app/navigation/navigator';
-import { ImageCacheConfig } from '../../components/cached-image/image-cache-config';
+import type { NavRequest } from '../../navigation/nav-types';
+import { Navigator } from '../../navigation/navigator';
+import type { ParamsArg, PushedPageName } from '../../navigation/page-contracts';
+import { ImageCacheConfig } from '../../providers/device/image-cache-config';
 import { ModalHost } from '../../platform/modal-host';
 import { HistoryProvider } from '../../providers/device/history.provider';
 import { firstImageSrc, type Product } from '../../providers/records/catalogue';
@@ -86,11 +87,11 @@ export class SearchPage {
   }
 
   /** Opens the page on the stack the modal stands in, so it stays once the modal has gone. */
-  async goTo(page: string, params?: unknown): Promise<void> {
+  async goTo<N extends PushedPageName>(page: N, ...params: ParamsArg<N>): Promise<void> {
     if (this.leaving) return;
     this.leaving = true;
     try {
-      await this.nav.push(page, params);
+      await this.nav.push(page, ...params);
     } finally {
       void this.modalHost.close();
     }

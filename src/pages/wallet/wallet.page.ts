@@ -9,9 +9,10 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { add, shareSocial } from 'ionicons/icons';
-import { Navigator } from '../../app/navigation/navigator';
+import { Navigator } from '../../navigation/navigator';
+import type { ParamsArg, PushedPageName } from '../../navigation/page-contracts';
 import { BackButton } from '../../components/back-button/back-button';
-import { TrackPageView } from '../../app/navigation/track-page-view';
+import { TrackPageView } from '../../navigation/track-page-view';
 import { LoaderOuter } from '../../components/loader-outer/loader-outer';
 import { OverlayControllers } from '../../platform/overlay-controllers';
 import { RestProvider } from '../../providers/api/rest.provider';
@@ -123,8 +124,8 @@ export class WalletPage {
     }
   }
 
-  goTo(page: string, params: unknown): Promise<void> {
-    return this.nav.push(page, params);
+  goTo<N extends PushedPageName>(page: N, ...params: ParamsArg<N>): Promise<void> {
+    return this.nav.push(page, ...params);
   }
 
   isArray(value: unknown): value is WalletTransaction[] {

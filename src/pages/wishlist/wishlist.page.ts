@@ -15,7 +15,8 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { heartOutline, trash } from 'ionicons/icons';
-import { Navigator } from '../../app/navigation/navigator';
+import { Navigator } from '../../navigation/navigator';
+import type { ParamsArg, PushedPageName } from '../../navigation/page-contracts';
 import { CachedImage } from '../../components/cached-image/cached-image';
 import { EmptyStateBlock } from '../../components/empty-state-block/empty-state-block';
 import { StarRating } from '../../components/star-rating/star-rating';
@@ -78,8 +79,8 @@ export class WishlistPage {
     );
   }
 
-  goTo(page: string, value?: unknown): void {
-    void this.nav.push(page, value);
+  goTo<N extends PushedPageName>(page: N, ...params: ParamsArg<N>): void {
+    void this.nav.push(page, ...params);
   }
 
   remove(product: Product, row?: SlidingRow): void {

@@ -2,9 +2,10 @@ import { inject, Injectable, signal } from '@angular/core';
 import { KeyValueStore } from '../../platform/key-value-store';
 import { SocialSignIn } from '../../platform/social-sign-in';
 import { APP_CONFIG } from '../app-config';
+import { CartHttp } from '../channels/cart-http';
 import { GeneralHttpClient } from '../channels/general-http-client';
 import { formBody, requestPrefix, sent, withQuery } from '../channels/query-string';
-import { dataRecordReply } from '../channels/reply-shape';
+import { dataRecordReply, jsonBody } from '../channels/reply-shape';
 import { SerialQueue } from '../device/serial-queue';
 import type {
   AccountReply,
@@ -25,12 +26,17 @@ export const USER_KEY = 'user';
 /**
  * Who is signed in: the session customer, in memory and under "user" on the device, and every
  * account request. Nothing of an account request (address, body, reply) is ever logged.
+ *
+ * Sign-in and sign-out travel over the cart channel: the store keeps who signed in beside the
+ * cart session in that channel's cookies, and takes the customer ids of the wallet and of an
+ * order only from a client signed in so.
  */
 @Injectable({ providedIn: 'root' })
 export class UserProvider {
   private readonly kv = inject(KeyValueStore);
   private readonly social = inject(SocialSignIn);
   readonly http = inject(GeneralHttpClient);
+  private readonly cart = inject(CartHttp);
   readonly url = requestPrefix(inject(APP_CONFIG).url);
   readonly USER_KEY = USER_KEY;
 
@@ -91,11 +97,11 @@ export class UserProvider {
   // fails the request, so a page never reads its fields.
 
   async login(request: LoginRequest): Promise<AccountReply> {
-    const reply = await this.http.postJson<unknown>(`${this.url}login`, {
+    const reply = await this.cart.post(`${this.url}login`, {
       email: request.user,
       password: request.pass,
     });
-    return dataRecordReply(reply, 'POST', 'login');
+    return dataRecordReply(jsonBody(reply, 'POST', 'login'), 'POST', 'login');
   }
 
   async reset(request: ResetRequest): Promise<AccountReply> {
@@ -118,8 +124,8 @@ export class UserProvider {
   }
 
   async socialLogin(profile: SocialProfile): Promise<AccountReply> {
-    const reply = await this.http.postJson<unknown>(`${this.url}social-login`, profile);
-    return dataRecordReply(reply, 'POST', 'social-login');
+    const reply = await this.cart.post(`${this.url}social-login`, profile);
+    return dataRecordReply(jsonBody(reply, 'POST', 'social-login'), 'POST', 'social-login');
   }
 
   async register(request: Registration): Promise<AccountReply> {
@@ -146,8 +152,8 @@ export class UserProvider {
         () => console.log('Logged Out'),
         () => console.error('stored customer could not be removed'),
       );
-    this.http.getText(`${this.url}logout`).then(
-      (text) => console.log(text),
+    this.cart.get(`${this.url}logout`).then(
+      (reply) => console.log(reply.data),
       () => undefined,
     );
   }

@@ -2,7 +2,7 @@ import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { APP_CONFIG, type AppConfig } from '../app-config';
-import { BUILD_CONFIG } from '../app-config.generated';
+import { TEST_CONFIG } from '../../testing/test-config';
 import { RequestFailure } from '../channels/request-failure';
 import { SettingsProvider } from '../device/settings.provider';
 import { WooCommerceProvider } from './woocommerce.provider';
@@ -13,7 +13,7 @@ const AUTH = `consumer_key=${KEY}&consumer_secret=${SECRET}`;
 
 function setup(url = 'https://shop.example') {
   const settings = { setSettings: vi.fn().mockResolvedValue(undefined) };
-  const config: AppConfig = { ...BUILD_CONFIG, url, consumerKey: KEY, consumerSecret: SECRET };
+  const config: AppConfig = { ...TEST_CONFIG, url, consumerKey: KEY, consumerSecret: SECRET };
   TestBed.configureTestingModule({
     providers: [
       provideHttpClient(),

@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { OverlayControllers, type ToastOverlays } from '../../platform/overlay-controllers';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
+import { footerInView } from '../../platform/footer-in-view';
 import { htmlText } from '../../platform/html-text';
 import { RequestFailure } from '../channels/request-failure';
 
@@ -36,7 +37,10 @@ export class ToastProvider {
     await this.present(message, position);
   }
 
-  /** Shows the message until the user taps its "OK" button. */
+  /**
+   * Shows the message until the user taps its "OK" button. At the bottom it stands above the footer
+   * of the page on screen, whose buttons it would otherwise cover for as long as it stays.
+   */
   async showWithClose(message: string, position: ToastPosition = 'bottom'): Promise<void> {
     const ok = await this.text('OK');
     const toast = await (
@@ -44,6 +48,7 @@ export class ToastProvider {
     ).create({
       message,
       position,
+      positionAnchor: position === 'bottom' ? footerInView() : undefined,
       buttons: [{ text: ok, role: 'cancel' }],
     });
     await toast.present();

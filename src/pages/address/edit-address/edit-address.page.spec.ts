@@ -58,9 +58,9 @@ describe('EditAddressPage', () => {
   const pick = (a: Record<string, string>, keys: readonly string[]) =>
     Object.fromEntries(keys.map((k) => [k, a[k]]));
   it.each([
-    ['billing', { billing: pick(BILLING, BILLING_KEYS) }, 'BILLING ADDRESS'],
-    ['shipping', { shipping: pick(SHIPPING, SHIPPING_KEYS) }, 'SHIPPING ADDRESS'],
-    ['anything else', { shipping: pick(SHIPPING, SHIPPING_KEYS) }, 'SHIPPING ADDRESS'],
+    ['billing', { billing: pick(BILLING, BILLING_KEYS) }, 'BILLING_ADDRESS'],
+    ['shipping', { shipping: pick(SHIPPING, SHIPPING_KEYS) }, 'SHIPPING_ADDRESS'],
+    ['anything else', { shipping: pick(SHIPPING, SHIPPING_KEYS) }, 'SHIPPING_ADDRESS'],
   ])('saves the %s address alone, keys in the wire order', async (params, update, title) => {
     const s = await create(params);
     const reply = { ...CUSTOMER, first_name: 'New' };

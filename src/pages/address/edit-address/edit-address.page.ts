@@ -17,8 +17,8 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { arrowBack } from 'ionicons/icons';
+import { TrackPageView } from '../../../navigation/track-page-view';
 import { ModalHost } from '../../../platform/modal-host';
-import { TrackPageView } from '../../../app/navigation/track-page-view';
 import { AddressForm } from '../../../components/address-form/address-form';
 import { AddressFormModel, type AddressKind } from '../../../components/address-form/address-form-model';
 import { UserProvider } from '../../../providers/api/user.provider';
@@ -57,10 +57,10 @@ export class EditAddressPage implements OnInit {
   private readonly modalHost = inject(ModalHost);
   protected readonly icons = { arrowBack };
 
-  /** "billing", or anything else for the shipping address */
-  readonly params = input<unknown>();
+  /** which address: the shipping one unless "billing" */
+  readonly params = input<AddressKind>();
   readonly addressType = computed<AddressKind>(() => (this.params() === 'billing' ? 'billing' : 'shipping'));
-  protected readonly titleKey = computed(() => this.addressType().toUpperCase());
+  protected readonly titleKey = computed(() => `${this.addressType().toUpperCase()}_ADDRESS`);
 
   /** the address being edited, read once */
   data: BillingAddress | Address | null = null;

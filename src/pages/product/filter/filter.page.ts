@@ -109,7 +109,7 @@ export class FilterPage implements OnInit {
   private readonly settings = inject(SettingsProvider);
 
   /** The list's filter items. */
-  readonly data = input<readonly unknown[]>();
+  readonly data = input<FilterItems>();
   /** Index of the entry whose tab opens. */
   readonly active = input<number>(0);
 
@@ -162,8 +162,7 @@ export class FilterPage implements OnInit {
   ngOnInit(): void {
     const active = this.active();
     console.log('active', active);
-    const data = this.data();
-    this.items = copyItems(Array.isArray(data) ? data : []);
+    this.items = copyItems(this.data() ?? []);
     this.toggleClass(this.items[active] ?? this.items[0]);
 
     const [price] = this.items;

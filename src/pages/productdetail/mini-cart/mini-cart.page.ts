@@ -9,11 +9,9 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { arrowForward, checkmarkCircle, close } from 'ionicons/icons';
+import type { MiniCartResult } from '../../../navigation/page-contracts';
 import { ModalHost } from '../../../platform/modal-host';
 import { SettingsProvider } from '../../../providers/device/settings.provider';
-
-/** The words the sheet closes with; closing without a choice hands back nothing. */
-export type MiniCartResult = 'back' | 'root' | 'cart';
 
 /**
  * The sheet after an accepted add to cart: the store's message and three ways on. It fetches and
@@ -136,7 +134,7 @@ export class MiniCartPage implements OnInit {
   private readonly modalHost = inject(ModalHost);
 
   /** The store's message (HTML), as the opener hands it over. */
-  readonly params = input<unknown>('');
+  readonly params = input('');
   protected readonly icons = { check: checkmarkCircle, close, forward: arrowForward };
   protected readonly nbsp = '\u00a0';
 
@@ -149,8 +147,7 @@ export class MiniCartPage implements OnInit {
   });
 
   ngOnInit(): void {
-    const message = this.params();
-    this.msg = typeof message === 'string' ? message : '';
+    this.msg = this.params();
   }
 
   protected close(result?: MiniCartResult): void {

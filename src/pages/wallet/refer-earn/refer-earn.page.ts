@@ -4,8 +4,8 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { TranslatePipe } from '@ngx-translate/core';
 import { close } from 'ionicons/icons';
-import { Navigator } from '../../../app/navigation/navigator';
-import { TrackPageView } from '../../../app/navigation/track-page-view';
+import { Navigator } from '../../../navigation/navigator';
+import { TrackPageView } from '../../../navigation/track-page-view';
 import { ShareSheet } from '../../../platform/share-sheet';
 import { APP_CONFIG } from '../../../providers/app-config';
 

@@ -7,13 +7,26 @@ import {
   runInInjectionContext,
 } from '@angular/core';
 import type { AnimationBuilder } from '@ionic/core/components';
-import { OverlayControllers } from '../../platform/overlay-controllers';
+import { OverlayControllers } from '../platform/overlay-controllers';
 import { AngularDelegate } from '@ionic/angular/common';
 import type { FrameworkDelegate } from '@ionic/core/components';
-import { ToastProvider } from '../../providers/ui/toast.provider';
+import { ToastProvider } from '../providers/ui/toast.provider';
 import { modalSlideIn, modalSlideOut } from './modal-animations';
 import type { NavEnvelope } from './nav-types';
+import type {
+  DataOf,
+  ModalPageName,
+  ParamsArg,
+  PushedPageName,
+  ResultOf,
+  StandalonePageName,
+} from './page-contracts';
 import { PageRegistry, meetsNeeds, opensByAddress, pageStyleClass } from './page-registry';
+
+export interface PushOptions {
+  /** with the push transition (the default) */
+  animated?: boolean;
+}
 
 export interface ModalOptions {
   cssClass?: string;
@@ -66,7 +79,9 @@ export function withPageStyle(delegate: FrameworkDelegate, registry: PageRegistr
 }
 
 /**
- * Opens registered pages by name. Every push wraps its value in the envelope {params}.
+ * Opens registered pages by name, each with what its contract declares (see `PageContracts`):
+ * every push wraps its parameter in the envelope {params}; a modal gets its data record as inputs
+ * and resolves with the value it closes with.
  *
  * The root instance pushes onto the root `<ion-nav>`. A page presented as a modal gets its own
  * instance through the modal's injector, bound to the stack that the modal stands in: a page that
@@ -92,7 +107,7 @@ export class Navigator {
   }
 
   /** Makes the registered page the root of the stack (start-up does this once with "HomePage"). */
-  async setRoot(name: string): Promise<void> {
+  async setRoot(name: StandalonePageName): Promise<void> {
     const component = await this.resolve(name);
     const stack = this.stack();
     if (component && stack) await stack.setRoot(component, null, { animated: false });
@@ -104,7 +119,7 @@ export class Navigator {
    * opener opens so; a modal's or a product's segment opens nothing. Resolves with whether the
    * address names what is on screen then (the root page's own segment does).
    */
-  async openAddressed(hash: string, rootName: string): Promise<boolean> {
+  async openAddressed(hash: string, rootName: StandalonePageName): Promise<boolean> {
     const segment = /^#\/?([a-z-]+)$/.exec(hash)?.[1];
     const registration = segment ? this.registry.registrations.find((r) => r.segment === segment) : undefined;
     if (!registration || !opensByAddress(registration)) return false;
@@ -112,16 +127,26 @@ export class Navigator {
     return this.pushEnvelope(registration.name, { params: undefined }, false);
   }
 
-  async push(name: string, params?: unknown, opts: { animated?: boolean } = {}): Promise<void> {
-    await this.pushEnvelope(name, { params }, opts.animated ?? true);
+  /** Pushes the page with the push transition. */
+  push<N extends PushedPageName>(name: N, ...params: ParamsArg<N>): Promise<void> {
+    return this.pushWith({}, name, ...params);
   }
 
-  /** Presents a registered page as a modal; resolves with the value it closes with (undefined without a choice). */
-  async present<R = unknown>(
-    name: string,
-    data: Record<string, unknown>,
+  /** Pushes the page as the options say (the catalogue pages push without the transition). */
+  async pushWith<N extends PushedPageName>(
+    options: PushOptions,
+    name: N,
+    ...[params]: ParamsArg<N>
+  ): Promise<void> {
+    await this.pushEnvelope(name, { params }, options.animated ?? true);
+  }
+
+  /** Presents a modal page; resolves with the value it closes with (undefined without a choice). */
+  async present<N extends ModalPageName>(
+    name: N,
+    data: DataOf<N>,
     opts: ModalOptions = {},
-  ): Promise<R | undefined> {
+  ): Promise<ResultOf<N> | undefined> {
     if (this.refused(name, 'presented')) return undefined;
     // The modal component's definition loads beside the page's own code.
     const [component, modals] = await Promise.all([this.resolve(name), this.overlays.modal()]);
@@ -144,7 +169,7 @@ export class Navigator {
     });
     await modal.present();
     // A close button, the back button and the backdrop all dismiss without data.
-    const { data: result } = await modal.onDidDismiss<R>();
+    const { data: result } = await modal.onDidDismiss<ResultOf<N>>();
     return result;
   }
 

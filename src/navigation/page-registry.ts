@@ -1,5 +1,6 @@
 import { Injectable, InjectionToken, Type, inject } from '@angular/core';
-import { hasId } from '../../providers/records/id';
+import { hasId } from '../providers/records/id';
+import type { ModalPageName, NeedsOf, PageName } from './page-contracts';
 
 /** When a page's module is fetched: right after start ("high", then "low") or on first use ("off"). */
 export type PagePriority = 'high' | 'low' | 'off';
@@ -22,6 +23,18 @@ export interface PageRegistration {
   /** fetches the page's module; absent while the page has not been written yet */
   readonly load?: () => Promise<Type<unknown>>;
 }
+
+/**
+ * The registration of the page `N`, as the page table holds it under the page's name. Its flags
+ * follow the page's contract: `modalOnly` exactly for a modal, `needs` exactly for a pushed page
+ * whose parameter is required, naming an id where that parameter is one.
+ */
+export type RegistrationOf<N extends PageName> = Omit<PageRegistration, 'name' | 'modalOnly' | 'needs'> &
+  (N extends ModalPageName ? { readonly modalOnly: true } : { readonly modalOnly?: never }) &
+  (NeedsOf<N> extends undefined ? { readonly needs?: never } : { readonly needs: NeedsOf<N> });
+
+/** Every page by its name, each once: no page of the contracts missing, no name that is not one. */
+export type PageTable = { readonly [N in PageName]: RegistrationOf<N> };
 
 /** Every page of the app, in registration order; the shell provides the list. */
 export const PAGE_REGISTRATIONS = new InjectionToken<readonly PageRegistration[]>('PageRegistrations');

@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { webUrl } from '../../platform/web-address';
-import { APP_CONFIG } from '../../providers/app-config';
+import { APP_CONFIG } from '../app-config';
 import { ImageCacheConfig } from './image-cache-config';
 
 const CACHE_NAME = 'app-images-v1';
