@@ -1,12 +1,10 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input, output } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
 import { IonCheckbox } from '@ionic/angular/ion-checkbox';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { TranslatePipe } from '@ngx-translate/core';
-import { add, remove } from 'ionicons/icons';
 import { recordEntries } from '../../providers/channels/reply-shape';
 import { RecordChanges } from '../../providers/record-changes';
 import type { Product } from '../../providers/records/catalogue';
+import { QuantityStepper } from './quantity-stepper';
 
 /**
  * A grouped product's children, each with what its count takes: a variable child opens its own
@@ -15,7 +13,7 @@ import type { Product } from '../../providers/records/catalogue';
  */
 @Component({
   selector: 'app-grouped-section',
-  imports: [IonButton, IonCheckbox, IonIcon, TranslatePipe],
+  imports: [IonCheckbox, QuantityStepper, TranslatePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <div class="section-title">{{ 'GROUPED_PRODUCTS' | translate }}</div>
@@ -38,27 +36,12 @@ import type { Product } from '../../providers/records/catalogue';
       } @else {
         <div class="grouped-row">
           <div class="child-name store-text" [innerHTML]="child.name"></div>
-          <div class="stepper">
-            <ion-button
-              class="step minus"
-              fill="outline"
-              size="small"
-              (click)="decrease(child)"
-              aria-label="-"
-            >
-              <ion-icon slot="icon-only" [icon]="icons.remove" />
-            </ion-button>
-            <span class="count">{{ child.quantity ?? 0 }}</span>
-            <ion-button
-              class="step plus"
-              fill="outline"
-              size="small"
-              (click)="increase(child)"
-              aria-label="+"
-            >
-              <ion-icon slot="icon-only" [icon]="icons.add" />
-            </ion-button>
-          </div>
+          <app-quantity-stepper
+            class="stepper"
+            [count]="child.quantity ?? 0"
+            (decrease)="decrease(child)"
+            (increase)="increase(child)"
+          />
         </div>
       }
     }
@@ -72,7 +55,6 @@ import type { Product } from '../../providers/records/catalogue';
 
     @include product-parts.section-title;
     @include product-parts.store-text;
-    @include product-parts.stepper;
 
     .grouped-row {
       display: flex;
@@ -120,7 +102,6 @@ export class GroupedSection {
   /** A variable child was tapped: its options are chosen on its own page. */
   readonly open = output<Product>();
 
-  protected readonly icons = { add, remove };
   /** The child records (none while the product holds only their ids), redrawn as they change. */
   protected readonly children = computed(() => {
     const product = this.product();

@@ -23,7 +23,7 @@ import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
-import { add, cart, heart, heartOutline, openOutline, remove, shareSocial, warning } from 'ionicons/icons';
+import { cart, heart, heartOutline, openOutline, shareSocial, warning } from 'ionicons/icons';
 import type { SwiperOptions } from 'swiper/types';
 import { Navigator } from '../../navigation/navigator';
 import type { ParamsArg, PushedPageName } from '../../navigation/page-contracts';
@@ -64,6 +64,7 @@ import { ToastProvider } from '../../providers/ui/toast.provider';
 import { addToCartRequest, deliveryRefusal } from './add-to-cart-request';
 import { DeliverySection } from './delivery-section';
 import { GroupedSection } from './grouped-section';
+import { QuantityStepper } from './quantity-stepper';
 import { cleanDescription } from './description-cleaning';
 import { htmlText } from '../../platform/html-text';
 import { SpecificationTable } from './specification-table';
@@ -103,6 +104,7 @@ function nonEmptyList(value: unknown): value is unknown[] {
     SwiperInit,
     DeliverySection,
     GroupedSection,
+    QuantityStepper,
     SpecificationTable,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -157,7 +159,7 @@ export class ProductdetailPage implements OnInit {
    */
   private adding: object | undefined;
 
-  protected readonly icons = { add, cart, heart, heartOutline, openOutline, remove, shareSocial, warning };
+  protected readonly icons = { cart, heart, heartOutline, openOutline, shareSocial, warning };
   /** Read once; the sliders run in this direction. */
   protected readonly dir = inject(DOCUMENT).dir || 'rtl';
   protected readonly imageOptions: SwiperOptions = { pagination: true, loop: false };
