@@ -478,12 +478,14 @@ describe('ProductdetailPage', () => {
         '[{"code":"0","message":"A out"},{"code":"0","message":"B out"}]',
         'A out, B out',
       ],
+      // the lines of the markup's source break no line of the toast
+      ['a message in markup over lines', '{"code":"0","message":"<p>Sold\\n\\t<b>out</b></p>"}', 'Sold out'],
     ])('a refusal (%s) shows the message until closed and announces nothing', async (_n, body, text) => {
       const p = await create(base({ quantity: 1 }));
       p.rest.addToCart.mockResolvedValue(reply(body));
       const publish = vi.spyOn(p.events, 'publish');
       await p.page.addToCart();
-      expect(p.toast.showWithClose).toHaveBeenCalledWith(text);
+      expect(p.toast.shown).toEqual([{ text, close: true }]);
       expect(p.nav.present).not.toHaveBeenCalled();
       expect(publish).not.toHaveBeenCalledWith('cartchanged');
     });
@@ -494,7 +496,7 @@ describe('ProductdetailPage', () => {
         reply('[{"code":0,"message":"A added"},{"code":0,"message":"B added"}]'),
       );
       await p.page.addToCart();
-      expect(p.toast.showWithClose).not.toHaveBeenCalled();
+      expect(p.toast.texts()).toEqual([]);
       expect(p.nav.present).toHaveBeenCalledWith(
         'MiniCartPage',
         { params: 'A added, B added' },
@@ -531,8 +533,7 @@ describe('ProductdetailPage', () => {
       const p = await create(base({ quantity: 1 }));
       p.rest.addToCart.mockResolvedValue(reply('[]'));
       await p.page.addToCart();
-      expect(p.toast.showWithClose).not.toHaveBeenCalled();
-      expect(p.toast.showError).toHaveBeenCalledTimes(1);
+      expect(p.toast.texts()).toEqual(['ERROR']);
       expect(p.nav.present).not.toHaveBeenCalled();
     });
 

@@ -427,10 +427,9 @@ export class ProductdetailPage implements OnInit {
     }
     const message = addToCartMessage(result);
     if (this.isError(result)) {
-      // The store's message is HTML; a toast shows text. A refusal that says nothing (an empty
-      // list) would leave an empty bar on screen: the general error says at least that.
-      const text = htmlText(message).trim();
-      void (text ? this.toast.showWithClose(text) : this.toast.showError());
+      // A refusal that says nothing (an empty list) would leave an empty bar on screen: the
+      // general error says at least that.
+      void this.toast.showStoreMessage(message, { close: true });
       return;
     }
     void this.viewCart(message);
