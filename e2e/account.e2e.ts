@@ -5,8 +5,6 @@ import { DEMO_CUSTOMER_ID, DEMO_EMAIL, DEMO_PASSWORD, OTHER_EMAIL } from '../sto
 import {
   FAULT_REPLIES,
   outlastTimeLimit,
-  KV_DATABASE,
-  KV_TABLE,
   aftermath,
   expect,
   expectCalmAfterFault,
@@ -16,7 +14,7 @@ import {
   type LoggedRequest,
   type StoreControl,
 } from './support/fixtures';
-import { browserShares, recordBrowserShares } from './support/app-pages';
+import { browserShares, recordBrowserShares, storedValue } from './support/app-pages';
 
 const ENGLISH = { settings: { language: 'en' } };
 /** A destination the store delivers to (its delivery check is on). */
@@ -72,23 +70,6 @@ async function openFromMenu(page: Page, entry: string, user?: Record<string, unk
 async function openLogin(page: Page): Promise<void> {
   await openFromMenu(page, 'login');
   await expect(page.locator('ion-modal page-login')).toBeVisible();
-}
-
-/** The stored session customer, straight from the device store. */
-function storedUser(page: Page): Promise<unknown> {
-  return page.evaluate(
-    ({ db, table }) =>
-      new Promise((resolve, reject) => {
-        const open = indexedDB.open(db);
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const get = open.result.transaction(table).objectStore(table).get('user');
-          get.onsuccess = () => resolve(get.result ?? null);
-          get.onerror = () => reject(get.error);
-        };
-      }),
-    { db: KV_DATABASE, table: KV_TABLE },
-  );
 }
 
 async function requests(store: StoreControl, path: string, method?: string): Promise<LoggedRequest[]> {
@@ -180,7 +161,10 @@ test.describe('sign-in page', () => {
     await expect(page.locator('ion-modal page-login')).toHaveCount(0);
     await expect(page.locator('app-side-menu .menu-greeting')).toHaveText('Hello Nadia Rahman');
     await expect.poll(() => toasts(page)).toContain('Welcome Nadia, happy shopping');
-    expect(await storedUser(page)).toMatchObject({ email: 'nadia@example.com', first_name: 'Nadia' });
+    expect(await storedValue(page, 'user')).toMatchObject({
+      email: 'nadia@example.com',
+      first_name: 'Nadia',
+    });
 
     await signOut(page);
     await expect(page.locator('app-side-menu .menu-greeting')).toHaveText('Login / Register');
@@ -439,7 +423,7 @@ test.describe('addresses', () => {
     expect(shipping.shipping).toMatchObject({ country: 'US', state: 'CA', postcode: '94016' });
     await expect(address.locator('ion-item.shipping app-address-lines p').last()).toHaveText('CA • US');
     // The billing address saved first is still there: the second reply replaced the record whole.
-    expect(await storedUser(page)).toMatchObject({
+    expect(await storedValue(page, 'user')).toMatchObject({
       billing: { city: 'Pune' },
       shipping: { country: 'US', state: 'CA' },
     });
@@ -461,7 +445,7 @@ test.describe('addresses', () => {
     await expect.poll(() => toasts(page)).toEqual(['Something went wrong! Try again Later']);
     await expect(page.locator(modal)).toBeVisible();
     await expect(field(page, modal, 'city')).toHaveValue('Typed City');
-    expect(await storedUser(page)).toEqual(customer);
+    expect(await storedValue(page, 'user')).toEqual(customer);
     // The next try goes through.
     await page.locator(`${modal} ion-button.save`).click();
     await expect(page.locator(modal)).toHaveCount(0);
@@ -483,7 +467,7 @@ test.describe('account settings', () => {
       .poll(() => toasts(page))
       .toEqual(['An account is already registered with your email address.']);
     await expect(page.locator('ion-loading')).toHaveCount(0);
-    expect(await storedUser(page)).toEqual(customer);
+    expect(await storedValue(page, 'user')).toEqual(customer);
     await openMenu(page);
     await expect(page.locator('app-side-menu .menu-email')).toHaveText(DEMO_EMAIL);
   });
@@ -496,7 +480,7 @@ test.describe('account settings', () => {
     await expect.poll(() => toasts(page)).toEqual(['Profile updated']);
     await expectCalmAfterFault(page);
     expect(await requests(store, `customers/${DEMO_CUSTOMER_ID}`, 'POST')).toHaveLength(1);
-    expect(await storedUser(page)).toMatchObject({ last_name: 'Shah' });
+    expect(await storedValue(page, 'user')).toMatchObject({ last_name: 'Shah' });
   });
 
   test('a password change, then sign-in with the new password; no password in the console', async ({
@@ -517,7 +501,7 @@ test.describe('account settings', () => {
     const log = await store.log();
     const order = log.filter((r) => ['customers/2', 'change-password'].includes(r.path)).map((r) => r.path);
     expect(order).toEqual(['customers/2', 'change-password']);
-    expect(await storedUser(page)).toMatchObject({ last_name: 'Shah' });
+    expect(await storedValue(page, 'user')).toMatchObject({ last_name: 'Shah' });
 
     await openMenu(page);
     await signOut(page);
@@ -673,7 +657,7 @@ test.describe('full checkout', () => {
       await expect(page.locator('page-payment')).toBeVisible();
       expect(await requests(store, `customers/${DEMO_CUSTOMER_ID}`, 'POST')).toHaveLength(2);
       // The store's answer became the signed-in customer: the billing address is now the shipping one.
-      expect(await storedUser(page)).toMatchObject({
+      expect(await storedValue(page, 'user')).toMatchObject({
         shipping: same
           ? { city: 'Mumbai', postcode: '400001', address_1: '12 Marine Drive' }
           : { city: 'Pune' },
@@ -795,7 +779,7 @@ test.describe('a sign-out while a customer update is on its way', () => {
         })
         .toBe(true);
       await expect(page.locator('app-side-menu .menu-greeting')).toHaveText('Login / Register');
-      expect(await storedUser(page)).toBeNull();
+      expect((await storedValue(page, 'user')) ?? null).toBeNull();
       expect((await toasts(page)).slice(before)).toEqual([]);
       await race.stays(page);
     });
@@ -936,8 +920,8 @@ test.describe('a failing store', () => {
         // password change follows a profile update that went through and stored the store's reply.)
         if (road.name === 'password change') {
           const { id, email, first_name, last_name } = customer!;
-          expect(await storedUser(page)).toMatchObject({ id, email, first_name, last_name });
-        } else expect(await storedUser(page)).toEqual(customer ?? null);
+          expect(await storedValue(page, 'user')).toMatchObject({ id, email, first_name, last_name });
+        } else expect((await storedValue(page, 'user')) ?? null).toEqual(customer ?? null);
         if (road.name === 'address save')
           await expect(page.locator('ion-modal page-edit-address')).toBeVisible();
       });

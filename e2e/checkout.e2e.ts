@@ -1,9 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
-import { openFromMenu } from './support/app-pages';
+import { openFromMenu, storedValue } from './support/app-pages';
 import {
   FAULT_REPLIES,
-  KV_DATABASE,
-  KV_TABLE,
   aftermath,
   outlastTimeLimit,
   expect,
@@ -421,7 +419,7 @@ test.describe('checkout', () => {
         message: (fault) => (storeMessage(fault) ? 'Something failed' : ar['ERROR']),
         async after(page) {
           await expect(checkout(page).locator('.billing-form')).toBeVisible();
-          expect(await storedUser(page)).toEqual(CUSTOMER);
+          expect(await storedValue(page, 'user')).toEqual(CUSTOMER);
         },
       },
       {
@@ -492,20 +490,3 @@ test.describe('checkout', () => {
     }
   });
 });
-
-/** The customer record the device store holds under "user". */
-function storedUser(page: Page): Promise<unknown> {
-  return page.evaluate(
-    ({ dbName, table }) =>
-      new Promise((resolve, reject) => {
-        const open = indexedDB.open(dbName);
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const get = open.result.transaction(table, 'readonly').objectStore(table).get('user');
-          get.onsuccess = () => resolve(get.result);
-          get.onerror = () => reject(get.error);
-        };
-      }),
-    { dbName: KV_DATABASE, table: KV_TABLE },
-  );
-}

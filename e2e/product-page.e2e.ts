@@ -5,8 +5,6 @@ import type { Product } from '../src/providers/records/catalogue';
 import {
   FAULT_REPLIES,
   outlastTimeLimit,
-  KV_DATABASE,
-  KV_TABLE,
   expect,
   expectCalmAfterFault,
   openApp,
@@ -15,7 +13,7 @@ import {
   type LoggedRequest,
   type StoreControl,
 } from './support/fixtures';
-import { browserShares, recordBrowserShares } from './support/app-pages';
+import { browserShares, recordBrowserShares, storedValue } from './support/app-pages';
 
 const ar = JSON.parse(
   readFileSync(new URL('../public/assets/i18n/ar.json', import.meta.url), 'utf8'),
@@ -77,32 +75,8 @@ async function choose(page: Page, select: number, option: string): Promise<void>
 const requests = async (store: StoreControl, path: string): Promise<LoggedRequest[]> =>
   (await store.log()).filter((r) => r.path === path);
 
-/** A value as the device's key-value store holds it. */
-function stored(page: Page, key: string): Promise<unknown> {
-  return page.evaluate(
-    ({ dbName, table, key }) =>
-      new Promise<unknown>((resolve) => {
-        const open = indexedDB.open(dbName);
-        open.onerror = () => resolve(undefined);
-        open.onsuccess = () => {
-          const db = open.result;
-          try {
-            const get = db.transaction(table, 'readonly').objectStore(table).get(key);
-            get.onsuccess = () => resolve(get.result);
-            get.onerror = () => resolve(undefined);
-          } catch {
-            resolve(undefined);
-          } finally {
-            db.close();
-          }
-        };
-      }),
-    { dbName: KV_DATABASE, table: KV_TABLE, key },
-  );
-}
-
 const storedSettings = async (page: Page) =>
-  (await stored(page, 'settings')) as Record<string, unknown> | undefined;
+  (await storedValue(page, 'settings')) as Record<string, unknown> | undefined;
 
 const toastShown = (page: Page, text: string) => page.locator('ion-toast', { hasText: text });
 
@@ -476,14 +450,18 @@ test.describe('product page', () => {
     await expect(detail(page).locator('.image-slider .swiper-slide')).toHaveCount(1);
     await back(page);
     await expect(featured(page).locator('app-product-tile').first()).toBeVisible();
-    await expect.poll(async () => ((await stored(page, 'history')) as Product[] | undefined)?.length).toBe(1);
+    await expect
+      .poll(async () => ((await storedValue(page, 'history')) as Product[] | undefined)?.length)
+      .toBe(1);
 
     // After a restart the recently viewed row opens the page; the stored row lost its null.
     await page.reload();
     await page.locator('page-home .search-button').click();
     await page.locator('ion-modal .page-search .history-row').first().click();
     await expect(detail(page).locator('.image-slider .swiper-slide')).toHaveCount(1);
-    await expect.poll(async () => ((await stored(page, 'history')) as Product[])[0]?.images).toEqual([own]);
+    await expect
+      .poll(async () => ((await storedValue(page, 'history')) as Product[])[0]?.images)
+      .toEqual([own]);
   });
 
   test('reviews in reply order: no stars for a rating of 0, markup as text', async ({ page, store }) => {
@@ -622,7 +600,7 @@ test.describe('product page', () => {
     await detail(page).locator('.wishlist-toggle').click();
     await expect
       .poll(async () => {
-        const [entry] = ((await stored(page, 'wish')) ?? []) as Record<string, any>[];
+        const [entry] = ((await storedValue(page, 'wish')) ?? []) as Record<string, any>[];
         return (
           entry && { src: entry['images'][0].src, price: entry['price'], variation: !!entry['variation_id'] }
         );

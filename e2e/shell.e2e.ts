@@ -1,5 +1,6 @@
 import type { Page, Response } from '@playwright/test';
-import { KV_DATABASE, KV_TABLE, expect, openApp, test } from './support/fixtures';
+import { expect, openApp, test } from './support/fixtures';
+import { storedValue } from './support/app-pages';
 
 const CUSTOMER = {
   id: 7,
@@ -142,23 +143,8 @@ test('in a browser the native SQLite driver is never fetched; the device store s
   await homeShown(page);
   await openMenu(page);
   // Start-up wrote the store's app settings into the settings record, in IndexedDB.
-  const storedAppSettings = () =>
-    page.evaluate(
-      ({ dbName, storeName }) =>
-        new Promise<boolean>((resolve) => {
-          const open = indexedDB.open(dbName);
-          open.onerror = () => resolve(false);
-          open.onsuccess = () => {
-            const db = open.result;
-            if (!db.objectStoreNames.contains(storeName)) return resolve(false);
-            const get = db.transaction(storeName).objectStore(storeName).get('settings');
-            get.onsuccess = () =>
-              resolve(!!(get.result as { appSettings?: unknown } | undefined)?.appSettings);
-            get.onerror = () => resolve(false);
-          };
-        }),
-      { dbName: KV_DATABASE, storeName: KV_TABLE },
-    );
+  const storedAppSettings = async () =>
+    !!((await storedValue(page, 'settings')) as { appSettings?: unknown } | undefined)?.appSettings;
   await expect.poll(storedAppSettings).toBe(true);
   // Let the preloader's chunks arrive, then stop listening: a body read begun after the
   // last await would still be pending when the test ends.

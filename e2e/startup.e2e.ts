@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
-import { pageShown, restartAt } from './support/app-pages';
+import { pageShown, restartAt, storedValue } from './support/app-pages';
 import { aftermath, expect, keyValues, openApp, test } from './support/fixtures';
 
 const table = (lang: string) =>
@@ -26,7 +26,7 @@ const THEME_VARIABLES = [
 ];
 
 async function storedSettings(page: Page): Promise<Record<string, unknown>> {
-  return ((await keyValues(page))['settings'] ?? {}) as Record<string, unknown>;
+  return ((await storedValue(page, 'settings')) ?? {}) as Record<string, unknown>;
 }
 
 /** Pages attached to the root stack (its shadow root holds only a slot). */
@@ -233,9 +233,9 @@ test.describe('an address opened at start', () => {
       expect(await rootPages(page)).toBe(2);
       // Recently viewed holds that one product, and nothing in place of a product.
       await expect
-        .poll(async () => ((await keyValues(page))['history'] as { id?: unknown }[] | undefined)?.length)
+        .poll(async () => ((await storedValue(page, 'history')) as { id?: unknown }[] | undefined)?.length)
         .toBe(1);
-      const [viewed] = (await keyValues(page))['history'] as { id?: unknown }[];
+      const [viewed] = (await storedValue(page, 'history')) as { id?: unknown }[];
       expect(viewed).toMatchObject({ id: expect.any(Number) });
 
       await page.reload();

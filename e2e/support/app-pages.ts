@@ -1,5 +1,5 @@
 import { expect, type Locator, type Page } from '@playwright/test';
-import { KV_DATABASE, KV_TABLE } from './fixtures';
+import { keyValues } from './fixtures';
 
 /** The page of that style scope on top of the root stack, once it is on screen. */
 export async function pageShown(page: Page, scope: string): Promise<Locator> {
@@ -24,26 +24,9 @@ export async function restartAt(page: Page, hash = ''): Promise<void> {
   await page.goto(`/${hash}`);
 }
 
-/** What the app keeps under a key of the device's key-value store. */
-export function storedValue(page: Page, key: string): Promise<unknown> {
-  return page.evaluate(
-    ({ key, dbName, table }) =>
-      new Promise((resolve, reject) => {
-        const open = indexedDB.open(dbName);
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const db = open.result;
-          if (!db.objectStoreNames.contains(table)) return resolve(undefined);
-          const get = db.transaction(table).objectStore(table).get(key);
-          get.onsuccess = () => {
-            db.close();
-            resolve(get.result);
-          };
-          get.onerror = () => reject(get.error);
-        };
-      }),
-    { key, dbName: KV_DATABASE, table: KV_TABLE },
-  );
+/** What the app keeps under a key of the device's key-value store (undefined: nothing). */
+export async function storedValue(page: Page, key: string): Promise<unknown> {
+  return (await keyValues(page))[key];
 }
 
 /** Closes the alert on screen with its button and waits until it is gone. */

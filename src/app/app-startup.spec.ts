@@ -16,18 +16,12 @@ import { RestProvider, type CartReply } from '../providers/api/rest.provider';
 import type { AppSettings, SettingsRecord } from '../providers/records/settings';
 import { ToastProvider } from '../providers/ui/toast.provider';
 import { WooCommerceProvider } from '../providers/api/woocommerce.provider';
-import { ManualKeyValueStore, settle } from '../testing/manual-key-value-store';
+import { deferred, settle } from '../testing/deferred';
+import { ManualKeyValueStore } from '../testing/manual-key-value-store';
 import { AppStartup } from './app-startup';
 import { BackButtonRule } from './back-button-rule';
 import { ImageCache } from '../providers/device/image-cache';
 import { ImageCacheConfig } from '../providers/device/image-cache-config';
-
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => ((resolve = res), (reject = rej)));
-  return { promise, resolve, reject };
-}
 
 const THEME: AppSettings = {
   primary_color: '#101010',

@@ -7,25 +7,8 @@ import { WishlistProvider } from '../../providers/device/wishlist.provider';
 import { RecordChanges } from '../../providers/record-changes';
 import type { Product } from '../../providers/records/catalogue';
 import type { NavTarget } from '../../navigation/nav-types';
+import { fakeWishlist } from '../../testing/catalogue-page-setup';
 import { ProductTile } from './product-tile';
-
-/** Keeps its list in a signal, as the real store does, so views follow each toggle. */
-class FakeWishlist {
-  private readonly list = signal<Product[]>([]);
-  readonly add = vi.fn((product: Product) => {
-    const list = this.list();
-    this.list.set(
-      this.isFav(product) ? list.filter((p) => String(p.id) !== String(product.id)) : [...list, product],
-    );
-    return Promise.resolve();
-  });
-  isFav(product: Product): boolean {
-    return this.list().some((p) => String(p.id) === String(product.id));
-  }
-  get total(): number {
-    return this.list().length;
-  }
-}
 
 @Component({
   imports: [ProductTile],
@@ -55,7 +38,7 @@ async function render(product: Product) {
   TestBed.configureTestingModule({
     providers: [
       provideIonicAngular({ mode: 'md', useSetInputAPI: true }),
-      { provide: WishlistProvider, useClass: FakeWishlist },
+      { provide: WishlistProvider, useValue: fakeWishlist() },
     ],
   });
   const fixture = TestBed.createComponent(Host);
@@ -66,7 +49,7 @@ async function render(product: Product) {
     fixture,
     el,
     host: fixture.componentInstance,
-    wishlist: TestBed.inject(WishlistProvider) as unknown as FakeWishlist,
+    wishlist: TestBed.inject(WishlistProvider) as unknown as ReturnType<typeof fakeWishlist>,
     heartIcon: () => el.querySelector('.fav svg')?.getAttribute('data-icon'),
   };
 }

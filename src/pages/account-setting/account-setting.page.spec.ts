@@ -6,8 +6,9 @@ import { WooCommerceProvider } from '../../providers/api/woocommerce.provider';
 import type { AccountReply, Customer } from '../../providers/records/account';
 import { LoaderProvider } from '../../providers/ui/loader.provider';
 import { ToastProvider } from '../../providers/ui/toast.provider';
-import { deferred, type Deferred } from '../../testing/deferred';
-import { failure, FakeLoader, FakeToast, FakeUser, settle } from '../../testing/page-fakes';
+import { deferred, type Deferred, settle } from '../../testing/deferred';
+import { failure, FakeUser } from '../../testing/page-fakes';
+import { FakeToast, FakeLoader } from '../../testing/ui-fakes';
 import { AccountSettingPage } from './account-setting.page';
 
 const RIYA: Customer = { id: 2, first_name: 'Riya', last_name: 'Kapoor', email: 'demo@example.com' };

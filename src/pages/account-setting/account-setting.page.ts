@@ -12,8 +12,7 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { firstValueFrom } from 'rxjs';
+import { TranslatePipe } from '@ngx-translate/core';
 import { BackButton } from '../../components/back-button/back-button';
 import { TrackPageView } from '../../navigation/track-page-view';
 import { UserProvider } from '../../providers/api/user.provider';
@@ -57,7 +56,6 @@ export class AccountSettingPage {
   private readonly WC = inject(WooCommerceProvider);
   private readonly loader = inject(LoaderProvider);
   private readonly toast = inject(ToastProvider);
-  private readonly translate = inject(TranslateService);
 
   /** Read once; every input takes it. */
   protected readonly dir = inject(DOCUMENT).dir || 'rtl';
@@ -115,14 +113,11 @@ export class AccountSettingPage {
   }
 
   private async save(): Promise<void> {
-    const t: Record<string, string> = await firstValueFrom(
-      this.translate.get(['FILL_REQUIRED_FIELD', 'PASSWORD_NOT_MATCH', 'PROFILE_UPDATED']),
-    );
-    if (this.form_info.invalid) return this.toast.show(t['FILL_REQUIRED_FIELD']!);
+    if (this.form_info.invalid) return this.toast.showKey('FILL_REQUIRED_FIELD');
     const passwords = this.form_change_pass.getRawValue();
     if (!this.isEmptyObject(passwords)) {
-      if (this.form_change_pass.invalid) return this.toast.show(t['FILL_REQUIRED_FIELD']!);
-      if (passwords.npass !== passwords.cpass) return this.toast.show(t['PASSWORD_NOT_MATCH']!);
+      if (this.form_change_pass.invalid) return this.toast.showKey('FILL_REQUIRED_FIELD');
+      if (passwords.npass !== passwords.cpass) return this.toast.showKey('PASSWORD_NOT_MATCH');
     }
     // Signed out from the side menu while the page stayed open: there is nobody to save.
     if (this.user.id === null) return this.toast.showError();
@@ -148,7 +143,7 @@ export class AccountSettingPage {
     const now = this.form_change_pass.getRawValue();
     if (this.isEmptyObject(now)) {
       this.loader.dismiss();
-      return this.toast.showWithClose(t['PROFILE_UPDATED']!);
+      return this.toast.showKey('PROFILE_UPDATED', { close: true });
     }
     let reply: AccountReply;
     try {
@@ -159,7 +154,7 @@ export class AccountSettingPage {
       return this.toast.showError();
     }
     this.loader.dismiss();
-    if (reply.code === 1 || reply.code === '1') return this.toast.showWithClose(t['PROFILE_UPDATED']!);
+    if (reply.code === 1 || reply.code === '1') return this.toast.showKey('PROFILE_UPDATED', { close: true });
     await this.toast.showStoreMessage(reply.message);
   }
 }

@@ -5,7 +5,8 @@ import { Navigator } from '../../navigation/navigator';
 import { UserProvider } from '../../providers/api/user.provider';
 import type { Customer } from '../../providers/records/account';
 import { ToastProvider } from '../../providers/ui/toast.provider';
-import { FakeToast, FakeUser } from '../../testing/page-fakes';
+import { FakeUser } from '../../testing/page-fakes';
+import { FakeToast } from '../../testing/ui-fakes';
 import { AddressPage } from './address.page';
 
 const FULL = {

@@ -10,7 +10,6 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
 import { createOutline } from 'ionicons/icons';
 import { Navigator } from '../../navigation/navigator';
 import type { AddressKind } from '../../components/address-form/address-form-model';
@@ -20,8 +19,6 @@ import { AddressLines } from '../../components/address-lines/address-lines';
 import { UserProvider } from '../../providers/api/user.provider';
 import { isEmptyObject } from '../../providers/records/account';
 import { ToastProvider } from '../../providers/ui/toast.provider';
-
-addIcons({ 'create-outline': createOutline });
 
 /** The signed-in customer's two saved addresses, read live from the session customer. */
 @TrackPageView()
@@ -50,6 +47,7 @@ export class AddressPage {
   protected readonly user = inject(UserProvider);
   private readonly nav = inject(Navigator);
   private readonly toast = inject(ToastProvider);
+  protected readonly icons = { createOutline };
 
   isEmptyObject = isEmptyObject;
 

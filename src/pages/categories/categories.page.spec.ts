@@ -1,7 +1,8 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import type { ProductCategory } from '../../providers/records/catalogue';
-import { setUpCataloguePage, STORE, type CataloguePageFakes, tick } from '../../testing/catalogue-page-setup';
+import { settle } from '../../testing/deferred';
+import { setUpCataloguePage, STORE, type CataloguePageFakes } from '../../testing/catalogue-page-setup';
 import { STORE_FAILURES } from '../../testing/store-failures';
 import { CategoriesPage } from './categories.page';
 
@@ -32,7 +33,7 @@ async function open(settings: Record<string, unknown> = {}) {
   await fixture.whenStable();
   const el = fixture.nativeElement as HTMLElement;
   const render = async () => {
-    await tick();
+    await settle();
     await fixture.whenStable();
   };
   return {

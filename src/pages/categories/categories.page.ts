@@ -12,7 +12,7 @@ import { CachedImage } from '../../components/cached-image/cached-image';
 import { LoaderOuter } from '../../components/loader-outer/loader-outer';
 import { NavbarShopButtons } from '../../components/navbar-shop-buttons/navbar-shop-buttons';
 import { WooCommerceProvider } from '../../providers/api/woocommerce.provider';
-import { failureText } from '../../providers/channels/failure-text';
+import { failureLine } from '../../providers/channels/request-failure';
 import { SettingsProvider } from '../../providers/device/settings.provider';
 import type { ProductCategory } from '../../providers/records/catalogue';
 import { ToastProvider } from '../../providers/ui/toast.provider';
@@ -93,7 +93,7 @@ export class CategoriesPage {
         this.settings.setSettings(tree, 'category').catch(() => undefined);
       },
       (failure: unknown) => {
-        console.error('Categories request failed:', failureText(failure));
+        console.error('Categories request failed:', failureLine(failure));
         // Nothing to show: the spinner goes and the shopper is told; a cached tree simply stays.
         if (this.nodes() === undefined) {
           this.nodes.set([]);

@@ -12,8 +12,9 @@ import type { Order } from '../../providers/records/orders';
 import { LoaderProvider } from '../../providers/ui/loader.provider';
 import { ToastProvider } from '../../providers/ui/toast.provider';
 import { BILLING_KEYS, COUNTRIES, SHIPPING_KEYS, statesOf } from '../../testing/address-keys';
-import { deferred } from '../../testing/deferred';
-import { failure, FakeLoader, FakeToast, FakeUser, settle } from '../../testing/page-fakes';
+import { deferred, settle } from '../../testing/deferred';
+import { failure, FakeUser } from '../../testing/page-fakes';
+import { FakeToast, FakeLoader } from '../../testing/ui-fakes';
 import { CheckoutPage } from './checkout.page';
 
 const BILLING = {

@@ -9,8 +9,7 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToggle } from '@ionic/angular/ion-toggle';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { firstValueFrom } from 'rxjs';
+import { TranslatePipe } from '@ngx-translate/core';
 import { Navigator } from '../../navigation/navigator';
 import { TrackPageView } from '../../navigation/track-page-view';
 import { AddressForm } from '../../components/address-form/address-form';
@@ -67,7 +66,6 @@ export class CheckoutPage {
   private readonly settings = inject(SettingsProvider);
   private readonly loader = inject(LoaderProvider);
   private readonly toast = inject(ToastProvider);
-  private readonly translate = inject(TranslateService);
   private readonly nav = inject(Navigator);
 
   readonly page = signal<CheckoutStep>('billing');
@@ -108,14 +106,14 @@ export class CheckoutPage {
   }
 
   async billingSubmit(): Promise<void> {
-    if (!this.billing.check()) return this.toastKey('FILL_REQUIRED_FIELD');
+    if (!this.billing.check()) return this.toast.showKey('FILL_REQUIRED_FIELD');
     if (this.isToggled()) return this.shippingSubmit(false);
     this.goToShipping();
   }
 
   /** With `check`, the shipping form is checked first (the shipping step's NEXT). */
   async shippingSubmit(check: boolean): Promise<void> {
-    if (check && !this.shipping.check()) return this.toastKey('FILL_REQUIRED_FIELD');
+    if (check && !this.shipping.check()) return this.toast.showKey('FILL_REQUIRED_FIELD');
     if (this.submitting) return;
     this.submitting = true;
     this.loader.show();
@@ -197,15 +195,11 @@ export class CheckoutPage {
       const check = await this.WC.checkPincode(postcode);
       if (isSet(check?.delivery)) return true;
       this.loader.dismiss();
-      await this.toastKey('DELIVERY_NOT_AVAILABLE');
+      await this.toast.showKey('DELIVERY_NOT_AVAILABLE');
     } catch {
       this.loader.dismiss();
       await this.toast.showError();
     }
     return false;
-  }
-
-  private async toastKey(key: string): Promise<void> {
-    await this.toast.show(String(await firstValueFrom(this.translate.get(key))));
   }
 }

@@ -11,8 +11,7 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { firstValueFrom } from 'rxjs';
+import { TranslatePipe } from '@ngx-translate/core';
 import { Navigator } from '../../navigation/navigator';
 import { TrackPageView } from '../../navigation/track-page-view';
 import { BackButton } from '../../components/back-button/back-button';
@@ -24,7 +23,7 @@ import { isSet } from '../../providers/channels/query-string';
 import { storeMessageOf } from '../../providers/channels/reply-shape';
 import { failureLine, RequestFailure } from '../../providers/channels/request-failure';
 import { SettingsProvider } from '../../providers/device/settings.provider';
-import type { BillingAddress, Customer } from '../../providers/records/account';
+import { isCustomer, type BillingAddress } from '../../providers/records/account';
 import type { Order } from '../../providers/records/orders';
 import type { Id } from '../../providers/records/id';
 import { LoaderProvider } from '../../providers/ui/loader.provider';
@@ -70,7 +69,6 @@ export class GuestCheckoutPage {
   private readonly settings = inject(SettingsProvider);
   private readonly loader = inject(LoaderProvider);
   private readonly toast = inject(ToastProvider);
-  private readonly translate = inject(TranslateService);
   private readonly nav = inject(Navigator);
 
   readonly page = signal<Step>('billing');
@@ -95,7 +93,7 @@ export class GuestCheckoutPage {
   /** Checks the form and the delivery, saves a customer's billing, then enters the review. */
   async billingSubmit(): Promise<void> {
     if (this.formBilling.invalid) {
-      await this.toastKey('FILL_REQUIRED_FIELD');
+      await this.toast.showKey('FILL_REQUIRED_FIELD');
       return;
     }
     if (this.submitting) return;
@@ -156,7 +154,7 @@ export class GuestCheckoutPage {
       const check = await this.WC.checkPincode(this.settings.postcode);
       if (isSet(check.delivery)) return true;
       this.loader.dismiss();
-      await this.toastKey('DELIVERY_NOT_AVAILABLE');
+      await this.toast.showKey('DELIVERY_NOT_AVAILABLE');
     } catch (failure) {
       console.error('Delivery check failed:', failureLine(failure));
       this.loader.dismiss();
@@ -186,16 +184,6 @@ export class GuestCheckoutPage {
       return false;
     }
   }
-
-  private async toastKey(key: string): Promise<void> {
-    await this.toast.show(String(await firstValueFrom(this.translate.get(key))));
-  }
-}
-
-function isCustomer(answer: unknown): answer is Customer {
-  if (!answer || typeof answer !== 'object' || Array.isArray(answer)) return false;
-  const id = (answer as { id?: unknown }).id;
-  return id !== undefined && id !== null && id !== '';
 }
 
 /** Five fields from the saved billing address; without one, empty, with a hidden empty state. */

@@ -32,7 +32,7 @@ import { TrackPageView } from '../../navigation/track-page-view';
 import { SplashScreenControl } from '../../platform/splash-screen';
 import { LoaderProvider } from '../../providers/ui/loader.provider';
 import { imageSrc, type Product, type ProductCategory } from '../../providers/records/catalogue';
-import { failureText } from '../../providers/channels/failure-text';
+import { failureLine } from '../../providers/channels/request-failure';
 import { SettingsProvider } from '../../providers/device/settings.provider';
 import { ToastProvider } from '../../providers/ui/toast.provider';
 import { WishlistProvider } from '../../providers/device/wishlist.provider';
@@ -284,7 +284,7 @@ export class HomePage {
           list.set(products);
           if (Array.isArray(products) && products.length > 0) this.draw(title);
         },
-        (failure: unknown) => console.error('Home slider request failed:', failureText(failure)),
+        (failure: unknown) => console.error('Home slider request failed:', failureLine(failure)),
       )
       .finally(() => {
         this.sliderAnswers++;

@@ -11,9 +11,9 @@ import { TEST_CONFIG } from '../../testing/test-config';
 import { RequestFailure } from '../../providers/channels/request-failure';
 import { SettingsProvider } from '../../providers/device/settings.provider';
 import type { Order } from '../../providers/records/orders';
-import { flush } from '../../testing/deferred';
+import { settle } from '../../testing/deferred';
 import { PaymentPage } from './payment.page';
-import { fakeLoader, fakeToast, pageTestProviders } from '../../testing/ui-fakes';
+import { FakeToast, pageTestProviders, FakeLoader } from '../../testing/ui-fakes';
 
 const order = (fields: Partial<Order> = {}): Order =>
   ({
@@ -63,8 +63,8 @@ async function open(shown: Order, o: Options = {}) {
     }),
   };
   const WC = { getOrder: vi.fn(o.fetched ?? (async () => order({ status: 'processing' }))) };
-  const loader = fakeLoader();
-  const toast = fakeToast();
+  const loader = new FakeLoader();
+  const toast = new FakeToast();
   const nav = { popToRoot: vi.fn(async () => undefined) };
   const unsubscribe = vi.fn();
   const backHandlers: [number, () => unknown][] = [];
@@ -108,7 +108,7 @@ async function open(shown: Order, o: Options = {}) {
     backHandlers,
     watch: () => watch!,
     settle: async () => {
-      await flush();
+      await settle();
       await fixture.whenStable();
     },
     row: (cls: string) => el.querySelector(`.${cls}`)?.textContent?.replace(/\s+/g, ' ').trim() ?? '',
@@ -296,7 +296,7 @@ describe('PaymentPage', () => {
       t.watch().closed();
       await t.settle();
       expect(t.WC.getOrder).toHaveBeenCalledWith(57);
-      expect(t.toast.show).toHaveBeenCalledWith(key);
+      expect(t.toast.texts()).toContain(key);
       expect(t.toast.show).not.toHaveBeenCalledWith('ORDER_CREATED_THANKYOU_MESSAGE');
       expect(t.nav.popToRoot).toHaveBeenCalledTimes(home);
       expect(t.loader.dismiss.mock.calls.length).toBeGreaterThanOrEqual(t.loader.show.mock.calls.length);
@@ -310,8 +310,7 @@ describe('PaymentPage', () => {
       await t.page.payment();
       t.watch().closed();
       await t.settle();
-      expect(t.toast.showError).toHaveBeenCalledTimes(1);
-      expect(t.toast.show).not.toHaveBeenCalled();
+      expect(t.toast.texts()).toEqual(['ERROR']);
       expect(t.nav.popToRoot).not.toHaveBeenCalled();
       expect(t.row('order-status')).toMatch(/Pending$/);
     });

@@ -17,10 +17,8 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Platform } from '@ionic/angular/platform';
-import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
+import { TranslatePipe } from '@ngx-translate/core';
 import { arrowBack } from 'ionicons/icons';
-import { firstValueFrom } from 'rxjs';
 import { Navigator } from '../../navigation/navigator';
 import { TrackPageView } from '../../navigation/track-page-view';
 import { InAppBrowserWindow, type WatchedBrowser } from '../../platform/in-app-browser';
@@ -44,8 +42,6 @@ import {
 } from '../../providers/records/orders';
 import { LoaderProvider } from '../../providers/ui/loader.provider';
 import { ToastProvider } from '../../providers/ui/toast.provider';
-
-addIcons({ 'arrow-back': arrowBack });
 
 /** Gateways that need no payment step in the app. */
 const SETTLED_LATER = ['cod', 'bacs', 'wallet', 'cheque'];
@@ -94,10 +90,10 @@ export class PaymentPage implements OnInit {
   private readonly WC = inject(WooCommerceProvider);
   private readonly loader = inject(LoaderProvider);
   private readonly toast = inject(ToastProvider);
-  private readonly translate = inject(TranslateService);
   private readonly nav = inject(Navigator);
   private readonly platform = inject(Platform);
   private readonly browser = inject(InAppBrowserWindow);
+  protected readonly icons = { arrowBack };
 
   /** The order the store has just created. */
   readonly params = input<Order | null | undefined>();
@@ -214,7 +210,7 @@ export class PaymentPage implements OnInit {
     this.orderDetails.set(now);
     const status = plainText(now.status);
     const paid = PAID_STATES.includes(status);
-    await this.toast.show(String(await firstValueFrom(this.translate.get(paid ? 'PAID' : 'UNPAID'))));
+    await this.toast.showKey(paid ? 'PAID' : 'UNPAID');
     // A cancelled order, like a paid one, takes no payment: its payment page says so.
     if (!PAYABLE_STATES.includes(status)) await this.goToHome();
   }

@@ -1,8 +1,8 @@
 import { HttpTestingController, type TestRequest } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import type { FilterItems, Product } from '../../providers/records/catalogue';
-import { setUpCataloguePage, STORE, tick } from '../../testing/catalogue-page-setup';
-import { deferred } from '../../testing/page-harness';
+import { settle, deferred } from '../../testing/deferred';
+import { setUpCataloguePage, STORE } from '../../testing/catalogue-page-setup';
 import { STORE_FAILURES } from '../../testing/store-failures';
 import { ProductPage, filterBody } from './product.page';
 
@@ -33,7 +33,7 @@ async function open(params: unknown, opts: { attributes?: (req: TestRequest) => 
   fixture.componentRef.setInput('params', params);
   const page = fixture.componentInstance;
   const render = async () => {
-    await tick();
+    await settle();
     await fixture.whenStable();
   };
   await render();

@@ -20,7 +20,7 @@ import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-con
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { funnelOutline, menuOutline, swapVerticalOutline } from 'ionicons/icons';
+import { cart, funnelOutline, menuOutline, swapVerticalOutline } from 'ionicons/icons';
 import { firstValueFrom } from 'rxjs';
 import { Navigator } from '../../navigation/navigator';
 import type { ParamsArg, ParamsOf, PushedPageName } from '../../navigation/page-contracts';
@@ -29,8 +29,8 @@ import { EmptyStateBlock } from '../../components/empty-state-block/empty-state-
 import { LoaderOuter } from '../../components/loader-outer/loader-outer';
 import { NavbarShopButtons } from '../../components/navbar-shop-buttons/navbar-shop-buttons';
 import { WooCommerceProvider } from '../../providers/api/woocommerce.provider';
-import { failureText } from '../../providers/channels/failure-text';
-import { recordEntries } from '../../providers/channels/reply-shape';
+import { failureLine } from '../../providers/channels/request-failure';
+import { isRecord, recordEntries } from '../../providers/channels/reply-shape';
 import { WishlistProvider } from '../../providers/device/wishlist.provider';
 import type {
   FilterItems,
@@ -49,10 +49,6 @@ const PER_PAGE = 20;
 const SCROLL_INPUTS = ['wheel', 'touchstart', 'pointerdown', 'keydown'] as const;
 
 const SHEET = { enterAnimation: 'modal-slide-in', leaveAnimation: 'modal-slide-out' } as const;
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return !!value && typeof value === 'object' && !Array.isArray(value);
-}
 
 /** The ticked term slugs of each attribute entry that has one; the request body. */
 export function filterBody(items: readonly unknown[]): ProductFilter {
@@ -139,7 +135,12 @@ export class ProductPage implements OnInit {
     const name: unknown = this.items()[1].cat_name;
     return typeof name === 'string' && name !== '' ? name : undefined;
   });
-  protected readonly icons = { categories: menuOutline, sort: swapVerticalOutline, filter: funnelOutline };
+  protected readonly icons = {
+    categories: menuOutline,
+    sort: swapVerticalOutline,
+    filter: funnelOutline,
+    cart,
+  };
 
   /** Counts the lists: a reply for an earlier one is dropped. */
   private generation = 0;
@@ -191,7 +192,7 @@ export class ProductPage implements OnInit {
       reply = await this.request();
     } catch (failure) {
       if (generation !== this.generation) return;
-      console.error('Product list request failed:', failureText(failure));
+      console.error('Product list request failed:', failureLine(failure));
       this.show_loader.set(false);
       // No list to page on: the next scroll must not fetch page 2 of it.
       this.hasMore.set(false);
@@ -218,7 +219,7 @@ export class ProductPage implements OnInit {
         void event.target.complete();
         return;
       }
-      console.error('Product list request failed:', failureText(failure));
+      console.error('Product list request failed:', failureLine(failure));
       this.retryPage = true;
       this.holdPaging(generation, event.target);
       return;
@@ -320,7 +321,7 @@ export class ProductPage implements OnInit {
       reply = await this.WC.getCustomAttributes();
     } catch (failure) {
       // The filter then offers the price and category tabs only.
-      console.error('Filter attributes request failed:', failureText(failure));
+      console.error('Filter attributes request failed:', failureLine(failure));
       return;
     }
     const attributes = recordEntries<ProductAttribute>(reply);

@@ -6,7 +6,6 @@ import { htmlText } from '../../platform/html-text';
 import { entityText } from './html-text';
 import { specificationRows } from './specification-rows';
 import { attributeKeys, raiseRefusal, variationAttributes } from './variation-choice';
-import { webAddress } from './web-address';
 
 const product = (fields: Partial<Product>): Product => ({ id: 7, name: 'P', ...fields });
 const variation = (fields: Partial<ProductVariation>): ProductVariation => ({
@@ -239,26 +238,6 @@ describe('specification rows', () => {
       rows({ categories: [], total_sales: 0, sku: '', stock_quantity: 12, in_stock: false, weight: '' }),
     ).toEqual([['CATEGORY', '']]);
     expect(rows({})).toEqual([['CATEGORY', '']]);
-  });
-});
-
-describe('addresses an external product may open', () => {
-  it.each([
-    ['https://maker.example/item?id=3', 'https://maker.example/item?id=3'],
-    ['http://maker.example/', 'http://maker.example/'],
-    ['  https://maker.example/x  ', 'https://maker.example/x'],
-    ['javascript:alert(1)', undefined],
-    ['JAVASCRIPT:alert(1)', undefined],
-    ['data:text/html,<script>alert(1)</script>', undefined],
-    ['file:///etc/passwd', undefined],
-    ['intent://scan/#Intent;scheme=zxing;end', undefined],
-    ['//maker.example/x', undefined],
-    ['/relative', undefined],
-    ['', undefined],
-    [null, undefined],
-    [42, undefined],
-  ])('%j', (value, expected) => {
-    expect(webAddress(value)).toBe(expected);
   });
 });
 

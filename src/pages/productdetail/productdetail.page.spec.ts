@@ -1,4 +1,3 @@
-import { signal } from '@angular/core';
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular';
 import { provideTranslateService } from '@ngx-translate/core';
@@ -20,7 +19,11 @@ import type { SettingsRecord } from '../../providers/records/settings';
 import { DeviceOnlyAlert } from '../../providers/ui/device-only-alert';
 import { LoaderProvider } from '../../providers/ui/loader.provider';
 import { ToastProvider } from '../../providers/ui/toast.provider';
+import { fakeSettings } from '../../testing/page-fakes';
+import { fakeNav } from '../../testing/page-harness';
+import { FakeLoader, FakeToast } from '../../testing/ui-fakes';
 import { ProductdetailPage } from './productdetail.page';
+import { settle } from '../../testing/deferred';
 
 const failure = (path: string) => new RequestFailure('POST', path, 500, 'error status');
 const reply = (data: string): CartReply => ({ status: 200, data, headers: {}, url: '' });
@@ -67,27 +70,6 @@ const variation = (fields: Partial<ProductVariation> = {}): ProductVariation => 
   ...fields,
 });
 
-function fakeSettings(record: SettingsRecord) {
-  const rev = signal(0);
-  return {
-    get all() {
-      rev();
-      return record;
-    },
-    get postcode() {
-      return record.postcode;
-    },
-    get cartCount() {
-      return record.cart_count;
-    },
-    setSettings: vi.fn((value: unknown, key: string) => {
-      record[key] = value;
-      rev.update((n) => n + 1);
-      return Promise.resolve();
-    }),
-  };
-}
-
 interface Page {
   fixture: ComponentFixture<ProductdetailPage>;
   page: ProductdetailPage;
@@ -99,9 +81,9 @@ interface Page {
   };
   rest: { addToCart: ReturnType<typeof vi.fn> };
   settings: ReturnType<typeof fakeSettings>;
-  toast: Record<'show' | 'showError' | 'showWithClose', ReturnType<typeof vi.fn>>;
-  loader: { show: ReturnType<typeof vi.fn>; dismiss: ReturnType<typeof vi.fn>; closeEarly(): void };
-  nav: Record<'pushWith' | 'present' | 'pop' | 'popToRoot', ReturnType<typeof vi.fn>>;
+  toast: FakeToast;
+  loader: FakeLoader;
+  nav: ReturnType<typeof fakeNav>;
   history: { post: ReturnType<typeof vi.fn> };
   browser: { open: ReturnType<typeof vi.fn> };
   shareSheet: { onDevice: boolean; share: ReturnType<typeof vi.fn> };
@@ -126,24 +108,9 @@ function setup(options: Options = {}): Omit<Page, 'fixture' | 'page' | 'el' | 's
   };
   const rest = { addToCart: vi.fn(() => Promise.resolve(reply('{"code":1,"message":"<b>Tee</b> added"}'))) };
   const settings = fakeSettings(options.settings ?? { appSettings: {} });
-  const toast = {
-    show: vi.fn(() => Promise.resolve()),
-    showError: vi.fn(() => Promise.resolve()),
-    showWithClose: vi.fn(() => Promise.resolve()),
-  };
-  // An overlay that stays until dismissed; `closeEarly` is the back button taking it down.
-  const overlays: (() => void)[] = [];
-  const loader = {
-    show: vi.fn(() => ({ closed: new Promise<void>((r) => overlays.push(r)) })),
-    dismiss: vi.fn(() => overlays.pop()?.()),
-    closeEarly: () => overlays.pop()?.(),
-  };
-  const nav = {
-    pushWith: vi.fn(() => Promise.resolve()),
-    present: vi.fn(() => Promise.resolve(undefined)),
-    pop: vi.fn(() => Promise.resolve()),
-    popToRoot: vi.fn(() => Promise.resolve()),
-  };
+  const toast = new FakeToast();
+  const loader = new FakeLoader();
+  const nav = fakeNav();
   const history = { post: vi.fn(() => Promise.resolve()) };
   const browser = { open: vi.fn(() => Promise.resolve()) };
   // a browser whose own share API would report success
@@ -175,8 +142,8 @@ async function open(product: Product, parts: ReturnType<typeof setup>): Promise<
   const fixture = TestBed.createComponent(ProductdetailPage);
   fixture.componentRef.setInput('params', product);
   await fixture.whenStable();
-  const settle = async () => {
-    for (let i = 0; i < 3; i++) await new Promise((r) => setTimeout(r));
+  const settled = async () => {
+    for (let i = 0; i < 3; i++) await settle();
     await fixture.whenStable();
   };
   return {
@@ -184,7 +151,7 @@ async function open(product: Product, parts: ReturnType<typeof setup>): Promise<
     fixture,
     page: fixture.componentInstance,
     el: fixture.nativeElement as HTMLElement,
-    settle,
+    settle: settled,
   };
 }
 
@@ -192,8 +159,8 @@ async function create(product: Product, options: Options = {}): Promise<Page> {
   return open(product, setup(options));
 }
 
-/** The value every toast showed, as the translation key (no table is loaded here). */
-const shown = (p: Page) => p.toast.show.mock.calls.map((c) => c[0]);
+/** Every toast as the shopper reads it: a message by its key (no table is loaded here). */
+const shown = (p: Page) => p.toast.texts();
 
 describe('ProductdetailPage', () => {
   let errors: MockInstance<typeof console.error>;
@@ -341,9 +308,9 @@ describe('ProductdetailPage', () => {
     });
 
     it.each([
-      ['no matching variation', () => Promise.resolve(null), 'VALID_VARIATION', 0],
-      ['a failed request', () => Promise.reject(failure('products/get-variation')), undefined, 1],
-    ])('%s: one message, the overlay goes, nothing applied', async (_name, answer, message, errorToasts) => {
+      ['no matching variation', () => Promise.resolve(null), 'VALID_VARIATION'],
+      ['a failed request', () => Promise.reject(failure('products/get-variation')), 'ERROR'],
+    ])('%s: one message, the overlay goes, nothing applied', async (_name, answer, message) => {
       const product = variable({ price_html: 'own' });
       const p = await create(product);
       p.WC.getProductVariation.mockImplementation(answer);
@@ -352,8 +319,7 @@ describe('ProductdetailPage', () => {
       await p.settle();
       expect(p.loader.show).toHaveBeenCalledTimes(1);
       expect(p.loader.dismiss).toHaveBeenCalledTimes(1);
-      expect(shown(p)).toEqual(message ? [message] : []);
-      expect(p.toast.showError).toHaveBeenCalledTimes(errorToasts);
+      expect(shown(p)).toEqual([message]);
       expect(p.page.isSetVariation()).toBe(false);
       expect(product.price_html).toBe('own');
       await p.page.addToCart();
@@ -392,16 +358,23 @@ describe('ProductdetailPage', () => {
       const product = base({ type: 'grouped', purchasable: false, grouped_products: [21, 22, 23, 24] });
       const p = await create(product, { lists: () => Promise.resolve(children) });
       await p.settle();
-      const rows = p.el.querySelectorAll('.grouped-row');
+      const rows = [...p.el.querySelectorAll<HTMLElement>('.grouped-row')];
+      const tap = (row: number, button: 'plus' | 'minus') =>
+        rows[row]!.querySelector<HTMLElement>(`.${button}`)!.click();
       expect(rows[0]!.querySelector('.stepper')).not.toBeNull();
-      expect(rows[2]!.querySelector('ion-checkbox')).not.toBeNull();
       expect(rows[3]!.querySelector('.select-options')).not.toBeNull();
 
-      await p.page.increaseQuantity(0);
-      await p.page.increaseQuantity(0);
-      p.page.decreaseQuantity(1); // stays at 0
-      p.page.onCheckChange(new CustomEvent('ionChange', { detail: { checked: true } }), children[2]!);
-      (rows[3] as HTMLElement).click();
+      tap(0, 'plus');
+      tap(0, 'plus');
+      tap(1, 'minus'); // stays at 0
+      rows[2]!
+        .querySelector('ion-checkbox')!
+        .dispatchEvent(new CustomEvent('ionChange', { detail: { checked: true, value: 'on' } }));
+      await p.settle();
+      // the rows show the counts written into the shared child records
+      expect([...p.el.querySelectorAll('.grouped-row .count')].map((c) => c.textContent)).toEqual(['2', '0']);
+      expect(children.map((c) => c.quantity)).toEqual([2, 0, 1, 0]);
+      rows[3]!.click();
       expect(p.nav.pushWith).toHaveBeenCalledWith({ animated: false }, 'ProductdetailPage', children[3]);
       children[3]!.quantity = 1; // as its own page leaves it
 
@@ -505,12 +478,14 @@ describe('ProductdetailPage', () => {
         '[{"code":"0","message":"A out"},{"code":"0","message":"B out"}]',
         'A out, B out',
       ],
+      // the lines of the markup's source break no line of the toast
+      ['a message in markup over lines', '{"code":"0","message":"<p>Sold\\n\\t<b>out</b></p>"}', 'Sold out'],
     ])('a refusal (%s) shows the message until closed and announces nothing', async (_n, body, text) => {
       const p = await create(base({ quantity: 1 }));
       p.rest.addToCart.mockResolvedValue(reply(body));
       const publish = vi.spyOn(p.events, 'publish');
       await p.page.addToCart();
-      expect(p.toast.showWithClose).toHaveBeenCalledWith(text);
+      expect(p.toast.shown).toEqual([{ text, close: true }]);
       expect(p.nav.present).not.toHaveBeenCalled();
       expect(publish).not.toHaveBeenCalledWith('cartchanged');
     });
@@ -521,7 +496,7 @@ describe('ProductdetailPage', () => {
         reply('[{"code":0,"message":"A added"},{"code":0,"message":"B added"}]'),
       );
       await p.page.addToCart();
-      expect(p.toast.showWithClose).not.toHaveBeenCalled();
+      expect(p.toast.texts()).toEqual([]);
       expect(p.nav.present).toHaveBeenCalledWith(
         'MiniCartPage',
         { params: 'A added, B added' },
@@ -558,8 +533,7 @@ describe('ProductdetailPage', () => {
       const p = await create(base({ quantity: 1 }));
       p.rest.addToCart.mockResolvedValue(reply('[]'));
       await p.page.addToCart();
-      expect(p.toast.showWithClose).not.toHaveBeenCalled();
-      expect(p.toast.showError).toHaveBeenCalledTimes(1);
+      expect(p.toast.texts()).toEqual(['ERROR']);
       expect(p.nav.present).not.toHaveBeenCalled();
     });
 

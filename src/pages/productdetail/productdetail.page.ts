@@ -14,7 +14,6 @@ import {
 } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonCheckbox } from '@ionic/angular/ion-checkbox';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -23,9 +22,8 @@ import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { add, cart, heart, heartOutline, openOutline, remove, shareSocial, warning } from 'ionicons/icons';
-import { firstValueFrom } from 'rxjs';
+import { TranslatePipe } from '@ngx-translate/core';
+import { cart, heart, heartOutline, openOutline, shareSocial, warning } from 'ionicons/icons';
 import type { SwiperOptions } from 'swiper/types';
 import { Navigator } from '../../navigation/navigator';
 import type { ParamsArg, PushedPageName } from '../../navigation/page-contracts';
@@ -37,12 +35,13 @@ import { StarRating } from '../../components/star-rating/star-rating';
 import { SwiperInit } from '../../components/swiper-init/swiper-init';
 import { PhotoViewerScreen } from '../../platform/photo-viewer';
 import { ShareSheet } from '../../platform/share-sheet';
+import { webUrl } from '../../platform/web-address';
 import { SystemBrowser } from '../../platform/system-browser';
 import { addToCartMessage, addToCartResult, isAddRefused } from '../../providers/api/add-to-cart-reply';
 import { RestProvider } from '../../providers/api/rest.provider';
 import { WooCommerceProvider } from '../../providers/api/woocommerce.provider';
-import { failureText } from '../../providers/channels/failure-text';
-import { recordEntries } from '../../providers/channels/reply-shape';
+import { failureLine } from '../../providers/channels/request-failure';
+import { isRecord, recordEntries } from '../../providers/channels/reply-shape';
 import { HistoryProvider } from '../../providers/device/history.provider';
 import { SettingsProvider } from '../../providers/device/settings.provider';
 import { WishlistProvider } from '../../providers/device/wishlist.provider';
@@ -64,24 +63,13 @@ import { LoaderProvider } from '../../providers/ui/loader.provider';
 import { ToastProvider } from '../../providers/ui/toast.provider';
 import { addToCartRequest, deliveryRefusal } from './add-to-cart-request';
 import { DeliverySection } from './delivery-section';
+import { GroupedSection } from './grouped-section';
+import { QuantityStepper } from './quantity-stepper';
 import { cleanDescription } from './description-cleaning';
 import { htmlText } from '../../platform/html-text';
 import { SpecificationTable } from './specification-table';
 import { specificationRows } from './specification-rows';
 import { attributeKeys, raiseRefusal, variationAttributes } from './variation-choice';
-import { webAddress } from './web-address';
-
-const GATE_TEXTS = [
-  'PINCODE',
-  'NO_DELIVERY',
-  'SELECT_ONE_PRODUCT',
-  'SELECT_PRODUCT_QUANTITY',
-  'VALID_VARIATION',
-];
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return !!value && typeof value === 'object' && !Array.isArray(value);
-}
 
 function nonEmptyList(value: unknown): value is unknown[] {
   return Array.isArray(value) && value.length > 0;
@@ -108,7 +96,6 @@ function nonEmptyList(value: unknown): value is unknown[] {
     IonIcon,
     IonSelect,
     IonSelectOption,
-    IonCheckbox,
     TranslatePipe,
     CachedImage,
     NavbarShopButtons,
@@ -116,6 +103,8 @@ function nonEmptyList(value: unknown): value is unknown[] {
     StarRating,
     SwiperInit,
     DeliverySection,
+    GroupedSection,
+    QuantityStepper,
     SpecificationTable,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -129,7 +118,6 @@ export class ProductdetailPage implements OnInit {
   private readonly toast = inject(ToastProvider);
   private readonly loader = inject(LoaderProvider);
   private readonly events = inject(EventsProvider);
-  private readonly translate = inject(TranslateService);
   private readonly nav = inject(Navigator);
   private readonly shareSheet = inject(ShareSheet);
   private readonly deviceOnly = inject(DeviceOnlyAlert);
@@ -171,7 +159,7 @@ export class ProductdetailPage implements OnInit {
    */
   private adding: object | undefined;
 
-  protected readonly icons = { add, cart, heart, heartOutline, openOutline, remove, shareSocial, warning };
+  protected readonly icons = { cart, heart, heartOutline, openOutline, shareSocial, warning };
   /** Read once; the sliders run in this direction. */
   protected readonly dir = inject(DOCUMENT).dir || 'rtl';
   protected readonly imageOptions: SwiperOptions = { pagination: true, loop: false };
@@ -181,8 +169,6 @@ export class ProductdetailPage implements OnInit {
   protected readonly pincodeActive = computed(() => !!this.settings.all.appSettings?.pincode_active);
   protected readonly specRows = computed(() => specificationRows(this.view()));
   protected readonly description = computed(() => cleanDescription(this.view().description));
-  /** The grouped section's rows: the child records once they have arrived (none while ids). */
-  protected readonly children = computed(() => recordEntries<Product>(this.view().grouped_products));
   protected readonly hasVariations = computed(() => {
     const p = this.view();
     return nonEmptyList(p.variations) && nonEmptyList(p.attributes);
@@ -300,7 +286,7 @@ export class ProductdetailPage implements OnInit {
       files,
       url: typeof product.permalink === 'string' ? product.permalink : undefined,
     });
-    if (outcome === 'shared') void this.toast.show(await this.text('SHARED'));
+    if (outcome === 'shared') void this.toast.showKey('SHARED');
   }
 
   zoomImage(src: string, name: string | undefined): void {
@@ -311,7 +297,7 @@ export class ProductdetailPage implements OnInit {
 
   /** Only web addresses leave the app: a store-supplied "javascript:" or "file:" one does not. */
   buyExternal(): void {
-    const url = webAddress(this.product.external_url);
+    const url = webUrl(this.product.external_url)?.href;
     if (!url) {
       console.error('external product address is not a web address');
       void this.toast.showError();
@@ -344,10 +330,10 @@ export class ProductdetailPage implements OnInit {
       } else {
         // the store matched no variation to these choices
         this.isSetVariation.set(false);
-        void this.toast.show(await this.text('VALID_VARIATION'));
+        void this.toast.showKey('VALID_VARIATION');
       }
     } catch (failure) {
-      console.error('Variation request failed:', failureText(failure));
+      console.error('Variation request failed:', failureLine(failure));
       this.isSetVariation.set(false);
       void this.toast.showError();
     } finally {
@@ -380,43 +366,23 @@ export class ProductdetailPage implements OnInit {
     this.changed();
   }
 
-  /** Without an index: the product's own count; with one, on a grouped product: that child's. */
-  async increaseQuantity(index?: number): Promise<void> {
-    const child = this.childAt(index);
-    if (child) {
-      child.quantity = Number(child.quantity ?? 0) + 1;
-      this.changed();
-      return;
-    }
+  increaseQuantity(): void {
     const refusal = raiseRefusal(this.product, this.isSetVariation());
     if (refusal) {
-      void this.toast.show(await this.text(refusal));
+      void this.toast.showKey(refusal);
       return;
     }
     this.product.quantity = Number(this.product.quantity ?? 0) + 1;
     this.changed();
   }
 
-  decreaseQuantity(index?: number): void {
-    const child = this.childAt(index);
-    const target = child ?? this.product;
-    const floor = child ? 0 : 1;
-    const count = Number(target.quantity ?? 0);
-    if (count > floor) {
-      target.quantity = count - 1;
+  /** Down to 1: the product's own count (a grouped product's children count in their section). */
+  decreaseQuantity(): void {
+    const count = Number(this.product.quantity ?? 0);
+    if (count > 1) {
+      this.product.quantity = count - 1;
       this.changed();
     }
-  }
-
-  onCheckChange(event: CustomEvent<{ checked: boolean }>, child: Product): void {
-    child.quantity = event.detail.checked ? 1 : 0;
-    this.changed();
-  }
-
-  private childAt(index: number | undefined): Product | undefined {
-    if (index === undefined || this.product.type !== 'grouped') return undefined;
-    const child: unknown = this.product.grouped_products?.[index];
-    return isRecord(child) ? (child as Product) : undefined;
   }
 
   // --- add to cart ---
@@ -437,16 +403,15 @@ export class ProductdetailPage implements OnInit {
 
   /** The add itself; `release` lets the page take presses again once the overlay has gone. */
   private async sendToCart(release: () => void): Promise<void> {
-    const texts: Record<string, string> = await firstValueFrom(this.translate.get(GATE_TEXTS));
     const product = this.product;
     const gate = deliveryRefusal(this.pincodeActive(), this.postcode(), this.deliveryDetails());
     if (gate) {
-      void this.toast.show(texts[gate] ?? gate);
+      void this.toast.showKey(gate);
       return;
     }
     const check = addToCartRequest(product, this.isSetVariation());
     if ('refusal' in check) {
-      void this.toast.show(texts[check.refusal] ?? check.refusal);
+      void this.toast.showKey(check.refusal);
       return;
     }
     void this.loader.show().closed.then(release);
@@ -454,7 +419,7 @@ export class ProductdetailPage implements OnInit {
     try {
       result = addToCartResult(await this.restClient.addToCart(check.request));
     } catch (failure) {
-      console.error('Add to cart failed:', failureText(failure));
+      console.error('Add to cart failed:', failureLine(failure));
       void this.toast.showError();
       return;
     } finally {
@@ -462,10 +427,9 @@ export class ProductdetailPage implements OnInit {
     }
     const message = addToCartMessage(result);
     if (this.isError(result)) {
-      // The store's message is HTML; a toast shows text. A refusal that says nothing (an empty
-      // list) would leave an empty bar on screen: the general error says at least that.
-      const text = htmlText(message).trim();
-      void (text ? this.toast.showWithClose(text) : this.toast.showError());
+      // A refusal that says nothing (an empty list) would leave an empty bar on screen: the
+      // general error says at least that.
+      void this.toast.showStoreMessage(message, { close: true });
       return;
     }
     void this.viewCart(message);
@@ -509,7 +473,7 @@ export class ProductdetailPage implements OnInit {
         this.deliveryDetails.set(answer);
       },
       (failure: unknown) => {
-        console.error('Delivery check failed:', failureText(failure));
+        console.error('Delivery check failed:', failureLine(failure));
         this.loader.dismiss();
         void this.toast.showError();
       },
@@ -525,7 +489,7 @@ export class ProductdetailPage implements OnInit {
         store(list);
         this.changed();
       },
-      (failure: unknown) => console.error('Product list request failed:', failureText(failure)),
+      (failure: unknown) => console.error('Product list request failed:', failureLine(failure)),
     );
   }
 
@@ -550,9 +514,5 @@ export class ProductdetailPage implements OnInit {
   private firstImage(): ProductImage | undefined {
     const first: unknown = this.product.images?.[0];
     return isRecord(first) ? (first as ProductImage) : undefined;
-  }
-
-  private async text(key: string): Promise<string> {
-    return String(await firstValueFrom(this.translate.get(key)));
   }
 }

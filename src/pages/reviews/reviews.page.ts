@@ -10,7 +10,7 @@ import { LoaderOuter } from '../../components/loader-outer/loader-outer';
 import { StarRating } from '../../components/star-rating/star-rating';
 import { RelativeDatePipe } from '../../pipes/relative-date.pipe';
 import { WooCommerceProvider } from '../../providers/api/woocommerce.provider';
-import { failureText } from '../../providers/channels/failure-text';
+import { failureLine } from '../../providers/channels/request-failure';
 import type { Id } from '../../providers/records/id';
 import type { ProductReview } from '../../providers/records/catalogue';
 import { ToastProvider } from '../../providers/ui/toast.provider';
@@ -61,11 +61,9 @@ import { ToastProvider } from '../../providers/ui/toast.provider';
   `,
   styles: `
     @use '../../theme/store-text';
+    @use '../../theme/toolbar';
 
-    ion-toolbar {
-      --background: var(--primary_color);
-      --color: var(--toolbar_text_color);
-    }
+    @include toolbar.store-colours;
     ion-content {
       --background: #f3f3f3;
     }
@@ -130,7 +128,7 @@ export class ReviewsPage implements OnInit {
       (list) => {
         if (!this.left) this.reviews.set(list);
       },
-      (failure: unknown) => this.fail(failureText(failure)),
+      (failure: unknown) => this.fail(failureLine(failure)),
     );
   }
 

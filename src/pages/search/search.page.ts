@@ -11,9 +11,8 @@ import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonThumbnail } from '@ionic/angular/ion-thumbnail';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { TranslatePipe } from '@ngx-translate/core';
 import { arrowBack, trash } from 'ionicons/icons';
-import { firstValueFrom } from 'rxjs';
 import type { NavRequest } from '../../navigation/nav-types';
 import { Navigator } from '../../navigation/navigator';
 import type { ParamsArg, PushedPageName } from '../../navigation/page-contracts';
@@ -56,7 +55,6 @@ export class SearchPage {
   private readonly modalHost = inject(ModalHost);
   private readonly confirm = inject(ConfirmAlert);
   private readonly toast = inject(ToastProvider);
-  private readonly translate = inject(TranslateService);
   private readonly imageConfig = inject(ImageCacheConfig);
 
   /** The text in the box; absent until the shopper types. */
@@ -105,8 +103,7 @@ export class SearchPage {
 
   async confirmRemove(): Promise<void> {
     void this.history.clear();
-    const text = String(await firstValueFrom(this.translate.get('HISTORY_CLEARED')));
-    await this.toast.show(text);
+    await this.toast.showKey('HISTORY_CLEARED');
   }
 
   /** The first image's address, or the image cache's fallback picture. */

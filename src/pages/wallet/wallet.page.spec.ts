@@ -7,7 +7,9 @@ import { RestProvider } from '../../providers/api/rest.provider';
 import { EventsProvider } from '../../providers/events.provider';
 import type { WalletAddResult, WalletDetails } from '../../providers/records/cart';
 import { ToastProvider } from '../../providers/ui/toast.provider';
-import { failure, FakeToast, settle } from '../../testing/page-fakes';
+import { settle } from '../../testing/deferred';
+import { failure } from '../../testing/page-fakes';
+import { FakeToast } from '../../testing/ui-fakes';
 import { isTopUpAmount, WalletPage } from './wallet.page';
 
 interface AlertOptions {

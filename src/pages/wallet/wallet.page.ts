@@ -8,7 +8,6 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
 import { add, shareSocial } from 'ionicons/icons';
 import { Navigator } from '../../navigation/navigator';
 import type { ParamsArg, PushedPageName } from '../../navigation/page-contracts';
@@ -21,8 +20,6 @@ import { isSet } from '../../providers/channels/query-string';
 import { EventsProvider } from '../../providers/events.provider';
 import type { WalletDetails, WalletTransaction } from '../../providers/records/cart';
 import { ToastProvider } from '../../providers/ui/toast.provider';
-
-addIcons({ add, 'share-alt': shareSocial });
 
 /** A top-up amount: a number above 0, as typed. */
 export function isTopUpAmount(text: unknown): text is string {
@@ -58,6 +55,7 @@ export class WalletPage {
   private readonly events = inject(EventsProvider);
   private readonly nav = inject(Navigator);
   private readonly overlays = inject(OverlayControllers);
+  protected readonly icons = { add, shareSocial };
 
   readonly wallet = signal<WalletDetails | undefined>(undefined);
   /** the wallet could not be loaded: nothing is left spinning */

@@ -14,7 +14,7 @@ import { IonThumbnail } from '@ionic/angular/ion-thumbnail';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
-import { trash } from 'ionicons/icons';
+import { heartOutline, trash } from 'ionicons/icons';
 import { Navigator } from '../../navigation/navigator';
 import type { ParamsArg, PushedPageName } from '../../navigation/page-contracts';
 import { CachedImage } from '../../components/cached-image/cached-image';
@@ -69,7 +69,7 @@ export class WishlistPage {
   readonly products = computed<Product[]>(() => (this.loaded() ? this.wishlist.all : []), {
     equal: () => false,
   });
-  protected readonly icons = { trash };
+  protected readonly icons = { trash, heartOutline };
 
   /** Each time the page is about to show: the list as stored, with what changed while covered. */
   ionViewWillEnter(): void {

@@ -1,17 +1,7 @@
-import { RequestFailure } from '../channels/request-failure';
-import { isErrorRecord } from '../channels/reply-shape';
+import { checkedReply, isErrorRecord, isRecord, jsonBody } from '../channels/reply-shape';
 import type { AddToCartMessage, AddToCartResult, CartReply } from '../records/cart';
 
 const PATH = 'cart/add';
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
-
-function wrongShape(reason: string): RequestFailure {
-  console.error(`POST ${PATH} 200 ${reason}`);
-  return new RequestFailure('POST', PATH, 200, reason);
-}
 
 /**
  * The store's answer to an add: one message record or a list of them. A body that is not JSON,
@@ -19,15 +9,11 @@ function wrongShape(reason: string): RequestFailure {
  * fails like a request that got no answer: nothing was added that the app could report.
  */
 export function addToCartResult(reply: CartReply): AddToCartResult {
-  let body: unknown;
-  try {
-    body = JSON.parse(reply.data);
-  } catch {
-    throw wrongShape('reply is not JSON');
-  }
-  if (Array.isArray(body) && body.every(isRecord)) return body as AddToCartMessage[];
-  if (isRecord(body) && !isErrorRecord(body)) return body as AddToCartMessage;
-  throw wrongShape('reply of the wrong shape');
+  return checkedReply(jsonBody(reply, 'POST', PATH), isAddAnswer, 'POST', PATH);
+}
+
+function isAddAnswer(body: unknown): boolean {
+  return Array.isArray(body) ? body.every(isRecord) : isRecord(body) && !isErrorRecord(body);
 }
 
 /**

@@ -3,9 +3,9 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import { TestBed } from '@angular/core/testing';
 import { KeyValueStore } from '../../platform/key-value-store';
 import { SocialSignIn } from '../../platform/social-sign-in';
-import { deferred } from '../../testing/deferred';
+import { deferred, settle } from '../../testing/deferred';
 import { FakeCartTransport } from '../../testing/fake-cart-transport';
-import { ManualKeyValueStore, settle } from '../../testing/manual-key-value-store';
+import { ManualKeyValueStore } from '../../testing/manual-key-value-store';
 import { APP_CONFIG } from '../app-config';
 import { TEST_CONFIG } from '../../testing/test-config';
 import { CART_TRANSPORT } from '../channels/cart-http';

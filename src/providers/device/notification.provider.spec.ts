@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { KeyValueStore } from '../../platform/key-value-store';
-import { ManualKeyValueStore, settle } from '../../testing/manual-key-value-store';
+import { settle } from '../../testing/deferred';
+import { ManualKeyValueStore } from '../../testing/manual-key-value-store';
 import { NotificationProvider } from './notification.provider';
 
 const T = 1_760_000_000_000;

@@ -1,7 +1,8 @@
 import type { ProviderToken } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { KeyValueStore } from '../../platform/key-value-store';
-import { ManualKeyValueStore, settle } from '../../testing/manual-key-value-store';
+import { settle } from '../../testing/deferred';
+import { ManualKeyValueStore } from '../../testing/manual-key-value-store';
 import { HistoryProvider } from './history.provider';
 import { NotificationProvider } from './notification.provider';
 import { WishlistProvider } from './wishlist.provider';

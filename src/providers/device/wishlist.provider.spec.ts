@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { KeyValueStore } from '../../platform/key-value-store';
-import { ManualKeyValueStore, settle } from '../../testing/manual-key-value-store';
+import { settle } from '../../testing/deferred';
+import { ManualKeyValueStore } from '../../testing/manual-key-value-store';
 import type { Product } from '../records/catalogue';
 import { WishlistProvider } from './wishlist.provider';
 

@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { OverlayControllers } from '../../platform/overlay-controllers';
 import { TranslateLoader, TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { Subject, of } from 'rxjs';
-import { settle } from '../../testing/manual-key-value-store';
+import { settle } from '../../testing/deferred';
 import { LoaderProvider } from './loader.provider';
 
 /** A stand-in for ion-loading that records what happened to it. */

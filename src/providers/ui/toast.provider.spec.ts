@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { TranslateLoader, TranslateService, provideTranslateService } from '@ngx-translate/core';
-import { of } from 'rxjs';
+import { Subject, of, type Observable } from 'rxjs';
 import { OverlayControllers } from '../../platform/overlay-controllers';
 import { RequestFailure } from '../channels/request-failure';
 import { ToastProvider } from './toast.provider';
@@ -11,7 +11,14 @@ interface Created {
   buttons?: unknown[];
 }
 
-function setup() {
+const TABLE = {
+  ERROR: 'Something went wrong',
+  OK: 'Okay',
+  LOGIN_SUCCESS: 'Welcome {{value}}, happy shopping',
+  PROFILE_UPDATED: 'Profile updated',
+};
+
+function setup(table: Observable<Record<string, string>> = of(TABLE)) {
   const created: Created[] = [];
   const toasts = {
     create: async (opts: Created) => {
@@ -24,7 +31,7 @@ function setup() {
       provideTranslateService({
         loader: {
           provide: TranslateLoader,
-          useValue: { getTranslation: () => of({ ERROR: 'Something went wrong', OK: 'Okay' }) },
+          useValue: { getTranslation: () => table },
         },
       }),
       { provide: OverlayControllers, useValue: { toast: async () => toasts } },
@@ -89,6 +96,41 @@ describe('ToastProvider', () => {
           ? expect.objectContaining({ message: text, buttons: [{ text: 'Okay', role: 'cancel' }] })
           : expect.objectContaining({ message: text, duration: 2000 }),
       ]);
+    });
+  });
+
+  describe('showKey', () => {
+    it.each([
+      ['the translated text', 'PROFILE_UPDATED', {}, 'Profile updated', false],
+      [
+        'with its values filled in',
+        'LOGIN_SUCCESS',
+        { params: { value: 'Riya' } },
+        'Welcome Riya, happy shopping',
+        false,
+      ],
+      ['with a close button', 'PROFILE_UPDATED', { close: true }, 'Profile updated', true],
+      ['a key the table lacks as it stands', 'NO_SUCH_KEY', {}, 'NO_SUCH_KEY', false],
+    ] as const)('shows %s', async (_name, key, options, text, close) => {
+      const { toast, created } = setup();
+      await toast.showKey(key, options);
+      expect(created).toEqual([
+        close
+          ? expect.objectContaining({ message: text, buttons: [{ text: 'Okay', role: 'cancel' }] })
+          : expect.objectContaining({ message: text, duration: 2000 }),
+      ]);
+    });
+
+    it('waits for the language table: a message asked for before it arrives is still translated', async () => {
+      const table = new Subject<Record<string, string>>();
+      const { toast, created } = setup(table);
+      const shown = toast.showKey('PROFILE_UPDATED');
+      await new Promise((r) => setTimeout(r));
+      expect(created).toEqual([]);
+      table.next(TABLE);
+      table.complete();
+      await shown;
+      expect(created).toEqual([expect.objectContaining({ message: 'Profile updated' })]);
     });
   });
 });

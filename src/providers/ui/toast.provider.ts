@@ -23,7 +23,10 @@ const SHORT_MS = 2000;
 
 type ToastElement = Awaited<ReturnType<ToastOverlays['create']>>;
 
-/** Short messages at the bottom of the screen; the message is shown as plain text. */
+/**
+ * Short messages at the bottom of the screen; the message is shown as plain text. The app's own
+ * messages go by their translation key (`showKey`), the store's by `showStoreMessage`.
+ */
 @Injectable({ providedIn: 'root' })
 export class ToastProvider {
   private readonly overlays = inject(OverlayControllers);
@@ -51,9 +54,21 @@ export class ToastProvider {
     await toast.present();
   }
 
+  /**
+   * The translated text of the key, with its `params` filled in, once the current language's table
+   * is there; with `close`, until tapped.
+   */
+  async showKey(
+    key: string,
+    options: { params?: Record<string, unknown>; close?: boolean } = {},
+  ): Promise<void> {
+    const text = await this.text(key, options.params);
+    await (options.close ? this.showWithClose(text) : this.show(text));
+  }
+
   /** The general failure toast: the translated "ERROR" text. */
   async showError(): Promise<void> {
-    await this.show(await this.text('ERROR'));
+    await this.showKey('ERROR');
   }
 
   /** The general failure toast; resolves once it has gone from the screen. */
@@ -87,7 +102,7 @@ export class ToastProvider {
     return toast;
   }
 
-  private async text(key: string): Promise<string> {
-    return String(await firstValueFrom(this.translate.get(key)));
+  private async text(key: string, params?: Record<string, unknown>): Promise<string> {
+    return String(await firstValueFrom(this.translate.get(key, params)));
   }
 }

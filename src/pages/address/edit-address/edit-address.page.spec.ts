@@ -8,7 +8,9 @@ import type { Customer } from '../../../providers/records/account';
 import { ToastProvider } from '../../../providers/ui/toast.provider';
 import { BILLING_KEYS, COUNTRIES, SHIPPING_KEYS, statesOf } from '../../../testing/address-keys';
 import { deferred } from '../../../testing/deferred';
-import { failure, FakeToast, FakeUser, inModal } from '../../../testing/page-fakes';
+import { failure, FakeUser } from '../../../testing/page-fakes';
+import { FakeToast } from '../../../testing/ui-fakes';
+import { inFakeModal } from '../../../testing/fake-modal';
 import { EditAddressPage } from './edit-address.page';
 
 const BILLING = {
@@ -45,16 +47,14 @@ async function create(params: unknown, customer: Customer | null = CUSTOMER) {
       { provide: ToastProvider, useValue: toast },
     ],
   });
+  const modal = inFakeModal(EditAddressPage);
   const fixture = TestBed.createComponent(EditAddressPage);
   fixture.componentRef.setInput('params', params);
-  const dismiss = inModal(fixture.nativeElement as HTMLElement);
   await fixture.whenStable();
-  return { fixture, page: fixture.componentInstance, user, WC, toast, dismiss };
+  return { fixture, page: fixture.componentInstance, user, WC, toast, modal };
 }
 
 describe('EditAddressPage', () => {
-  afterEach(() => document.querySelectorAll('ion-modal').forEach((m) => m.remove()));
-
   const pick = (a: Record<string, string>, keys: readonly string[]) =>
     Object.fromEntries(keys.map((k) => [k, a[k]]));
   it.each([
@@ -71,7 +71,7 @@ describe('EditAddressPage', () => {
     expect(id).toBe(2);
     expect(JSON.stringify(sent)).toBe(JSON.stringify(update));
     expect(s.user.all).toBe(reply);
-    expect(s.dismiss).toHaveBeenCalledWith(undefined);
+    expect(s.modal.closedWith).toEqual([undefined]);
     expect(s.toast.texts()).toEqual([]);
     expect((s.fixture.nativeElement as HTMLElement).querySelector('ion-title')?.textContent?.trim()).toBe(
       title,
@@ -89,13 +89,13 @@ describe('EditAddressPage', () => {
       s.WC.updateUserInfo.mockRejectedValue(fault);
       await s.page.submit();
       expect(s.toast.texts()).toEqual([text]);
-      expect(s.dismiss).not.toHaveBeenCalled();
+      expect(s.modal.close).not.toHaveBeenCalled();
       expect(s.user.loggedIn).not.toHaveBeenCalled();
       expect(s.page.address.value().city).toBe('Pune');
       // and SAVE works again
       s.WC.updateUserInfo.mockResolvedValue(CUSTOMER);
       await s.page.submit();
-      expect(s.dismiss).toHaveBeenCalled();
+      expect(s.modal.close).toHaveBeenCalled();
     },
   );
 
@@ -118,7 +118,7 @@ describe('EditAddressPage', () => {
     expect(s.user.all).toBeUndefined();
     expect(s.user.loggedIn).not.toHaveBeenCalled();
     expect(s.toast.texts()).toEqual([]);
-    expect(s.dismiss).not.toHaveBeenCalled();
+    expect(s.modal.close).not.toHaveBeenCalled();
   });
 
   it('sends nothing when opened with nobody signed in', async () => {
@@ -132,7 +132,7 @@ describe('EditAddressPage', () => {
   it('the back arrow closes without a request', async () => {
     const s = await create('shipping');
     (s.fixture.nativeElement as HTMLElement).querySelector<HTMLElement>('ion-button.back')!.click();
-    expect(s.dismiss).toHaveBeenCalledWith(undefined);
+    expect(s.modal.closedWith).toEqual([undefined]);
     expect(s.WC.updateUserInfo).not.toHaveBeenCalled();
   });
 });

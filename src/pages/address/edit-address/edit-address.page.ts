@@ -1,7 +1,6 @@
 import {
   ChangeDetectionStrategy,
   Component,
-  ElementRef,
   computed,
   inject,
   input,
@@ -16,12 +15,10 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
+import { TranslatePipe } from '@ngx-translate/core';
 import { arrowBack } from 'ionicons/icons';
-import { firstValueFrom } from 'rxjs';
-import { dismissModal } from '../../../navigation/modal-dismiss';
 import { TrackPageView } from '../../../navigation/track-page-view';
+import { ModalHost } from '../../../platform/modal-host';
 import { AddressForm } from '../../../components/address-form/address-form';
 import { AddressFormModel, type AddressKind } from '../../../components/address-form/address-form-model';
 import { UserProvider } from '../../../providers/api/user.provider';
@@ -30,8 +27,6 @@ import { SettingsProvider } from '../../../providers/device/settings.provider';
 import type { Address, BillingAddress, Customer, CustomerUpdate } from '../../../providers/records/account';
 import type { CodeName } from '../../../providers/records/settings';
 import { ToastProvider } from '../../../providers/ui/toast.provider';
-
-addIcons({ 'arrow-back': arrowBack });
 
 /** Edits the saved billing or shipping address and saves it to the customer's record at the store. */
 @TrackPageView()
@@ -51,6 +46,7 @@ addIcons({ 'arrow-back': arrowBack });
     TranslatePipe,
     AddressForm,
   ],
+  providers: [ModalHost],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class EditAddressPage implements OnInit {
@@ -58,8 +54,8 @@ export class EditAddressPage implements OnInit {
   private readonly WC = inject(WooCommerceProvider);
   private readonly settings = inject(SettingsProvider);
   private readonly toast = inject(ToastProvider);
-  private readonly translate = inject(TranslateService);
-  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  private readonly modalHost = inject(ModalHost);
+  protected readonly icons = { arrowBack };
 
   /** which address: the shipping one unless "billing" */
   readonly params = input<AddressKind>();
@@ -90,10 +86,7 @@ export class EditAddressPage implements OnInit {
   }
 
   async submit(): Promise<void> {
-    if (!this.address.check()) {
-      const text: string = await firstValueFrom(this.translate.get('FILL_REQUIRED_FIELD'));
-      return this.toast.show(text);
-    }
+    if (!this.address.check()) return this.toast.showKey('FILL_REQUIRED_FIELD');
     // Opened while nobody is signed in: there is no customer record to save to.
     if (this.user.id === null) return this.toast.showError();
     if (this.saving) return;
@@ -115,6 +108,6 @@ export class EditAddressPage implements OnInit {
   }
 
   dismiss(): Promise<boolean> {
-    return dismissModal(this.host.nativeElement);
+    return this.modalHost.close();
   }
 }

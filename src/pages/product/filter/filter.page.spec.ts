@@ -1,10 +1,11 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { ModalHost } from '../../../platform/modal-host';
 import type { FilterItems, ProductCategory } from '../../../providers/records/catalogue';
-import { setUpCataloguePage, STORE, tick } from '../../../testing/catalogue-page-setup';
+import { settle } from '../../../testing/deferred';
+import { setUpCataloguePage, STORE } from '../../../testing/catalogue-page-setup';
 import { STORE_FAILURES } from '../../../testing/store-failures';
 import { FilterPage } from './filter.page';
+import { inFakeModal } from '../../../testing/fake-modal';
 
 const ALL = `${STORE}products/all-categories`;
 
@@ -29,13 +30,9 @@ function listItems(): FilterItems {
 const cats = (...names: [number, string][]): ProductCategory[] => names.map(([id, name]) => ({ id, name }));
 
 async function open(items: FilterItems, active: number, settings: Record<string, unknown> = {}) {
-  const modal = { close: vi.fn((_result?: unknown) => Promise.resolve(true)) };
+  const modal = inFakeModal(FilterPage);
   const fakes = setUpCataloguePage({
     settings,
-    override: () =>
-      TestBed.overrideComponent(FilterPage, {
-        set: { providers: [{ provide: ModalHost, useValue: modal }] },
-      }),
   });
   const fixture = TestBed.createComponent(FilterPage);
   fixture.componentRef.setInput('data', items);
@@ -43,7 +40,7 @@ async function open(items: FilterItems, active: number, settings: Record<string,
   await fixture.whenStable();
   const el = fixture.nativeElement as HTMLElement;
   const render = async () => {
-    await tick();
+    await settle();
     await fixture.whenStable();
   };
   return {

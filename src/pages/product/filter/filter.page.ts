@@ -35,7 +35,7 @@ import type {
   ProductCategory,
 } from '../../../providers/records/catalogue';
 import { sameId } from '../../../providers/records/id';
-import { recordEntries } from '../../../providers/channels/reply-shape';
+import { isRecord, recordEntries } from '../../../providers/channels/reply-shape';
 
 type Entry = PriceFilterEntry | CategoryFilterEntry | ProductAttribute;
 
@@ -47,10 +47,6 @@ interface Tab {
   marked: boolean;
   /** the attribute tab's " (n)" */
   count: string;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return !!value && typeof value === 'object' && !Array.isArray(value);
 }
 
 function termsOf(entry: Entry): AttributeTerm[] {

@@ -1,16 +1,15 @@
-import { tick } from '../../../testing/catalogue-page-setup';
+import { settle } from '../../../testing/deferred';
 import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular';
 import { provideTranslateService } from '@ngx-translate/core';
-import { ModalHost } from '../../../platform/modal-host';
 import { SortPage } from './sort.page';
+import { inFakeModal } from '../../../testing/fake-modal';
 
 async function open(current: string) {
-  const modal = { close: vi.fn((_result?: unknown) => Promise.resolve(true)) };
+  const modal = inFakeModal(SortPage);
   TestBed.configureTestingModule({
     providers: [provideIonicAngular({ mode: 'md', useSetInputAPI: true }), provideTranslateService()],
   });
-  TestBed.overrideComponent(SortPage, { set: { providers: [{ provide: ModalHost, useValue: modal }] } });
   const fixture = TestBed.createComponent(SortPage);
   fixture.componentRef.setInput('params', current);
   await fixture.whenStable();
@@ -26,7 +25,7 @@ async function open(current: string) {
     tap: async (key: string, before: string[] = ['pointerdown']) => {
       for (const type of before) option(key).dispatchEvent(new Event(type, { bubbles: true }));
       option(key).click();
-      await tick();
+      await settle();
       await fixture.whenStable();
     },
   };
@@ -56,7 +55,7 @@ describe('SortPage', () => {
   describe.each(TAPS)('with a click after %s', (_name, before) => {
     it('opening never closes the sheet; the first tap closes it with that key', async () => {
       const t = await open('popularity');
-      await tick();
+      await settle();
       expect(t.modal.close).not.toHaveBeenCalled();
       await t.tap('price_desc', before);
       expect(t.modal.close).toHaveBeenCalledExactlyOnceWith('price_desc');

@@ -1,12 +1,4 @@
-import {
-  ChangeDetectionStrategy,
-  Component,
-  ElementRef,
-  computed,
-  inject,
-  input,
-  type OnInit,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, input, type OnInit } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -18,6 +10,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { arrowForward, checkmarkCircle, close } from 'ionicons/icons';
 import type { MiniCartResult } from '../../../navigation/page-contracts';
+import { ModalHost } from '../../../platform/modal-host';
 import { SettingsProvider } from '../../../providers/device/settings.provider';
 
 /**
@@ -37,6 +30,7 @@ import { SettingsProvider } from '../../../providers/device/settings.provider';
     IonFooter,
     TranslatePipe,
   ],
+  providers: [ModalHost],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <ion-header class="ion-no-border">
@@ -137,7 +131,7 @@ import { SettingsProvider } from '../../../providers/device/settings.provider';
 })
 export class MiniCartPage implements OnInit {
   private readonly settings = inject(SettingsProvider);
-  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
+  private readonly modalHost = inject(ModalHost);
 
   /** The store's message (HTML), as the opener hands it over. */
   readonly params = input('');
@@ -157,7 +151,6 @@ export class MiniCartPage implements OnInit {
   }
 
   protected close(result?: MiniCartResult): void {
-    const modal = this.host.closest('ion-modal');
-    void modal?.dismiss(result);
+    void this.modalHost.close(result);
   }
 }

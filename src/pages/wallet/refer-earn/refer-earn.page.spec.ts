@@ -6,6 +6,7 @@ import { ShareSheet, type ShareOutcome } from '../../../platform/share-sheet';
 import { APP_CONFIG } from '../../../providers/app-config';
 import { TEST_CONFIG } from '../../../testing/test-config';
 import { ReferEarnPage } from './refer-earn.page';
+import { settle } from '../../../testing/deferred';
 
 async function create(share: () => Promise<ShareOutcome>) {
   const sheet = { share: vi.fn(share) };
@@ -51,7 +52,7 @@ describe('ReferEarnPage', () => {
     async (_n, outcome) => {
       const s = await create(outcome);
       s.el.querySelector<HTMLElement>('ion-button.invite')!.click();
-      await new Promise((r) => setTimeout(r));
+      await settle();
       expect(s.sheet.share.mock.calls).toEqual([
         [
           {
