@@ -1,4 +1,4 @@
-import { CapacitorCookies, CapacitorHttp } from '@capacitor/core';
+import { Capacitor, CapacitorCookies, CapacitorHttp } from '@capacitor/core';
 
 /** A reply as it arrived: any status, the body unparsed. */
 export interface CartTransportReply {
@@ -124,4 +124,16 @@ export class NativeCartTransport implements CartTransport {
         .map((key) => this.jar.deleteCookie({ url, key })),
     );
   }
+}
+
+/**
+ * The cart channel's transport for the store at `storeUrl`: the native HTTP stack and cookie jar
+ * in the shell (the store is another origin there), the page's own fetch and cookies in a browser.
+ */
+export function cartTransportFor(storeUrl: string): CartTransport {
+  if (Capacitor.isNativePlatform()) return new NativeCartTransport(storeUrl);
+  return new FetchCartTransport(
+    (input, init) => fetch(input, init),
+    () => expireVisibleCookies(document, storeUrl),
+  );
 }

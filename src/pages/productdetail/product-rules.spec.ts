@@ -3,7 +3,7 @@ import { jsonText } from '../../providers/channels/json-text';
 import { addToCartRequest, deliveryRefusal } from './add-to-cart-request';
 import { cleanDescription } from './description-cleaning';
 import { htmlText } from '../../platform/html-text';
-import { entityText } from './html-text';
+import { entityText } from './entity-text';
 import { specificationRows } from './specification-rows';
 import { attributeKeys, raiseRefusal, variationAttributes } from './variation-choice';
 

@@ -1,12 +1,5 @@
 import { inject, Injectable, InjectionToken } from '@angular/core';
-import { Capacitor } from '@capacitor/core';
-import {
-  expireVisibleCookies,
-  FetchCartTransport,
-  NativeCartTransport,
-  type CartRequest,
-  type CartTransport,
-} from '../../platform/cart-transport';
+import { cartTransportFor, type CartRequest, type CartTransport } from '../../platform/cart-transport';
 import { APP_CONFIG } from '../app-config';
 import type { CartReply } from '../records/cart';
 import { jsonText } from './json-text';
@@ -16,14 +9,7 @@ import { REQUEST_TIME_LIMIT_MS } from './request-time-limit';
 
 export const CART_TRANSPORT = new InjectionToken<CartTransport>('CartTransport', {
   providedIn: 'root',
-  factory: () => {
-    const { url } = inject(APP_CONFIG);
-    if (Capacitor.isNativePlatform()) return new NativeCartTransport(url);
-    return new FetchCartTransport(
-      (input, init) => fetch(input, init),
-      () => expireVisibleCookies(document, url),
-    );
-  },
+  factory: () => cartTransportFor(inject(APP_CONFIG).url),
 });
 
 /**
