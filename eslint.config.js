@@ -3,7 +3,7 @@ import angular from 'angular-eslint';
 import { defineConfig, globalIgnores } from 'eslint/config';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
-import { layering } from './eslint.layering.js';
+import { layering, styleLayering } from './eslint.layering.js';
 
 // Unit tests of the app, and the shared test doubles; they start work and await it later on purpose.
 const APP_TESTS = ['src/**/*.spec.ts', 'src/test-setup.ts', 'src/testing/**'];
@@ -15,7 +15,7 @@ export default defineConfig(
     'test-results/',
     'playwright-report/',
     'public/',
-    // Written by the build from config/store.json.
+    // Written by the builds of older checkouts; nothing reads it now.
     'src/providers/app-config.generated.ts',
   ]),
   {
@@ -88,6 +88,7 @@ export default defineConfig(
     },
   },
   layering,
+  styleLayering,
   {
     name: 'end-to-end tests',
     files: ['e2e/**/*.ts'],

@@ -5,6 +5,7 @@
 // bench/results.json. Exits non-zero only when the measurement itself cannot be made.
 import { chromium, type Browser } from '@playwright/test';
 import { CHROMIUM_ARGS, chromiumPath } from '../e2e/support/chromium';
+import { builtStoreOrigin } from '../e2e/support/worker-store';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -47,18 +48,16 @@ function chosenScenarios(): readonly Scenario[] {
 
 // The build bakes the store address in; a store on another port would leave every API call unanswered.
 function warnOnBuildPort(port: number): void {
-  const generated = join(root, 'src', 'providers', 'app-config.generated.ts');
-  if (!existsSync(generated)) return;
-  const url = /"url":\s*"([^"]+)"/.exec(readFileSync(generated, 'utf8'))?.[1];
-  if (!url) return;
+  const index = join(appDist, 'index.html');
+  if (!existsSync(index)) return;
   try {
-    const built = new URL(url);
+    const built = new URL(builtStoreOrigin(readFileSync(index, 'utf8')));
     const builtPort = Number(built.port || (built.protocol === 'https:' ? 443 : 80));
     if (builtPort !== port) {
       console.warn(`warning: the app was built for ${built.origin}, the store runs on port ${port}`);
     }
   } catch {
-    // unreadable address: the build would have refused it
+    // a start document without the store's origin: the build would have refused it
   }
 }
 

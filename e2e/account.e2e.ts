@@ -1,22 +1,25 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { BILLING_KEYS, SHIPPING_KEYS } from '../src/testing/address-keys';
+import { POLO, cartShown, openCartWith } from './support/cart-road';
 import { DEMO_CUSTOMER_ID, DEMO_EMAIL, DEMO_PASSWORD, OTHER_EMAIL } from '../store/src/seed/customers';
 import { openSideMenu } from './support/app-pages';
 import {
   FAULT_REPLIES,
   outlastTimeLimit,
-  KV_DATABASE,
-  KV_TABLE,
   aftermath,
   expect,
   expectCalmAfterFault,
   openApp,
   test,
+  type FailRule,
   type LoggedRequest,
   type StoreControl,
 } from './support/fixtures';
+import { browserShares, recordBrowserShares, storedValue } from './support/app-pages';
 
 const ENGLISH = { settings: { language: 'en' } };
+/** A destination the store delivers to (its delivery check is on). */
+const DELIVERED = { country: 'IN', state: 'MH', postcode: '400001' };
 
 type MenuElement = HTMLElement & { isOpen(): Promise<boolean> };
 
@@ -70,28 +73,41 @@ async function openLogin(page: Page): Promise<void> {
   await expect(page.locator('ion-modal page-login')).toBeVisible();
 }
 
-/** The stored session customer, straight from the device store. */
-function storedUser(page: Page): Promise<unknown> {
-  return page.evaluate(
-    ({ db, table }) =>
-      new Promise((resolve, reject) => {
-        const open = indexedDB.open(db);
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const get = open.result.transaction(table).objectStore(table).get('user');
-          get.onsuccess = () => resolve(get.result ?? null);
-          get.onerror = () => reject(get.error);
-        };
-      }),
-    { db: KV_DATABASE, table: KV_TABLE },
-  );
-}
-
 async function requests(store: StoreControl, path: string, method?: string): Promise<LoggedRequest[]> {
   return (await store.log()).filter((r) => r.path === path && (!method || r.method === method));
 }
 
 const toasts = async (page: Page) => (await aftermath(page)).toasts;
+
+/**
+ * The lines the toast that says `text` shows, top to bottom, as the shopper reads them: the
+ * characters of its message grouped by the line they stand on.
+ */
+function toastLines(page: Page, text: string): Promise<string[]> {
+  return page.locator('ion-toast', { hasText: text }).evaluate((toast) => {
+    const message = toast.shadowRoot?.querySelector('.toast-message');
+    if (!message) return [];
+    const lines: { top: number; text: string }[] = [];
+    const walker = document.createTreeWalker(message, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const chars = node.textContent ?? '';
+      for (let i = 0; i < chars.length; i++) {
+        const range = document.createRange();
+        range.setStart(node, i);
+        range.setEnd(node, i + 1);
+        const box = range.getClientRects()[0];
+        if (!box) continue; // white space folded away
+        const line = lines.find((l) => Math.abs(l.top - box.top) < 4);
+        if (line) line.text += chars[i];
+        else lines.push({ top: box.top, text: chars[i]! });
+      }
+    }
+    return lines
+      .sort((a, b) => a.top - b.top)
+      .map((l) => l.text.trim())
+      .filter(Boolean);
+  });
+}
 
 function field(page: Page, scope: string, control: string) {
   return page.locator(
@@ -122,6 +138,9 @@ test.describe('sign-in page', () => {
     await login.locator('.signup-block ion-button.submit').click();
     await expect(login.locator('.login-block')).toBeVisible();
     expect((await toasts(page)).at(-1)).toMatch(/registration was successfull/);
+    await expect
+      .poll(() => toastLines(page, 'Try Login Now'))
+      .toEqual(['Hi, your registration was successfull', 'Try Login Now']);
     const [registration] = await requests(store, 'register');
     expect(registration!.body).toBe(
       'fname=Nadia&lname=Rahman&email=nadia%40example.com&password=Nadia%26Pass%3D1%23x',
@@ -143,7 +162,10 @@ test.describe('sign-in page', () => {
     await expect(page.locator('ion-modal page-login')).toHaveCount(0);
     await expect(page.locator('app-side-menu .menu-greeting')).toHaveText('Hello Nadia Rahman');
     await expect.poll(() => toasts(page)).toContain('Welcome Nadia, happy shopping');
-    expect(await storedUser(page)).toMatchObject({ email: 'nadia@example.com', first_name: 'Nadia' });
+    expect(await storedValue(page, 'user')).toMatchObject({
+      email: 'nadia@example.com',
+      first_name: 'Nadia',
+    });
 
     await signOut(page);
     await expect(page.locator('app-side-menu .menu-greeting')).toHaveText('Login / Register');
@@ -153,6 +175,26 @@ test.describe('sign-in page', () => {
     await field(page, 'page-login', 'pass').fill(PASSWORD);
     await page.locator('page-login .login-block ion-button.submit').click();
     await expect(page.locator('app-side-menu .menu-greeting')).toHaveText('Hello Nadia Rahman');
+  });
+
+  test('the store knows a customer signed in on this page, and forgets them at sign-out', async ({
+    page,
+  }) => {
+    const wallet = () => page.request.get(`/wp-json/wc/v2/wallet?uid=${DEMO_CUSTOMER_ID}`);
+    await openLogin(page);
+    expect((await wallet()).status()).toBe(401);
+    await field(page, 'page-login', 'user').fill(DEMO_EMAIL);
+    await field(page, 'page-login', 'pass').fill(DEMO_PASSWORD);
+    await page.locator('page-login .login-block ion-button.submit').click();
+    await expect(page.locator('ion-modal page-login')).toHaveCount(0);
+    // no script of the page can read the sign-in
+    expect(await page.evaluate(() => document.cookie)).not.toContain('wordpress_logged_in');
+
+    expect((await wallet()).status()).toBe(200);
+
+    // the menu is still open under the closed modal
+    await signOut(page);
+    await expect.poll(async () => (await wallet()).status()).toBe(401);
   });
 
   test("a reset request shows the store's message and returns to sign-in; an unknown address stays", async ({
@@ -178,34 +220,6 @@ test.describe('sign-in page', () => {
     ]);
   });
 
-  test("the store's registration refusal shows as text, never as markup", async ({ page, store }) => {
-    await store.fail({
-      path: 'register',
-      json: {
-        status: '0',
-        error: '<strong>Error:</strong> <img src="x" class="injected">Email taken &amp; more.',
-      },
-    });
-    await openLogin(page);
-    await page.locator('page-login .login-block .switch-line ion-button').click();
-    for (const [control, value] of Object.entries({
-      fname: 'A',
-      lname: 'B',
-      email: 'a@example.com',
-      pass: 'x',
-      pass2: 'x',
-    })) {
-      await field(page, 'page-login', control).fill(value);
-    }
-    await page.locator('page-login .signup-block ion-button.submit').click();
-    await expect.poll(() => toasts(page)).toEqual(['Error: Email taken & more.']);
-    await expect(page.locator('ion-toast')).toBeVisible();
-    const markup = await page.locator('ion-toast').evaluate((t) => t.shadowRoot?.innerHTML ?? '');
-    expect(markup).not.toContain('<strong>');
-    await expect(page.locator('img.injected')).toHaveCount(0);
-    await expect(page.locator('page-login .signup-block')).toBeVisible();
-  });
-
   test('Google and Facebook need the phone: the device-only alert, and nothing is sent', async ({
     page,
     store,
@@ -220,6 +234,132 @@ test.describe('sign-in page', () => {
     }
     expect(await requests(store, 'social-login')).toEqual([]);
   });
+});
+
+interface MarkupRoad {
+  name: string;
+  /** the store's reply, with markup in its message */
+  rule: FailRule;
+  /** the text the toast shows for it */
+  text: string;
+  signedIn?: string;
+  /** brings the page to the request and sends it */
+  send(page: Page): Promise<void>;
+  /** where the page is afterwards */
+  after(page: Page): Promise<void>;
+}
+
+const INJECTED = '<img src="x" class="injected">';
+
+const MARKUP_ROADS: MarkupRoad[] = [
+  {
+    name: 'a refused registration (with close button)',
+    rule: {
+      path: 'register',
+      json: { status: '0', error: `<strong>Error:</strong> ${INJECTED}Email taken &amp; more.` },
+    },
+    text: 'Error: Email taken & more.',
+    send: async (page) => {
+      await openLogin(page);
+      await page.locator('page-login .login-block .switch-line ion-button').click();
+      await fill(page, 'page-login', {
+        fname: 'A',
+        lname: 'B',
+        email: 'a@example.com',
+        pass: 'x',
+        pass2: 'x',
+      });
+      await page.locator('page-login .signup-block ion-button.submit').click();
+    },
+    after: (page) => expect(page.locator('page-login .signup-block')).toBeVisible(),
+  },
+  {
+    name: 'a password reset',
+    rule: {
+      path: 'forget-password',
+      json: {
+        code: 1,
+        message: `<p>A link was sent to\n  <strong>${DEMO_EMAIL}</strong>${INJECTED} &amp; lasts <em>1 hour</em>.</p>`,
+      },
+    },
+    text: `A link was sent to ${DEMO_EMAIL} & lasts 1 hour.`,
+    send: async (page) => {
+      await openLogin(page);
+      await page.locator('page-login .forgot ion-button').click();
+      await fill(page, 'page-login', { email: DEMO_EMAIL });
+      await page.locator('page-login .reset-block ion-button.submit').click();
+    },
+    after: (page) => expect(page.locator('page-login .login-block')).toBeVisible(),
+  },
+  {
+    name: 'a refused password change',
+    rule: {
+      path: 'change-password',
+      json: {
+        code: 0,
+        message: `<strong>Error:</strong>${INJECTED} the current password is <em>wrong</em>.`,
+      },
+    },
+    text: 'Error: the current password is wrong.',
+    signedIn: 'account',
+    send: async (page) => {
+      await fill(page, 'page-account-setting', { opass: 'old', npass: 'n', cpass: 'n' });
+      await page.locator('page-account-setting ion-button.save').click();
+    },
+    after: (page) => expect(page.locator('ion-nav#main > .page-account-setting')).toBeVisible(),
+  },
+  {
+    name: 'a wallet top-up',
+    rule: {
+      path: 'wallet/add',
+      json: {
+        code: 0,
+        message:
+          'Top-up of <span class="amount"><bdi><span class="symbol">&#8377;</span>50.00</bdi></span>' +
+          `${INJECTED} is <b>over</b> the limit.`,
+      },
+    },
+    text: 'Top-up of ₹50.00 is over the limit.',
+    signedIn: 'wallet',
+    send: async (page) => {
+      await page.locator('page-wallet ion-button.add-money').click();
+      await page.locator('ion-alert input').fill('50');
+      await page.locator('ion-alert').getByRole('button', { name: 'OK' }).click();
+    },
+    after: (page) => expect(page.locator('ion-nav#main > .page-wallet')).toBeVisible(),
+  },
+];
+
+test.describe("the store's messages in toasts", () => {
+  for (const road of MARKUP_ROADS) {
+    test(`${road.name}: the text its markup reads, never the markup`, async ({ page, store, request }) => {
+      await store.fail(road.rule);
+      if (road.signedIn) await openFromMenu(page, road.signedIn, await demoCustomer(request));
+      await road.send(page);
+      await expect.poll(() => toasts(page)).toEqual([road.text]);
+      // shown as text: the message block holds the text alone, no element of the store's; and the
+      // English sentence's full stop stands at its end, right of the word before it
+      const shown = await page.locator('ion-toast').evaluate((t) => {
+        const message = t.shadowRoot?.querySelector('.toast-message');
+        const text = message?.firstChild;
+        const left = (at: number) => {
+          const range = document.createRange();
+          range.setStart(text!, at);
+          range.setEnd(text!, at + 1);
+          return range.getBoundingClientRect().left;
+        };
+        const last = (text?.textContent ?? '').trimEnd().length - 1;
+        return {
+          text: message?.textContent?.trim(),
+          elements: message?.children.length,
+          stopAtEnd: text ? left(last) > left(last - 1) : null,
+        };
+      });
+      expect(shown).toEqual({ text: road.text, elements: 0, stopAtEnd: true });
+      await expect(page.locator('img.injected')).toHaveCount(0);
+      await road.after(page);
+    });
+  }
 });
 
 async function pick(page: Page, scope: string, control: string, option: string): Promise<void> {
@@ -284,7 +424,7 @@ test.describe('addresses', () => {
     expect(shipping.shipping).toMatchObject({ country: 'US', state: 'CA', postcode: '94016' });
     await expect(address.locator('ion-item.shipping app-address-lines p').last()).toHaveText('CA • US');
     // The billing address saved first is still there: the second reply replaced the record whole.
-    expect(await storedUser(page)).toMatchObject({
+    expect(await storedValue(page, 'user')).toMatchObject({
       billing: { city: 'Pune' },
       shipping: { country: 'US', state: 'CA' },
     });
@@ -306,7 +446,7 @@ test.describe('addresses', () => {
     await expect.poll(() => toasts(page)).toEqual(['Something went wrong! Try again Later']);
     await expect(page.locator(modal)).toBeVisible();
     await expect(field(page, modal, 'city')).toHaveValue('Typed City');
-    expect(await storedUser(page)).toEqual(customer);
+    expect(await storedValue(page, 'user')).toEqual(customer);
     // The next try goes through.
     await page.locator(`${modal} ion-button.save`).click();
     await expect(page.locator(modal)).toHaveCount(0);
@@ -328,9 +468,20 @@ test.describe('account settings', () => {
       .poll(() => toasts(page))
       .toEqual(['An account is already registered with your email address.']);
     await expect(page.locator('ion-loading')).toHaveCount(0);
-    expect(await storedUser(page)).toEqual(customer);
+    expect(await storedValue(page, 'user')).toEqual(customer);
     await openMenu(page);
     await expect(page.locator('app-side-menu .menu-email')).toHaveText(DEMO_EMAIL);
+  });
+
+  test('two quick taps on SAVE send one update and leave no overlay', async ({ page, store, request }) => {
+    await openFromMenu(page, 'account', await demoCustomer(request));
+    const scope = 'page-account-setting';
+    await field(page, scope, 'last_name').fill('Shah');
+    await page.locator(`${scope} ion-button.save`).click({ clickCount: 2 });
+    await expect.poll(() => toasts(page)).toEqual(['Profile updated']);
+    await expectCalmAfterFault(page);
+    expect(await requests(store, `customers/${DEMO_CUSTOMER_ID}`, 'POST')).toHaveLength(1);
+    expect(await storedValue(page, 'user')).toMatchObject({ last_name: 'Shah' });
   });
 
   test('a password change, then sign-in with the new password; no password in the console', async ({
@@ -351,7 +502,7 @@ test.describe('account settings', () => {
     const log = await store.log();
     const order = log.filter((r) => ['customers/2', 'change-password'].includes(r.path)).map((r) => r.path);
     expect(order).toEqual(['customers/2', 'change-password']);
-    expect(await storedUser(page)).toMatchObject({ last_name: 'Shah' });
+    expect(await storedValue(page, 'user')).toMatchObject({ last_name: 'Shah' });
 
     await openMenu(page);
     await signOut(page);
@@ -416,14 +567,7 @@ test.describe('wallet', () => {
   });
 
   test('refer and earn hands the share sheet the exact invitation', async ({ page, request }) => {
-    await page.addInitScript(() => {
-      const shared: unknown[] = [];
-      (window as unknown as { shared: unknown[] }).shared = shared;
-      Object.defineProperty(navigator, 'share', {
-        configurable: true,
-        value: async (data: unknown) => void shared.push(data),
-      });
-    });
+    await recordBrowserShares(page);
     await openFromMenu(page, 'wallet', await demoCustomer(request));
     await page.locator('page-wallet ion-button.refer').click();
     const refer = page.locator('page-refer-earn');
@@ -433,7 +577,7 @@ test.describe('wallet', () => {
     );
     await refer.locator('ion-button.invite').click();
     await expect
-      .poll(() => page.evaluate(() => (window as unknown as { shared: unknown[] }).shared))
+      .poll(() => browserShares(page))
       .toEqual([
         {
           title: 'Tavelo Demo Store',
@@ -514,7 +658,7 @@ test.describe('full checkout', () => {
       await expect(page.locator('page-payment')).toBeVisible();
       expect(await requests(store, `customers/${DEMO_CUSTOMER_ID}`, 'POST')).toHaveLength(2);
       // The store's answer became the signed-in customer: the billing address is now the shipping one.
-      expect(await storedUser(page)).toMatchObject({
+      expect(await storedValue(page, 'user')).toMatchObject({
         shipping: same
           ? { city: 'Mumbai', postcode: '400001', address_1: '12 Marine Drive' }
           : { city: 'Pune' },
@@ -532,6 +676,115 @@ test.describe('full checkout', () => {
     await expect(checkout.locator('.same-for-shipping')).toBeVisible();
     await expect(page.locator('ion-loading')).toHaveCount(0);
   });
+});
+
+/**
+ * Holds the app's next POST to the demo customer's record in the browser until `release` lets it
+ * go on to the store; its reply then comes back as the store gives it.
+ */
+async function holdCustomerUpdate(page: Page): Promise<{ held: Promise<void>; release(): void }> {
+  let heldNow!: () => void;
+  const held = new Promise<void>((resolve) => (heldNow = resolve));
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await page.route(
+    (url) => url.pathname.endsWith(`/wp-json/wc/v2/customers/${DEMO_CUSTOMER_ID}`),
+    async (route) => {
+      if (route.request().method() !== 'POST') return route.continue();
+      heldNow();
+      await released;
+      await route.continue();
+    },
+  );
+  return { held, release };
+}
+
+interface SignOutRace {
+  name: string;
+  /** opens the page signed in as the demo customer and sends the update */
+  send(page: Page, request: APIRequestContext): Promise<void>;
+  /** the page as the late answer leaves it */
+  stays(page: Page): Promise<void>;
+  /** the update is sent without the loading overlay */
+  noOverlay?: true;
+}
+
+const SIGN_OUT_RACES: SignOutRace[] = [
+  {
+    name: "account settings' SAVE",
+    send: async (page, request) => {
+      await openFromMenu(page, 'account', await demoCustomer(request));
+      await field(page, 'page-account-setting', 'last_name').fill('Shah');
+      await page.locator('page-account-setting ion-button.save').click();
+    },
+    stays: async (page) => {
+      await expect(page.locator('ion-nav#main > .page-account-setting')).toBeVisible();
+      expect(await toasts(page)).not.toContain('Profile updated');
+    },
+  },
+  {
+    name: "the address modal's SAVE",
+    send: async (page, request) => {
+      await openFromMenu(page, 'address', await demoCustomer(request));
+      await page.locator('page-address ion-item.billing ion-button.edit').click();
+      await expect(page.locator('ion-modal page-edit-address')).toBeVisible();
+      await page.locator('ion-modal page-edit-address ion-button.save').click();
+    },
+    // back has closed the modal; the address page shows nobody's addresses
+    stays: (page) => expect(page.locator('page-address .no-address')).toHaveCount(2),
+    noOverlay: true,
+  },
+  {
+    name: "the guest checkout's NEXT",
+    send: async (page, request) => {
+      const user = await demoCustomer(request);
+      await openCartWith(page, [{ id: POLO, quantity: 1 }], { ...DELIVERED, language: 'en' }, { user });
+      await cartShown(page);
+      await page.locator('page-cart .checkout-button').click();
+      await page.locator('page-guest-checkout .next-button').click();
+    },
+    stays: (page) => expect(page.locator('page-guest-checkout .billing-form')).toBeVisible(),
+  },
+  {
+    name: "the full checkout's NEXT",
+    send: async (page, request) => {
+      await toCheckout(page, request);
+      await page.locator('page-checkout .same-for-shipping ion-toggle').click();
+      await page.locator('page-checkout .next-button').click();
+    },
+    stays: (page) => expect(page.locator('page-checkout .same-for-shipping')).toBeVisible(),
+  },
+];
+
+test.describe('a sign-out while a customer update is on its way', () => {
+  for (const race of SIGN_OUT_RACES) {
+    test(`${race.name}: the late answer signs nobody in and says nothing`, async ({ page, request }) => {
+      const update = await holdCustomerUpdate(page);
+      await race.send(page, request);
+      await update.held;
+      // back closes the loading overlay (or the modal) while the update goes on
+      if (!race.noOverlay) await expect.poll(async () => (await aftermath(page)).overlay).toBe(true);
+      await page.keyboard.press('Escape');
+      await expect.poll(async () => (await aftermath(page)).overlay).toBe(false);
+      await expect(page.locator('ion-modal page-edit-address')).toHaveCount(0);
+      const before = (await toasts(page)).length;
+      await openMenu(page);
+      await signOut(page);
+      await expect(page.locator('app-side-menu .menu-greeting')).toHaveText('Login / Register');
+      const lines: string[] = [];
+      page.on('console', (m) => lines.push(m.text()));
+      update.release();
+      await expect
+        .poll(() => lines.some((line) => line.includes('answered after a sign-out')), {
+          message: 'the late answer was taken',
+        })
+        .toBe(true);
+      await expect(page.locator('app-side-menu .menu-greeting')).toHaveText('Login / Register');
+      expect((await storedValue(page, 'user')) ?? null).toBeNull();
+      expect((await toasts(page)).slice(before)).toEqual([]);
+      await race.stays(page);
+    });
+  }
 });
 
 interface FaultRoad {
@@ -668,8 +921,8 @@ test.describe('a failing store', () => {
         // password change follows a profile update that went through and stored the store's reply.)
         if (road.name === 'password change') {
           const { id, email, first_name, last_name } = customer!;
-          expect(await storedUser(page)).toMatchObject({ id, email, first_name, last_name });
-        } else expect(await storedUser(page)).toEqual(customer ?? null);
+          expect(await storedValue(page, 'user')).toMatchObject({ id, email, first_name, last_name });
+        } else expect((await storedValue(page, 'user')) ?? null).toEqual(customer ?? null);
         if (road.name === 'address save')
           await expect(page.locator('ion-modal page-edit-address')).toBeVisible();
       });

@@ -176,6 +176,25 @@ test.describe('cart page', () => {
     ]);
   });
 
+  test('two taps on APPLY 20 ms apart send the code once and leave no overlay', async ({ page, store }) => {
+    await openCartWith(page, [{ id: POLO, quantity: 1 }]);
+    await cartShown(page);
+    await cart(page).locator('.coupon-row').click();
+    const coupon = page.locator('page-coupon');
+    await coupon.locator('.coupon-input input').fill('save10');
+    await store.clearLog();
+    // The second tap lands before the first one's overlay is up.
+    await coupon.locator('.apply-button').evaluate((button: HTMLElement) => {
+      button.click();
+      setTimeout(() => button.click(), 20);
+    });
+    await expect(coupon).toHaveCount(0);
+    await expect(cart(page).locator('.applied-coupon')).toContainText('save10');
+    await expect(page.locator('ion-loading:not(.overlay-hidden)')).toHaveCount(0);
+    expect(await requestsTo(store, 'cart/coupon')).toHaveLength(1);
+    expect((await aftermath(page)).toasts).toEqual([]);
+  });
+
   test.describe('a failing store', () => {
     /** A cart of two polos with save10 applied; the load itself meets the fault when it is for "cart". */
     async function cartWithCoupon(page: Page, store: StoreControl, fault: FaultReply, path: string) {

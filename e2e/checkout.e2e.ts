@@ -1,17 +1,19 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
+import { openFromMenu, storedValue } from './support/app-pages';
 import {
   FAULT_REPLIES,
-  KV_DATABASE,
-  KV_TABLE,
   aftermath,
   outlastTimeLimit,
   expect,
   expectCalmAfterFault,
+  openApp,
   test,
   type FaultReply,
   type StoreControl,
 } from './support/fixtures';
+import { seedProductId } from '../store/src/seed/catalogue';
 import { GRINDER, POLO, ar, cartShown, openCartWith, requestsTo, sessionCookie } from './support/cart-road';
+import { demoCustomer } from './support/demo-customer';
 
 /** A destination the store delivers to (its delivery check is on), in the "India" zone. */
 const BENGALURU = { country: 'IN', state: 'KA', postcode: '560001' };
@@ -111,19 +113,90 @@ async function guestOrder(page: Page, title: string): Promise<void> {
   await expect(payment(page)).toBeVisible();
 }
 
-/** The store's payment page in its own window; the window's result button, then its closing. */
-async function payInWindow(page: Page, button: 'Pay' | 'Cancel payment'): Promise<void> {
+/**
+ * The store's payment page in its own window; the window's result button (none: closed without a
+ * choice), then its closing.
+ */
+async function payInWindow(page: Page, button?: 'Pay' | 'Cancel payment'): Promise<void> {
   const [win] = await Promise.all([
     page.context().waitForEvent('page'),
     payment(page).locator('.pay-button').click(),
   ]);
   await win.waitForURL(/\/order-pay\//);
-  await win.locator(button === 'Pay' ? 'button[value=success]' : 'button[value=failure]').click();
-  await expect(win.locator('h1')).toHaveText(button === 'Pay' ? 'Thank you' : 'Payment cancelled');
+  if (button) {
+    await win.locator(button === 'Pay' ? 'button[value=success]' : 'button[value=failure]').click();
+    await expect(win.locator('h1')).toHaveText(button === 'Pay' ? 'Thank you' : 'Payment cancelled');
+  }
   await win.close();
 }
 
+/** The demo customer's wallet top-up of 50, which opens the full checkout on its billing step. */
+async function toFullCheckout(page: Page): Promise<Locator> {
+  await openApp(page, { user: await demoCustomer(page.request) });
+  await openFromMenu(page, 'wallet', 'page-wallet');
+  await page.locator('page-wallet ion-button.add-money').click();
+  await page.locator('ion-alert input').fill('50');
+  await page.locator('ion-alert button', { hasText: 'OK' }).click();
+  const full = page.locator('ion-nav#main > .page-checkout');
+  await expect(full.locator('app-address-form')).toBeVisible();
+  return full;
+}
+
 test.describe('checkout', () => {
+  test.describe('the keyboard’s enter key advances no step: only the footer buttons do', () => {
+    const firstName = (scope: Locator) =>
+      scope
+        .locator('.billing-form ion-input input, app-address-form [formcontrolname="first_name"] input')
+        .first();
+    const steps: { name: string; open(page: Page): Promise<Locator>; update: number }[] = [
+      {
+        name: 'guest checkout, billing',
+        async open(page) {
+          await toCheckout(page);
+          await fillBilling(page);
+          return checkout(page);
+        },
+        update: 0,
+      },
+      {
+        name: 'full checkout, billing with same for shipping on',
+        async open(page) {
+          const full = await toFullCheckout(page);
+          await full.locator('.same-for-shipping ion-toggle').click();
+          await expect(full.locator('.same-for-shipping ion-toggle')).toHaveJSProperty('checked', true);
+          return full;
+        },
+        update: 1,
+      },
+      {
+        name: 'full checkout, shipping',
+        async open(page) {
+          const full = await toFullCheckout(page);
+          await full.locator('.next-button').click();
+          await expect(firstName(full)).toHaveAttribute('placeholder', 'First Name');
+          return full;
+        },
+        update: 1,
+      },
+    ];
+    for (const step of steps) {
+      test(step.name, async ({ page, store }) => {
+        const scope = await step.open(page);
+        await store.clearLog();
+        await firstName(scope).press('Enter');
+        await expect(scope.locator('app-order-review-step')).toHaveCount(0);
+        await expect(firstName(scope)).toBeVisible();
+
+        await scope.locator('.next-button').click();
+        await expect(scope.locator('app-order-review-step .review-payment')).toBeVisible();
+        expect(await requestsTo(store, 'checkpincode')).toHaveLength(1);
+        expect(
+          (await store.log()).filter((r) => r.method === 'POST' && r.path === 'customers/2'),
+        ).toHaveLength(step.update);
+      });
+    }
+  });
+
   test('a whole guest order with cash on delivery', async ({ page, store }) => {
     await toCheckout(page);
     await fillBilling(page);
@@ -204,6 +277,34 @@ test.describe('checkout', () => {
     await expect(payment(page)).toBeVisible();
   });
 
+  test('a signed-in customer pays from the wallet; after the order the store still knows who it is', async ({
+    page,
+    store,
+  }) => {
+    // one mug (299.00) and its delivery: less than the demo customer's wallet of 825.00
+    await openCartWith(page, [{ id: seedProductId('mug-ceramic'), quantity: 1 }], BENGALURU, {
+      user: CUSTOMER,
+    });
+    await cartShown(page);
+    await page.locator('page-cart .checkout-button').click();
+    await checkout(page).locator('.next-button').click();
+    await reviewShown(page);
+    await choose(page, 'Wallet');
+    await store.clearLog();
+    await placeOrder(page);
+    await expect(payment(page)).toBeVisible();
+    const [created] = await requestsTo(store, 'checkout/new-order');
+    expect(created!.query).toMatch(/^user_id=2&payment_method=wallet&/);
+    const orderId = (await payment(page).locator('.order-id span').last().textContent())!.trim();
+
+    // The cart's cookies are gone, the sign-in is not: the wallet answers with the payment in it.
+    await expect.poll(async () => (await store.log()).map((r) => r.path)).toContain('cart/item-count');
+    const wallet = await (await page.request.get('/wp-json/wc/v2/wallet?uid=2')).json();
+    expect(wallet.transaction[0]).toMatchObject({ details: `For order payment #${orderId}`, type: 'debit' });
+    const count = (await store.log()).find((r) => r.path === 'cart/item-count')!;
+    expect(sessionCookie(count)).toBeUndefined();
+  });
+
   test.describe('paying online', () => {
     test('paytm, paid: the order is fetched again, the shopper is told it is paid and goes home', async ({
       page,
@@ -218,23 +319,66 @@ test.describe('checkout', () => {
       expect((await store.log()).some((r) => r.method === 'GET' && /^orders\/\d+$/.test(r.path))).toBe(true);
     });
 
-    test('paytm, cancelled: no thanks for a payment that did not happen; the shopper may pay again', async ({
+    test('razorpay, the window closed unpaid: the order is still pending and may be paid again', async ({
+      page,
+    }) => {
+      await guestOrder(page, 'Credit Card/Debit Card/NetBanking');
+      // each word's first letter in capitals, the rest as the store writes it
+      await expect(payment(page).locator('.order-method span').last()).toHaveText(
+        'Credit Card/Debit Card/NetBanking',
+      );
+
+      await payInWindow(page);
+      await expect.poll(async () => (await aftermath(page)).toasts).toEqual([ar['UNPAID']]);
+      await expect(payment(page).locator('.order-status')).toContainText('Pending');
+      await expect(payment(page).locator('.pay-button')).toBeVisible();
+    });
+
+    test('razorpay, cancelled: no new payment is offered for a cancelled order, the road leads home', async ({
       page,
       store,
     }) => {
-      await guestOrder(page, 'Paytm');
+      await guestOrder(page, 'Credit Card/Debit Card/NetBanking');
       await store.clearLog();
       await payInWindow(page, 'Cancel payment');
       await expect.poll(async () => (await aftermath(page)).toasts).toEqual([ar['UNPAID']]);
-      // the status shown is the one the store has now
+      // the status is the one the store has now
       expect((await store.log()).some((r) => r.method === 'GET' && /^orders\/\d+$/.test(r.path))).toBe(true);
-      await expect(payment(page).locator('.order-status')).toContainText('Cancelled');
-      await expect(payment(page).locator('.pay-button')).toBeVisible();
-      // every way out still leads home
-      await page.keyboard.press('Escape');
       await expect(page.locator('ion-nav#main > .page-home')).toBeVisible();
       await expect(page.locator('page-guest-checkout, page-cart, page-payment')).toHaveCount(0);
     });
+  });
+
+  test('a new-order reply of the wrong types: the page shows what it can read, and back leads home', async ({
+    page,
+    store,
+  }) => {
+    await toCheckout(page);
+    await toReview(page);
+    await choose(page, 'Cash on delivery');
+    await store.fail({
+      path: 'checkout/new-order',
+      times: 1,
+      json: {
+        id: 4242,
+        status: 3,
+        payment_method: 'cod',
+        payment_method_title: { rendered: 'Cash on delivery' },
+        line_items: [null, { name: 'Pique Polo T-Shirt', quantity: 2, total: '1798.00' }],
+        billing: 'Asha Rao',
+      },
+    });
+    await placeOrder(page);
+    await expect(payment(page)).toBeVisible();
+    await expect(payment(page).locator('.order-id')).toContainText('4242');
+    await expect(payment(page).locator('.order-status span').last()).toHaveText('3');
+    await expect(payment(page).locator('.order-method span').last()).toHaveText('Cod');
+    await expect(payment(page).locator('.line-item')).toHaveCount(1);
+    await expect(payment(page).locator('.customer-details')).toHaveCount(0);
+    // a back press as soon as the page is there
+    await page.keyboard.press('Escape');
+    await expect(page.locator('ion-nav#main > .page-home')).toBeVisible();
+    await expect(page.locator('page-guest-checkout, page-cart, page-payment')).toHaveCount(0);
   });
 
   test.describe('a failing store', () => {
@@ -275,7 +419,7 @@ test.describe('checkout', () => {
         message: (fault) => (storeMessage(fault) ? 'Something failed' : ar['ERROR']),
         async after(page) {
           await expect(checkout(page).locator('.billing-form')).toBeVisible();
-          expect(await storedUser(page)).toEqual(CUSTOMER);
+          expect(await storedValue(page, 'user')).toEqual(CUSTOMER);
         },
       },
       {
@@ -346,20 +490,3 @@ test.describe('checkout', () => {
     }
   });
 });
-
-/** The customer record the device store holds under "user". */
-function storedUser(page: Page): Promise<unknown> {
-  return page.evaluate(
-    ({ dbName, table }) =>
-      new Promise((resolve, reject) => {
-        const open = indexedDB.open(dbName);
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const get = open.result.transaction(table, 'readonly').objectStore(table).get('user');
-          get.onsuccess = () => resolve(get.result);
-          get.onerror = () => reject(get.error);
-        };
-      }),
-    { dbName: KV_DATABASE, table: KV_TABLE },
-  );
-}

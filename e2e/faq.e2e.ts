@@ -33,5 +33,9 @@ test.describe('FAQ and terms', () => {
     await expect(tos.locator('.terms li').nth(3)).toHaveText(
       'Product prices may change without prior notice to the user or customer.',
     );
+    // the page's padding keeps the statements off both edges of the screen
+    const box = (await tos.locator('.terms').boundingBox())!;
+    const width = page.viewportSize()!.width;
+    expect([box.x, width - (box.x + box.width)]).toEqual([16, 16]);
   });
 });

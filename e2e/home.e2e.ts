@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
-import { expect, keyValues, openApp, test } from './support/fixtures';
+import { expect, openApp, test } from './support/fixtures';
+import { storedValue } from './support/app-pages';
 
 const ar = JSON.parse(
   readFileSync(new URL('../public/assets/i18n/ar.json', import.meta.url), 'utf8'),
@@ -13,7 +14,7 @@ const wishBadge = (page: Page) => home(page).locator('.wishlist-button .count-ba
 
 /** Length of the wishlist as the key-value store holds it, -1 for none. */
 async function storedWishlistLength(page: Page): Promise<number> {
-  const wish = (await keyValues(page))['wish'];
+  const wish = await storedValue(page, 'wish');
   return Array.isArray(wish) ? wish.length : -1;
 }
 

@@ -26,7 +26,7 @@ test.describe('app settings and language', () => {
     await openApp(page);
     await restartAt(page, '#/app-setting');
     const settings = await pageShown(page, 'page-app-setting');
-    await expect(settings.locator('ion-title')).toHaveText('التطبيق الإعدادات');
+    await expect(settings.locator('ion-title')).toHaveText('إعدادات التطبيق');
     await expect(settings.locator('ion-item')).toHaveCount(2);
     await settings.locator('ion-item.tos').click();
     await expect((await pageShown(page, 'page-tos')).locator('.terms li')).toHaveCount(5);
@@ -56,7 +56,7 @@ test.describe('app settings and language', () => {
     await expect.poll(() => storedLanguage(page)).toBe('hi');
 
     await choose(page, 'عربى');
-    await expect(languages.locator('ion-title')).toHaveText('اللغة الإعدادات');
+    await expect(languages.locator('ion-title')).toHaveText('إعدادات اللغة');
     await expect.poll(() => storedLanguage(page)).toBe('ar');
     expect(await page.evaluate(() => document.documentElement.dir)).toBe('rtl');
   });

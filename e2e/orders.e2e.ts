@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { DEMO_ORDER_COUNT } from '../store/src/seed/customers';
+import { DEMO_ORDER_COUNT } from '../store/src/seed/orders';
 import { openFromMenu, pageShown } from './support/app-pages';
 import { demoCustomer } from './support/demo-customer';
 import { expect, openApp, test, type StoreControl } from './support/fixtures';

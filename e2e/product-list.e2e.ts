@@ -15,6 +15,7 @@ import {
 import { aftermath, expect, openApp, test } from './support/fixtures';
 
 const EN = { settings: { language: 'en' } };
+const ERROR = 'Something went wrong! Try again Later';
 const first = (page: number, sort = 'popularity') =>
   `page=${page}&per_page=20&sort=${sort}&category=${SHELF_ID}&min_price=0`;
 
@@ -121,6 +122,70 @@ test.describe('the product list', () => {
     await expect(list.locator('app-product-tile').first()).toBeVisible();
     expect((await aftermath(page)).toasts).toHaveLength(1);
   });
+
+  test('a further page that fails at once: one request and one message, asked again only on a scroll after it', async ({
+    page,
+    store,
+  }) => {
+    await page.clock.install();
+    await openApp(page, EN);
+    const list = await openShelf(page);
+    await expectListRequests(store, 1);
+    await store.fail({ path: 'custom-products', status: 500 });
+    const content = list.locator('ion-content');
+    // A long scroll of 2500 px, every step of it past the end of the grid.
+    await content.evaluate((el) => {
+      void (
+        el as unknown as { scrollByPoint(x: number, y: number, ms: number): Promise<void> }
+      ).scrollByPoint(0, 2500, 1500);
+    });
+    await expect.poll(async () => (await aftermath(page)).toasts, { intervals: [50] }).toEqual([ERROR]);
+    // The clock stands still, so the message (up for 2 s) stays up through twenty more wheel steps.
+    // The pause lies a little ahead: the clock runs on while the pause is on its way.
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 300);
+    await expect(page.locator('ion-toast')).toHaveCount(1);
+    const box = (await content.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    for (let i = 0; i < 20; i++) await page.mouse.wheel(0, i % 2 ? 200 : -200);
+    await expect(page.locator('ion-toast')).toHaveCount(1);
+    expect((await aftermath(page)).toasts).toEqual([ERROR]);
+    expect(await listQueries(store)).toEqual([first(1), first(2)]);
+    expect((await gridState(list)).products).toBe(20);
+
+    // Once the message has gone, the shopper's next scroll asks for the same page again, once.
+    await page.clock.resume();
+    await expect(page.locator('ion-toast')).toHaveCount(0);
+    expect(await listQueries(store)).toEqual([first(1), first(2)]);
+    await page.mouse.wheel(0, -300);
+    await page.mouse.wheel(0, 600);
+    expect(await expectListRequests(store, 3)).toEqual([first(1), first(2), first(2)]);
+    await expect.poll(async () => (await aftermath(page)).toasts).toEqual([ERROR, ERROR]);
+
+    // The store is back: the next scroll after that message brings page 2.
+    await store.reset();
+    await expect(page.locator('ion-toast')).toHaveCount(0);
+    await page.mouse.wheel(0, -300);
+    await page.mouse.wheel(0, 600);
+    // (it may go on to page 3 by the end of the scroll)
+    await expect.poll(async () => (await listQueries(store))[0]).toBe(first(2));
+    await expect.poll(async () => (await gridState(list)).products).toBeGreaterThanOrEqual(40);
+    expect((await aftermath(page)).toasts).toHaveLength(2);
+  });
+
+  test('the sort sheet takes a first click that comes without a pointer or key press', async ({
+    page,
+    store,
+  }) => {
+    await openApp(page, EN);
+    const list = await openShelf(page);
+    await expectListRequests(store, 1);
+    await list.locator('.sort-button').click();
+    const sheet = await sheetShown(page, 'page-sort');
+    // As a screen reader's activation arrives: a click event alone.
+    await sheet.locator('.sort-option', { hasText: 'What' }).dispatchEvent('click');
+    await sheetGone(page);
+    expect(await expectListRequests(store, 2)).toEqual([first(1), first(1, 'date')]);
+  });
 });
 
 test.describe('the filter sheet', () => {
@@ -175,6 +240,22 @@ test.describe('the filter sheet', () => {
       body: {},
     });
     await expect(list.locator('ion-title')).toHaveText('Products');
+  });
+
+  test('the categories pane shows each name as the store wrote it, markup and references unread', async ({
+    page,
+    store,
+  }) => {
+    await openApp(page, EN);
+    const list = await openShelf(page);
+    await list.locator('.categories-button').click();
+    const sheet = await sheetShown(page, 'page-filter');
+    await expect(sheet.locator('.category-row', { hasText: 'Home &amp; Kitchen' })).toHaveCount(1);
+    await expect(sheet.locator('.category-row.chosen')).toHaveText('Paperbacks &amp; Pocket Books');
+    // The list's title reads the same name as markup.
+    await sheet.locator('.close-button').click();
+    await sheetGone(page);
+    await expect(list.locator('ion-title')).toHaveText('Paperbacks & Pocket Books');
   });
 
   test('closing the filter without SHOW_RESULTS changes nothing', async ({ page, store }) => {

@@ -1,11 +1,10 @@
 import { readFileSync } from 'node:fs';
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { seedProductId } from '../store/src/seed/catalogue';
+import type { Product } from '../src/providers/records/catalogue';
 import {
   FAULT_REPLIES,
   outlastTimeLimit,
-  KV_DATABASE,
-  KV_TABLE,
   expect,
   expectCalmAfterFault,
   openApp,
@@ -14,6 +13,7 @@ import {
   type LoggedRequest,
   type StoreControl,
 } from './support/fixtures';
+import { browserShares, recordBrowserShares, storedValue } from './support/app-pages';
 
 const ar = JSON.parse(
   readFileSync(new URL('../public/assets/i18n/ar.json', import.meta.url), 'utf8'),
@@ -23,6 +23,8 @@ const TEE = seedProductId('tee-classic'); // variable over Color and Size, 7 rat
 const KURTA = seedProductId('kurta-linen'); // variable over two attributes of its own, id 0 each
 const POLO = seedProductId('tee-polo'); // simple
 const COLLECTION = seedProductId('tee-collection'); // grouped: polo, v-neck, henley
+const VNECK = seedProductId('tee-vneck');
+const HENLEY = seedProductId('tee-henley'); // a lower id than the v-neck's, listed after it
 const RUG = seedProductId('decor-rug'); // external
 const NO_POSTCODE_CHECK = { pincode_active: false };
 
@@ -73,34 +75,34 @@ async function choose(page: Page, select: number, option: string): Promise<void>
 const requests = async (store: StoreControl, path: string): Promise<LoggedRequest[]> =>
   (await store.log()).filter((r) => r.path === path);
 
-/** A value as the device's key-value store holds it. */
-function stored(page: Page, key: string): Promise<unknown> {
-  return page.evaluate(
-    ({ dbName, table, key }) =>
-      new Promise<unknown>((resolve) => {
-        const open = indexedDB.open(dbName);
-        open.onerror = () => resolve(undefined);
-        open.onsuccess = () => {
-          const db = open.result;
-          try {
-            const get = db.transaction(table, 'readonly').objectStore(table).get(key);
-            get.onsuccess = () => resolve(get.result);
-            get.onerror = () => resolve(undefined);
-          } catch {
-            resolve(undefined);
-          } finally {
-            db.close();
-          }
-        };
-      }),
-    { dbName: KV_DATABASE, table: KV_TABLE, key },
-  );
-}
-
 const storedSettings = async (page: Page) =>
-  (await stored(page, 'settings')) as Record<string, unknown> | undefined;
+  (await storedValue(page, 'settings')) as Record<string, unknown> | undefined;
 
 const toastShown = (page: Page, text: string) => page.locator('ion-toast', { hasText: text });
+
+/**
+ * The picture a tile draws once loaded from the cache, as the pixels it draws (every drawing has
+ * an address of its own); '' while the placeholder shows.
+ */
+const pictureShown = (tile: Locator) =>
+  tile.locator('.app-cached-image-background').evaluate(async (el) => {
+    const url = /url\("(blob:.*)"\)/.exec((el as HTMLElement).style.backgroundImage)?.[1];
+    if (!url) return '';
+    const img = new Image(64, 64);
+    img.src = url;
+    // a drawing replaced meanwhile has given its address up
+    if (
+      !(await img.decode().then(
+        () => true,
+        () => false,
+      ))
+    )
+      return '';
+    const canvas = document.createElement('canvas');
+    canvas.width = canvas.height = 64;
+    canvas.getContext('2d')!.drawImage(img, 0, 0, 64, 64);
+    return canvas.toDataURL();
+  });
 
 test.describe('product page', () => {
   test.describe('every product type opens with its footer', () => {
@@ -204,7 +206,7 @@ test.describe('product page', () => {
     expect(await requests(store, 'cart/add')).toHaveLength(0);
   });
 
-  test('grouped counts 2, 0, 1 send only the first and third child; reopening asks for nothing', async ({
+  test('grouped counts 0, 1, 2 send the counted children in their order; reopening keeps the counts', async ({
     page,
     store,
   }) => {
@@ -214,28 +216,27 @@ test.describe('product page', () => {
     await expect(rows).toHaveCount(3);
     const names = await rows.locator('.child-name').allTextContents();
     expect(names).toEqual(['Pique Polo T-Shirt', 'V-Neck Essential Tee', 'Henley Long Sleeve Tee']);
-    await rows.nth(0).locator('.plus').click();
-    await rows.nth(0).locator('.plus').click();
+    await rows.nth(1).locator('.plus').click();
     await rows.nth(2).locator('.plus').click();
-    await expect(rows.nth(0).locator('.count')).toHaveText('2');
+    await rows.nth(2).locator('.plus').click();
+    await expect(rows.locator('.count')).toHaveText(['0', '1', '2']);
     await store.clearLog();
     await detail(page).locator('.add-to-cart').click();
     await expect(page.locator('ion-modal.mini-cart')).toBeVisible();
     const [add] = await requests(store, 'cart/add');
-    expect(JSON.parse(add!.body)).toEqual({
-      id: COLLECTION,
-      quantity: { [POLO]: 2, [seedProductId('tee-henley')]: 1 },
-    });
+    // the v-neck before the henley, as listed, although its id is the higher one
+    expect(add!.body).toBe(`{"id":${COLLECTION},"quantity":{"${VNECK}":1,"${HENLEY}":2}}`);
     await page.locator('ion-modal.mini-cart .close-button').click();
     await expect(page.locator('ion-modal.mini-cart')).toHaveCount(0);
 
     await back(page);
     await store.clearLog();
     await tapFirstTile(page);
-    await expect(detail(page).locator('.grouped-row')).toHaveCount(3);
-    // the counts of the earlier visit were hidden behind fresh rows: they start again at 0
-    await expect(detail(page).locator('.grouped-row .count')).toHaveText(['0', '0', '0']);
+    await expect(detail(page).locator('.grouped-row .count')).toHaveText(['0', '1', '2']);
     expect(await requests(store, 'products')).toHaveLength(0);
+    await detail(page).locator('.add-to-cart').click();
+    await expect(page.locator('ion-modal.mini-cart')).toBeVisible();
+    expect((await requests(store, 'cart/add')).map((r) => r.body)).toEqual([add!.body]);
   });
 
   test.describe('delivery check', () => {
@@ -273,6 +274,44 @@ test.describe('product page', () => {
       await detail(page).locator('.add-to-cart').click();
       await expect(toastShown(page, ar['NO_DELIVERY']!)).toBeVisible();
     });
+
+    test('Apply on a field never typed into sends no code; on a cleared one, the empty code', async ({
+      page,
+      store,
+    }) => {
+      await openProduct(page, store, POLO);
+      await store.clearLog();
+      await detail(page).locator('.apply-button').click();
+      await expect(detail(page).locator('.answer-line')).toHaveText(/at - \u00a0 $/);
+      // the English line reads left to right on the right-to-left page: without a code too, its
+      // dash stays after "at"
+      const dashAfterText = await detail(page)
+        .locator('.answer-line')
+        .evaluate((line) => {
+          const text = document.createTreeWalker(line, NodeFilter.SHOW_TEXT).nextNode() as Text;
+          const left = (at: number) => {
+            const range = document.createRange();
+            range.setStart(text, at);
+            range.setEnd(text, at + 1);
+            return range.getBoundingClientRect().left;
+          };
+          return left(text.data.indexOf('-')) > left(text.data.indexOf('D'));
+        });
+      expect(dashAfterText).toBe(true);
+      await detail(page).locator('.change-button').click();
+      const field = detail(page).locator('.postcode-input input');
+      await field.fill('56');
+      await field.fill('');
+      await detail(page).locator('.apply-button').click();
+      await expect.poll(async () => (await requests(store, 'checkpincode')).length).toBe(2);
+      expect((await requests(store, 'checkpincode')).map((r) => r.body)).toEqual([
+        `{"product_id":${POLO}}`,
+        `{"pincode":"","product_id":${POLO}}`,
+      ]);
+      await expect(detail(page).locator('.answer-line')).toBeVisible();
+      await detail(page).locator('.add-to-cart').click();
+      await expect(toastShown(page, ar['PINCODE']!)).toBeVisible();
+    });
   });
 
   test.describe('add to cart', () => {
@@ -293,6 +332,39 @@ test.describe('product page', () => {
       await expect(page.locator('.page-cart').or(toastShown(page, ar['ERROR']!))).toBeVisible();
     });
 
+    test('a double click sends one add and opens one mini cart; the next press sends again', async ({
+      page,
+      store,
+    }) => {
+      await store.patchAppSettings(NO_POSTCODE_CHECK);
+      await openProduct(page, store, POLO);
+      await store.clearLog();
+      await detail(page).locator('.add-to-cart').dblclick();
+      const sheet = page.locator('ion-modal.mini-cart');
+      await expect(sheet.locator('.go-to-cart')).toContainText(`${ar['GO_TO_CART']} (1)`);
+      await expect(sheet).toHaveCount(1);
+      expect(await requests(store, 'cart/add')).toHaveLength(1);
+      await sheet.locator('.close-button').click();
+      await expect(sheet).toHaveCount(0);
+      await detail(page).locator('.add-to-cart').click();
+      await expect(sheet.locator('.go-to-cart')).toContainText(`${ar['GO_TO_CART']} (2)`);
+      expect(await requests(store, 'cart/add')).toHaveLength(2);
+    });
+
+    test('a grouped add the store refuses for every child shows its message, not the mini cart', async ({
+      page,
+      store,
+    }) => {
+      await store.patchAppSettings(NO_POSTCODE_CHECK);
+      await openProduct(page, store, COLLECTION);
+      await detail(page).locator('.grouped-row').nth(2).locator('.plus').click(); // the henley: out of stock
+      await store.clearLog();
+      await detail(page).locator('.add-to-cart').click();
+      await expect(toastShown(page, 'because the product is out of stock')).toBeVisible();
+      await expect(page.locator('ion-modal.mini-cart')).toHaveCount(0);
+      expect(await requests(store, 'cart/item-count')).toHaveLength(0);
+    });
+
     test('a refusal shows the store’s message until closed and announces nothing', async ({
       page,
       store,
@@ -302,8 +374,8 @@ test.describe('product page', () => {
       await store.fail({
         path: 'cart/add',
         json: [
-          { code: 0, message: 'Sorry, <b>Pique Polo</b> is sold out' },
-          { code: 0, message: 'try later' },
+          { code: '0', message: 'Sorry, <b>Pique Polo</b> is sold out' },
+          { code: '0', message: 'try later' },
         ],
         times: 1,
       });
@@ -316,6 +388,80 @@ test.describe('product page', () => {
       await expect(toast).toBeVisible();
       expect(await requests(store, 'cart/item-count')).toHaveLength(0);
     });
+  });
+
+  test('back, or Escape, while the picture viewer is open closes the viewer alone', async ({
+    page,
+    store,
+  }) => {
+    await openProduct(page, store, POLO);
+    await detail(page).locator('.image-slider .swiper-slide').first().click();
+    const viewer = page.locator('.photo-zoom-view');
+    await expect(viewer).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(viewer).toHaveCount(0);
+    await expect(detail(page).locator('h1.product-name')).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(page.locator('page-productdetail')).toHaveCount(0);
+    await expect(page.locator('page-home')).toBeVisible();
+  });
+
+  test('share in a browser shows the device-only alert, also where the browser could share', async ({
+    page,
+    store,
+  }) => {
+    await recordBrowserShares(page);
+    await openProduct(page, store, POLO);
+    await detail(page).locator('.share-button').click();
+    const alert = page.locator('ion-alert');
+    await expect(alert).toContainText(ar['ONLY_DEVICE']!);
+    await expect(alert).toContainText(ar['ONLY_DEVICE_DESC']!);
+    expect(await browserShares(page)).toEqual([]);
+  });
+
+  test('back from a chosen variation: the list’s tile shows its price and sale badge, and the own picture', async ({
+    page,
+    store,
+  }) => {
+    await store.patchAppSettings(NO_POSTCODE_CHECK);
+    await openProduct(page, store, TEE);
+    const tile = featured(page).locator('app-product-tile').first();
+    let ownPicture = '';
+    await expect.poll(async () => (ownPicture = await pictureShown(tile))).not.toBe('');
+    await choose(page, 0, 'Blue');
+    await choose(page, 1, 'M');
+    await expect(detail(page).locator('.price-row .price')).toContainText('449.00');
+    // beneath, the tile follows the record: the variation's picture while this page shows it
+    await expect.poll(() => pictureShown(tile)).not.toBe(ownPicture);
+    await back(page);
+    await expect(tile.locator('.price')).toContainText('449.00');
+    await expect(tile.locator('.price')).not.toContainText('399.00');
+    await expect(tile.locator('.discount')).toHaveText('19%');
+    await expect.poll(() => pictureShown(tile)).toBe(ownPicture);
+  });
+
+  test('a null among the pictures: the page opens and goes back; after a restart the row is mended', async ({
+    page,
+    store,
+  }) => {
+    const own = { id: 9001, src: '/assets/imgs/icon.svg', name: 'own' };
+    await store.patchProduct(POLO, { images: [null, own] });
+    await openProduct(page, store, POLO);
+    await expect(detail(page).locator('.image-slider .swiper-slide')).toHaveCount(1);
+    await back(page);
+    await expect(featured(page).locator('app-product-tile').first()).toBeVisible();
+    await expect
+      .poll(async () => ((await storedValue(page, 'history')) as Product[] | undefined)?.length)
+      .toBe(1);
+
+    // After a restart the recently viewed row opens the page; the stored row lost its null.
+    await page.reload();
+    await page.locator('page-home .search-button').click();
+    await page.locator('ion-modal .page-search .history-row').first().click();
+    await expect(detail(page).locator('.image-slider .swiper-slide')).toHaveCount(1);
+    await expect
+      .poll(async () => ((await storedValue(page, 'history')) as Product[])[0]?.images)
+      .toEqual([own]);
   });
 
   test('reviews in reply order: no stars for a rating of 0, markup as text', async ({ page, store }) => {
@@ -454,7 +600,7 @@ test.describe('product page', () => {
     await detail(page).locator('.wishlist-toggle').click();
     await expect
       .poll(async () => {
-        const [entry] = ((await stored(page, 'wish')) ?? []) as Record<string, any>[];
+        const [entry] = ((await storedValue(page, 'wish')) ?? []) as Record<string, any>[];
         return (
           entry && { src: entry['images'][0].src, price: entry['price'], variation: !!entry['variation_id'] }
         );

@@ -1,6 +1,6 @@
 import type { Page, Response } from '@playwright/test';
-import { openSideMenu } from './support/app-pages';
-import { KV_DATABASE, KV_TABLE, expect, openApp, test } from './support/fixtures';
+import { expect, openApp, test } from './support/fixtures';
+import { openSideMenu, storedValue } from './support/app-pages';
 
 const CUSTOMER = {
   id: 7,
@@ -143,23 +143,8 @@ test('in a browser the native SQLite driver is never fetched; the device store s
   await homeShown(page);
   await openMenu(page);
   // Start-up wrote the store's app settings into the settings record, in IndexedDB.
-  const storedAppSettings = () =>
-    page.evaluate(
-      ({ dbName, storeName }) =>
-        new Promise<boolean>((resolve) => {
-          const open = indexedDB.open(dbName);
-          open.onerror = () => resolve(false);
-          open.onsuccess = () => {
-            const db = open.result;
-            if (!db.objectStoreNames.contains(storeName)) return resolve(false);
-            const get = db.transaction(storeName).objectStore(storeName).get('settings');
-            get.onsuccess = () =>
-              resolve(!!(get.result as { appSettings?: unknown } | undefined)?.appSettings);
-            get.onerror = () => resolve(false);
-          };
-        }),
-      { dbName: KV_DATABASE, storeName: KV_TABLE },
-    );
+  const storedAppSettings = async () =>
+    !!((await storedValue(page, 'settings')) as { appSettings?: unknown } | undefined)?.appSettings;
   await expect.poll(storedAppSettings).toBe(true);
   // Let the preloader's chunks arrive, then stop listening: a body read begun after the
   // last await would still be pending when the test ends.
@@ -245,6 +230,11 @@ test.describe('back button (Escape in a browser)', () => {
       test(`${title}: the menu opens, then closes; no exit confirmation`, async ({ page }) => {
         await openApp(page, ENGLISH);
         await homeShown(page);
+        // The slide runs at a fifth of its speed, so that a press meant to come at once still
+        // comes before the slide ends on a busy machine.
+        const devtools = await page.context().newCDPSession(page);
+        await devtools.send('Animation.enable');
+        await devtools.send('Animation.setPlaybackRate', { playbackRate: 0.2 });
         if (pastExitWindow) {
           await back(page);
           await page.waitForTimeout(PAST_EXIT_WINDOW_MS);
@@ -254,7 +244,7 @@ test.describe('back button (Escape in a browser)', () => {
         if (inSlide) await page.waitForFunction(() => !!document.querySelector('ion-menu.show-menu'));
         await back(page);
         await expect
-          .poll(() => motion(page))
+          .poll(() => motion(page), { timeout: 8000 })
           .toMatch(
             inSlide
               ? /^ionWillOpen Escape ionDidOpen ionWillClose ionDidClose$/

@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
+import { pageShown, restartAt, storedValue } from './support/app-pages';
 import { aftermath, expect, keyValues, openApp, test } from './support/fixtures';
 
 const table = (lang: string) =>
@@ -25,7 +26,7 @@ const THEME_VARIABLES = [
 ];
 
 async function storedSettings(page: Page): Promise<Record<string, unknown>> {
-  return ((await keyValues(page))['settings'] ?? {}) as Record<string, unknown>;
+  return ((await storedValue(page, 'settings')) ?? {}) as Record<string, unknown>;
 }
 
 /** Pages attached to the root stack (its shadow root holds only a slot). */
@@ -209,4 +210,37 @@ test.describe('start-up', () => {
       expect(everything.includes(config[field]!), field).toBe(false);
     }
   });
+});
+
+test.describe('an address opened at start', () => {
+  // Sheets and modals that only open over a page, and pages that cannot show without what their
+  // opener hands them: none of them opens from the address.
+  for (const hash of ['#/login', '#/edit-address', '#/sort', '#/productdetail', '#/reviews', '#/detail']) {
+    test(`${hash} leaves the home page alone, drops the address, and a tile still opens its product`, async ({
+      page,
+      store,
+    }) => {
+      await openApp(page, { settings: { language: 'en' } });
+      await restartAt(page, hash);
+      await expect(page.locator('ion-nav#main > .page-home')).toBeVisible();
+      await expect.poll(() => page.evaluate(() => location.hash)).toBe('');
+      expect(await rootPages(page)).toBe(1);
+      await expect(page.locator('ion-modal')).toHaveCount(0);
+
+      await page.locator('page-home .product-slider .product-item').first().click();
+      const detail = await pageShown(page, 'page-productdetail');
+      await expect(detail.locator('.product-name').first()).not.toBeEmpty();
+      expect(await rootPages(page)).toBe(2);
+      // Recently viewed holds that one product, and nothing in place of a product.
+      await expect
+        .poll(async () => ((await storedValue(page, 'history')) as { id?: unknown }[] | undefined)?.length)
+        .toBe(1);
+      const [viewed] = (await storedValue(page, 'history')) as { id?: unknown }[];
+      expect(viewed).toMatchObject({ id: expect.any(Number) });
+
+      await page.reload();
+      await expect(page.locator('ion-nav#main > .page-home')).toBeVisible();
+      expect(await rootPages(page)).toBe(1);
+    });
+  }
 });

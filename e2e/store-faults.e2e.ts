@@ -10,6 +10,7 @@ import {
   openApp,
   test,
 } from './support/fixtures';
+import { storedValue } from './support/app-pages';
 
 const config = JSON.parse(readFileSync(new URL('../config/store.json', import.meta.url), 'utf8')) as Record<
   string,
@@ -223,7 +224,7 @@ test.describe('start-up and home meet a device store that holds garbage', () => 
       await expect(tiles.first()).toBeVisible();
       await expect(page.locator('page-home .category-slide .category-name').first()).toBeVisible();
       const [key, value] = repaired;
-      await expect.poll(async () => (await keyValues(page))[key]).toEqual(value);
+      await expect.poll(() => storedValue(page, key)).toEqual(value);
       await expect(page.locator('app-side-menu')).toContainText(ar['LOGIN/REGISTER']!);
 
       // every tile is drawn whole and its heart answers

@@ -96,4 +96,31 @@ test.describe('the wishlist', () => {
     await expect(wishlist.locator('.product-name')).toHaveText([two[1]!.name]);
     await expect(wishlist.locator('ion-title')).toHaveText('Wishlist (1)');
   });
+
+  test('hearts given in two tabs, one after the other, are all kept', async ({ page, store }) => {
+    await openApp(page, { settings: { language: 'en' } });
+    const other = await page.context().newPage();
+    const otherErrors: string[] = [];
+    other.on('pageerror', (err) => otherErrors.push(err.message));
+    await other.goto('/');
+    const tile = (tab: Page, n: number) =>
+      tab.locator('page-home .product-slider').first().locator('.product-item').nth(n);
+    const stored = async () => ((await storedValue(page, 'wish')) as { id: number }[] | undefined)?.length;
+    for (const tab of [page, other]) await expect(tile(tab, 2)).toBeVisible();
+
+    await tile(page, 0).locator('.fav').click();
+    await expect.poll(stored).toBe(1);
+    await tile(other, 1).locator('.fav').click();
+    await expect.poll(stored).toBe(2);
+    await tile(page, 2).locator('.fav').click();
+    await expect.poll(stored).toBe(3);
+
+    for (const tab of [page, other]) {
+      await tab.reload();
+      const wishlist = await openWishlist(tab);
+      await expect(wishlist.locator('ion-title')).toHaveText('Wishlist (3)');
+    }
+    expect(otherErrors).toEqual([]);
+    await other.close();
+  });
 });

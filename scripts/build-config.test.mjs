@@ -1,10 +1,18 @@
 import { afterAll, describe, expect, it } from 'vitest';
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { spawnSync } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
-import { API_PREFIX, appDocument, jsonErrorOffset, resolveConfig } from './build-config.mjs';
+import {
+  API_PREFIX,
+  BUILD_CONFIG_GLOBAL,
+  appDocument,
+  buildConfiguration,
+  buildInputs,
+  jsonErrorOffset,
+  resolveConfig,
+} from './build-config.mjs';
 
 const base = JSON.parse(readFileSync(new URL('../config/store.json', import.meta.url), 'utf8'));
 
@@ -152,10 +160,60 @@ describe("the app's start document", () => {
   });
 });
 
+describe("a build's own inputs", () => {
+  const repo = fileURLToPath(new URL('..', import.meta.url));
+  const scratch = mkdtempSync(join(tmpdir(), 'build-inputs-'));
+  afterAll(() => rmSync(scratch, { recursive: true, force: true }));
+
+  /** What a build of that store is handed: the origin its start document names, and its record. */
+  function handed(inputs) {
+    const html = readFileSync(join(scratch, inputs.overrides.index.input), 'utf8');
+    return {
+      policy: /connect-src 'self' ([^;"]+)/.exec(html)?.[1],
+      hint: /<link rel="preload" href="([^"]*app-settings)"/.exec(html)?.[1],
+      url: JSON.parse(JSON.parse(inputs.overrides.define[BUILD_CONFIG_GLOBAL])).url,
+    };
+  }
+
+  it('a second configuration, prepared while a build runs, leaves that build its own store', () => {
+    const first = buildConfiguration(repo, { STORE_URL: 'http://localhost:9999/' });
+    const running = buildInputs(scratch, first.config, first.html);
+    // what a type check, a test run or another build prepares meanwhile
+    const other = buildConfiguration(repo, {});
+    const meanwhile = buildInputs(scratch, other.config, other.html);
+
+    expect(handed(running)).toEqual({
+      policy: 'http://localhost:9999',
+      hint: 'http://localhost:9999/wp-json/wc/v2/app-settings',
+      url: 'http://localhost:9999/',
+    });
+    expect(handed(meanwhile)).toEqual({
+      policy: new URL(base.url).origin,
+      hint: `${base.url.replace(/\/+$/, '')}/wp-json/wc/v2/app-settings`,
+      url: base.url,
+    });
+    // the one that ends first takes only its own inputs away
+    meanwhile.remove();
+    expect(handed(running).url).toBe('http://localhost:9999/');
+    running.remove();
+    expect(readdirSync(join(scratch, '.angular', 'build-inputs'))).toEqual([]);
+  });
+
+  it('writes into the bundle a record with the fields of AppConfig, in its order', () => {
+    const source = readFileSync(new URL('../src/providers/app-config.ts', import.meta.url), 'utf8');
+    const body = /export interface AppConfig \{([^}]*)\}/.exec(source)?.[1] ?? '';
+    const fields = [...body.matchAll(/^\s*(\w+)\??:/gm)].map((m) => m[1]);
+    const { config, html } = buildConfiguration(repo, {});
+    const inputs = buildInputs(scratch, config, html);
+    expect(Object.keys(JSON.parse(JSON.parse(inputs.overrides.define[BUILD_CONFIG_GLOBAL])))).toEqual(fields);
+    inputs.remove();
+  });
+});
+
 describe('build configuration file', () => {
   const dir = mkdtempSync(join(tmpdir(), 'build-config-'));
   afterAll(() => rmSync(dir, { recursive: true, force: true }));
-  const script = fileURLToPath(new URL('./build-config.mjs', import.meta.url));
+  const script = fileURLToPath(new URL('./build.mjs', import.meta.url));
   const secret = 'cs_topsecret_9f8e7d6c5b4a';
   const good = JSON.stringify(base, null, 2).replace(base.consumerSecret, secret);
   const secretLine = good.split('\n').findIndex((l) => l.includes(secret)) + 1;

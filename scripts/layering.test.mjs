@@ -1,13 +1,17 @@
 import { describe, expect, it } from 'vitest';
 import { ESLint } from 'eslint';
 import tseslint from 'typescript-eslint';
-import { layering } from '../eslint.layering.js';
+import { layering, styleLayering } from '../eslint.layering.js';
 
 // Each case lints one made-up file, placed in the real tree so that its import resolves to a real
-// file, with the layering block of the lint configuration alone.
+// file, with the layering blocks of the lint configuration alone.
 const checker = new ESLint({
   overrideConfigFile: true,
-  overrideConfig: [{ files: ['**/*.ts'], languageOptions: { parser: tseslint.parser } }, layering],
+  overrideConfig: [
+    { files: ['**/*.ts'], languageOptions: { parser: tseslint.parser } },
+    layering,
+    styleLayering,
+  ],
 });
 
 async function check(filePath, code) {
@@ -38,14 +42,14 @@ describe('the layering check', () => {
     [
       'a component imports the navigator',
       'src/components/wrong/wrong.ts',
-      "import { Navigator } from '../../app/navigation/navigator';",
+      "import { Navigator } from '../../navigation/navigator';",
       'no-upward-import',
     ],
     [
-      'a page imports the shell past navigation/',
+      'a page imports the shell',
       'src/pages/home/wrong.ts',
       "import { RootActions } from '../../app/root-actions';",
-      'pages-reach-shell-through-navigation',
+      'no-upward-import',
     ],
     [
       'a shell file other than the registrations imports a page',
@@ -54,10 +58,34 @@ describe('the layering check', () => {
       'only-registrations-import-pages',
     ],
     [
-      'navigation imports the rest of the shell',
-      'src/app/navigation/wrong.ts',
-      "import { RootActions } from '../root-actions';",
-      'navigation-imports-no-shell',
+      'navigation imports the shell',
+      'src/navigation/wrong.ts',
+      "import { RootActions } from '../app/root-actions';",
+      'no-upward-import',
+    ],
+    [
+      'navigation imports a page',
+      'src/navigation/wrong.ts',
+      "import { HomePage } from '../pages/home/home.page';",
+      'no-upward-import',
+    ],
+    [
+      'a component imports the page types as values',
+      'src/components/wrong/wrong.ts',
+      "import { NavTarget } from '../../navigation/nav-types';",
+      'no-upward-import',
+    ],
+    [
+      'a component imports a type of the navigator',
+      'src/components/wrong/wrong.ts',
+      "import type { Navigator } from '../../navigation/navigator';",
+      'no-upward-import',
+    ],
+    [
+      'a component imports a page',
+      'src/components/wrong/wrong.ts',
+      "import { HomePage } from '../../pages/home/home.page';",
+      'no-upward-import',
     ],
     [
       'a platform adapter imports a record type',
@@ -71,6 +99,24 @@ describe('the layering check', () => {
       "import { ManualKeyValueStore } from '../testing/manual-key-value-store';",
       'test-doubles-only-in-tests',
     ],
+    [
+      "a component's stylesheet uses a page's",
+      'src/components/wrong/wrong.scss',
+      "@use '../../pages/home/home.page';",
+      'no-upward-import',
+    ],
+    [
+      'a style partial imports a component partial',
+      'src/theme/_wrong.scss',
+      "@import '../components/swiper-init/swiper-layout';",
+      'no-upward-import',
+    ],
+    [
+      "a component's stylesheet forwards the modal classes",
+      'src/components/wrong/wrong.scss',
+      "@forward '../../navigation/modal-classes';",
+      'no-upward-import',
+    ],
   ])('fails when %s, naming the rule', async (_, file, code, rule) => {
     const messages = await check(file, `${code}\n`);
     expect(messages).toHaveLength(1);
@@ -79,7 +125,18 @@ describe('the layering check', () => {
   });
 
   it.each([
-    ['a page imports the navigator', 'src/pages/home/fine.ts', "import '../../app/navigation/navigator';"],
+    ['a page imports the navigator', 'src/pages/home/fine.ts', "import '../../navigation/navigator';"],
+    [
+      'a component takes the page types',
+      'src/components/fine/fine.ts',
+      "import type { NavTarget } from '../../navigation/nav-types';",
+    ],
+    ['the shell imports the navigator', 'src/app/fine.ts', "import '../navigation/navigator';"],
+    [
+      'a component takes the image cache',
+      'src/components/fine/fine.ts',
+      "import '../../providers/device/image-cache';",
+    ],
     [
       'a page imports a component',
       'src/pages/home/fine.ts',
@@ -88,8 +145,8 @@ describe('the layering check', () => {
     ['the registrations import a page', 'src/app/page-registrations.ts', "import '../pages/home/home.page';"],
     [
       'the navigator test reads the real page table',
-      'src/app/navigation/x.spec.ts',
-      "import '../page-registrations';",
+      'src/navigation/x.spec.ts',
+      "import '../app/page-registrations';",
     ],
     [
       'a unit test takes a test double',
@@ -102,13 +159,30 @@ describe('the layering check', () => {
       "import type { Id } from '../providers/records/id';",
     ],
     ['a platform adapter imports its own files', 'src/platform/fine.ts', "import './overlays/alert';"],
+    [
+      "a page's stylesheet uses a theme partial and a component's",
+      'src/pages/home/fine.scss',
+      "@use 'sass:math';\n@use '../../theme/toolbar';\n@use '../../components/swiper-init/swiper-layout' as slider;",
+    ],
+    [
+      'the global stylesheet loads the modal classes and a package',
+      'src/global.scss',
+      "@use 'navigation/modal-classes';\n@import '@ionic/angular/css/core.css';",
+    ],
   ])('lets %s', async (_, file, code) => {
     expect(await check(file, `${code}\n`)).toEqual([]);
   });
 
-  it('is part of the project lint for every file of src/', async () => {
-    const config = await new ESLint().calculateConfigForFile('src/pipes/price.pipe.ts');
+  it('is part of the project lint for every file of src/, stylesheets too', async () => {
+    const project = new ESLint();
+    const config = await project.calculateConfigForFile('src/pipes/price.pipe.ts');
     const [, options] = layering.rules['boundaries/dependencies'];
     expect(config.rules['boundaries/dependencies']).toEqual([2, options]);
+    const [styles] = await project.lintText("\n@use '../../pages/home/home.page';\n", {
+      filePath: 'src/components/wrong/wrong.scss',
+    });
+    expect(styles.messages).toMatchObject([
+      { line: 2, message: expect.stringMatching(/^\[no-upward-import\] /) },
+    ]);
   });
 });

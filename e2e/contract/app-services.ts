@@ -1,6 +1,7 @@
 // Builds the app's own channel services (the very classes the app ships) in Node, wired to a
 // running stand-in store: Angular's HttpClient on fetch for the signed and general channels,
-// and the browser cart transport on fetch with a cookie jar in place of the page's cookies.
+// and the browser cart transport on fetch with a cookie jar in place of the page's cookies; the
+// cart clearing expires what the page could see of that jar, with the app's own code.
 import '@angular/compiler';
 import { provideHttpClient, withFetch } from '@angular/common/http';
 import {
@@ -11,11 +12,11 @@ import {
   type EnvironmentInjector,
 } from '@angular/core';
 import { CookieJar } from 'tough-cookie';
-import { FetchCartTransport } from '../../src/platform/cart-transport';
+import { expireVisibleCookies, FetchCartTransport } from '../../src/platform/cart-transport';
 import { CART_TRANSPORT } from '../../src/providers/channels/cart-http';
 import { KeyValueStore } from '../../src/platform/key-value-store';
 import { APP_CONFIG, type AppConfig } from '../../src/providers/app-config';
-import { BUILD_CONFIG } from '../../src/providers/app-config.generated';
+import { TEST_CONFIG } from '../../src/testing/test-config';
 import { RestProvider } from '../../src/providers/api/rest.provider';
 import { SettingsProvider } from '../../src/providers/device/settings.provider';
 import { UserProvider } from '../../src/providers/api/user.provider';
@@ -32,6 +33,19 @@ export function jarFetch(jar: CookieJar) {
     for (const line of res.headers.getSetCookie()) await jar.setCookie(line, url);
     return res;
   };
+}
+
+/** The page's document.cookie over the jar: HttpOnly cookies are out of its sight. */
+function pageCookies(jar: CookieJar, url: string): Document {
+  return {
+    baseURI: url,
+    get cookie() {
+      return jar.getCookieStringSync(url, { http: false });
+    },
+    set cookie(line: string) {
+      jar.setCookieSync(line, url, { http: false });
+    },
+  } as unknown as Document;
 }
 
 class MemoryStore {
@@ -58,7 +72,7 @@ export interface AppServices {
 export function appServices(origin: string, pair: KeyPair): AppServices {
   const jar = new CookieJar();
   const stored = new Map<string, unknown>();
-  const config: AppConfig = { ...BUILD_CONFIG, url: `${origin}/`, ...pair };
+  const config: AppConfig = { ...TEST_CONFIG, url: `${origin}/`, ...pair };
   const injector = createEnvironmentInjector(
     [
       { provide: INJECTOR_SCOPE, useValue: 'root' },
@@ -72,7 +86,9 @@ export function appServices(origin: string, pair: KeyPair): AppServices {
       },
       {
         provide: CART_TRANSPORT,
-        useValue: new FetchCartTransport(jarFetch(jar), () => jar.removeAllCookies()),
+        useValue: new FetchCartTransport(jarFetch(jar), () =>
+          expireVisibleCookies(pageCookies(jar, config.url), config.url),
+        ),
       },
     ],
     Injector.create({ providers: [] }) as EnvironmentInjector,

@@ -117,6 +117,37 @@ describe('query and body forms, as the store receives them', () => {
       '{"pincode":"110001"}',
     ],
     [
+      'delivery check of a cleared field',
+      (a: AppServices) => a.wc.checkPincode('', 7),
+      'POST',
+      'checkpincode',
+      '',
+      '{"pincode":"","product_id":7}',
+    ],
+    [
+      'delivery check of a field never typed into',
+      (a: AppServices) => a.wc.checkPincode(undefined, 7),
+      'POST',
+      'checkpincode',
+      '',
+      '{"product_id":7}',
+    ],
+    [
+      'grouped add, the children in their order',
+      (a: AppServices) =>
+        a.rest.addToCart({
+          id: 7,
+          quantity: new Map([
+            ['105', 1],
+            ['104', 2],
+          ]),
+        }),
+      'POST',
+      'cart/add',
+      '',
+      '{"id":7,"quantity":{"105":1,"104":2}}',
+    ],
+    [
       'registration form',
       (a: AppServices) =>
         a.user.register({
@@ -225,6 +256,39 @@ describe('account and wallet replies, as the app reads them', () => {
     expect(refused.code).toBeFalsy();
     const count = await app.rest.getCartCount();
     expect(JSON.parse(count.data)).toBe(1);
+  });
+});
+
+describe('signed in on the cart channel', () => {
+  it('the wallet answers after a sign-in, still after an order clears the cart, and no more after sign-out', async () => {
+    const signedIn = await app.user.login({ user: DEMO_EMAIL, pass: DEMO_PASSWORD });
+    app.user.loggedIn(signedIn.details!);
+    expect(await app.rest.getWalletDetails()).toMatchObject({ balance: expect.any(String) });
+
+    const product = await aSimpleProduct();
+    await app.rest.addToCart({ id: product.id, quantity: 1 });
+    const order = await app.rest.createOrder('cod', undefined);
+    expect(order.customer_id).toBe(DEMO_CUSTOMER_ID);
+    await app.rest.getCartClear();
+    expect(sessionCookie(await lastLogged())).toBeDefined();
+    await control('POST', 'log/clear');
+    expect(await app.rest.getWalletDetails()).toMatchObject({ balance: expect.any(String) });
+    expect(sessionCookie(await lastLogged())).toBeUndefined();
+
+    app.user.logout();
+    await vi.waitFor(() => expect(console.log).toHaveBeenCalledWith('You are now logged out.'));
+    app.user.loggedIn(signedIn.details!);
+    await expect(app.rest.getWalletDetails()).rejects.toMatchObject({ status: 401 });
+  });
+
+  it('a customer record the store never signed in on this channel reads no wallet and orders on no account', async () => {
+    app.user.loggedIn({ id: DEMO_CUSTOMER_ID, email: DEMO_EMAIL });
+    await expect(app.rest.getWalletDetails()).rejects.toMatchObject({
+      status: 401,
+      storeMessage: expect.any(String),
+    });
+    await app.rest.addToCart({ id: (await aSimpleProduct()).id, quantity: 1 });
+    await expect(app.rest.createOrder('cod', undefined)).rejects.toMatchObject({ status: 401 });
   });
 });
 

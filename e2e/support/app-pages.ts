@@ -1,5 +1,5 @@
 import { expect, type Locator, type Page } from '@playwright/test';
-import { KV_DATABASE, KV_TABLE } from './fixtures';
+import { keyValues } from './fixtures';
 
 /** The page of that style scope on top of the root stack, once it is on screen. */
 export async function pageShown(page: Page, scope: string): Promise<Locator> {
@@ -33,26 +33,9 @@ export async function restartAt(page: Page, hash = ''): Promise<void> {
   await page.goto(`/${hash}`);
 }
 
-/** What the app keeps under a key of the device's key-value store. */
-export function storedValue(page: Page, key: string): Promise<unknown> {
-  return page.evaluate(
-    ({ key, dbName, table }) =>
-      new Promise((resolve, reject) => {
-        const open = indexedDB.open(dbName);
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const db = open.result;
-          if (!db.objectStoreNames.contains(table)) return resolve(undefined);
-          const get = db.transaction(table).objectStore(table).get(key);
-          get.onsuccess = () => {
-            db.close();
-            resolve(get.result);
-          };
-          get.onerror = () => reject(get.error);
-        };
-      }),
-    { key, dbName: KV_DATABASE, table: KV_TABLE },
-  );
+/** What the app keeps under a key of the device's key-value store (undefined: nothing). */
+export async function storedValue(page: Page, key: string): Promise<unknown> {
+  return (await keyValues(page))[key];
 }
 
 /** Closes the alert on screen with its button and waits until it is gone. */
@@ -60,4 +43,23 @@ export async function closeAlert(page: Page, button: string): Promise<void> {
   const alert = page.locator('ion-alert');
   await alert.locator('button', { hasText: button }).click();
   await expect(alert).toHaveCount(0);
+}
+
+/**
+ * Gives the browser a share API of its own that only records what it is handed, before the app
+ * starts; `browserShares` reads the records back.
+ */
+export async function recordBrowserShares(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const shared: unknown[] = [];
+    (window as unknown as { shared: unknown[] }).shared = shared;
+    Object.defineProperty(navigator, 'share', {
+      configurable: true,
+      value: async (data: unknown) => void shared.push(data),
+    });
+  });
+}
+
+export function browserShares(page: Page): Promise<unknown[]> {
+  return page.evaluate(() => (window as unknown as { shared: unknown[] }).shared);
 }

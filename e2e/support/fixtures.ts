@@ -41,11 +41,16 @@ export const test = base.extend<
     await watchToasts(page);
     await use(page);
   },
-  store: async ({ request }, use) => {
-    const store = new StoreControl(request);
-    await store.reset();
-    await use(store);
-  },
+  // Every test starts on fresh shop data, whether it asks for the control or not: a worker's store
+  // outlives its tests, and a rule left by one must not reach the next.
+  store: [
+    async ({ request }, use) => {
+      const store = new StoreControl(request);
+      await store.reset();
+      await use(store);
+    },
+    { auto: true },
+  ],
   // Every test fails on an uncaught page error.
   pageErrors: [
     async ({ page }, use) => {
@@ -75,9 +80,12 @@ export const KV_TABLE = '_ionickv';
 /**
  * Open the app with a clean key-value store (IndexedDB, localStorage, image cache), optionally seeded
  * with key-value entries. The reset and the seeding run on a same-origin document that does not
- * start the app, so nothing of the app can race them; then the app is loaded.
+ * start the app, so nothing of the app can race them; then the app is loaded. A stored customer
+ * of the store's is signed in at the store too, as the sign-in that stored it would have done.
  */
 export async function openApp(page: Page, stored: Record<string, unknown> = {}): Promise<void> {
+  const id = (stored['user'] as { id?: unknown } | undefined)?.id;
+  if (typeof id === 'number') await page.request.post('/__control/sign-in', { data: { id } });
   await page.goto('/assets/imgs/icon.svg');
   await page.evaluate(
     async ({ entries, dbName, storeName }) => {

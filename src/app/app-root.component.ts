@@ -17,8 +17,9 @@ import { AppStartup } from './app-startup';
 import { BackButtonRule } from './back-button-rule';
 import { FirstScreen } from '../providers/ui/first-screen';
 import { IDLE_WAIT } from '../providers/ui/idle-wait';
-import { Navigator, type NavStack } from './navigation/navigator';
-import { PagePreloader } from './navigation/page-preloader';
+import { Navigator, type NavStack } from '../navigation/navigator';
+import type { ParamsArg, PushedPageName, StandalonePageName } from '../navigation/page-contracts';
+import { PagePreloader } from '../navigation/page-preloader';
 import type { RootActions } from './root-actions';
 import { SideMenu } from './side-menu';
 import { SideMenuControl } from '../platform/side-menu-control';
@@ -103,8 +104,8 @@ export class AppRootComponent {
       });
   }
 
-  goTo(page: string, params: unknown): Promise<void> {
-    return this.actions().then((a) => a.goTo(page, params));
+  goTo<N extends PushedPageName>(page: N, ...params: ParamsArg<N>): Promise<void> {
+    return this.actions().then((a) => a.goTo(page, ...params));
   }
   popToRoot(): Promise<void> {
     return this.actions().then((a) => a.popToRoot());
@@ -130,9 +131,11 @@ export class AppRootComponent {
     return import('./root-actions').then((m) => this.injector.get(m.RootActions));
   }
 
-  private async showRoot(name: string): Promise<void> {
+  private async showRoot(name: StandalonePageName): Promise<void> {
     await this.navigator.setRoot(name);
-    await this.navigator.openAddressed(location.hash, name);
+    // An address that opens nothing is dropped, so that a reload does not try it again.
+    if (!(await this.navigator.openAddressed(location.hash, name)) && location.hash)
+      history.replaceState(history.state, '', location.pathname + location.search);
     // The first page is on screen: only now may other pages' modules be fetched.
     void this.preloader.start();
   }

@@ -8,7 +8,7 @@ import { PushRegistration, type PushPayload } from '../platform/push';
 import { SplashScreenControl } from '../platform/splash-screen';
 import { StatusBarControl } from '../platform/status-bar';
 import { AnalyticsService } from '../providers/analytics.service';
-import { BUILD_CONFIG } from '../providers/app-config.generated';
+import { TEST_CONFIG } from '../testing/test-config';
 import { EventsProvider } from '../providers/events.provider';
 import { NotificationProvider } from '../providers/device/notification.provider';
 import { RequestFailure } from '../providers/channels/request-failure';
@@ -16,19 +16,13 @@ import { RestProvider, type CartReply } from '../providers/api/rest.provider';
 import type { AppSettings, SettingsRecord } from '../providers/records/settings';
 import { ToastProvider } from '../providers/ui/toast.provider';
 import { WooCommerceProvider } from '../providers/api/woocommerce.provider';
-import { ManualKeyValueStore, settle } from '../testing/manual-key-value-store';
+import { deferred, settle } from '../testing/deferred';
+import { ManualKeyValueStore } from '../testing/manual-key-value-store';
 import { AppStartup } from './app-startup';
 import { BackButtonRule } from './back-button-rule';
-import { Navigator } from './navigation/navigator';
-import { ImageCache } from '../components/cached-image/image-cache';
-import { ImageCacheConfig } from '../components/cached-image/image-cache-config';
-
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => ((resolve = res), (reject = rej)));
-  return { promise, resolve, reject };
-}
+import { Navigator } from '../navigation/navigator';
+import { ImageCache } from '../providers/device/image-cache';
+import { ImageCacheConfig } from '../providers/device/image-cache-config';
 
 const THEME: AppSettings = {
   primary_color: '#101010',
@@ -178,7 +172,7 @@ describe('AppStartup', () => {
     expect(t.log).toEqual(['status light', 'back button']);
 
     const [appId, onReceived] = t.fakes.push.register.mock.calls[0];
-    expect(appId).toBe(BUILD_CONFIG.OneSignalAppID);
+    expect(appId).toBe(TEST_CONFIG.OneSignalAppID);
     onReceived({ title: 'Sale', body: 'Today only' });
     expect(t.fakes.notifications.post).toHaveBeenCalledWith({ title: 'Sale', body: 'Today only' });
   });

@@ -16,9 +16,10 @@ import { ToastProvider } from '../providers/ui/toast.provider';
 import { WooCommerceProvider } from '../providers/api/woocommerce.provider';
 import { useAppFont } from './app-font';
 import { BackButtonRule } from './back-button-rule';
-import { Navigator } from './navigation/navigator';
-import { ImageCache } from '../components/cached-image/image-cache';
-import { DEFAULT_IMAGE_CACHE, ImageCacheConfig } from '../components/cached-image/image-cache-config';
+import { Navigator } from '../navigation/navigator';
+import { ImageCache } from '../providers/device/image-cache';
+import type { StandalonePageName } from '../navigation/page-contracts';
+import { DEFAULT_IMAGE_CACHE, ImageCacheConfig } from '../providers/device/image-cache-config';
 
 /** The store's colours as the page's style variables, in the order they are written. */
 export function themeVariables(app: AppSettings): [string, string][] {
@@ -66,7 +67,7 @@ export class AppStartup {
   private readonly navigator = inject(Navigator);
 
   private readonly storedSetting = signal<SettingsRecord | undefined>({});
-  private readonly root = signal<string | undefined>(undefined);
+  private readonly root = signal<StandalonePageName | undefined>(undefined);
   private readonly appVersion = signal('');
   /** The stored settings record once read ({} until then, nothing when none was stored). */
   readonly setting = this.storedSetting.asReadonly();

@@ -1,6 +1,6 @@
 import { ApplicationConfig, provideZonelessChangeDetection } from '@angular/core';
 import { provideHttpClient, withFetch } from '@angular/common/http';
-import { provideAppModuleInjector } from './navigation/app-module';
+import { provideAppModuleInjector } from '../navigation/app-module';
 import { providePages } from './page-registrations';
 import { provideIonic } from './provide-ionic';
 import { provideTranslations } from './provide-translations';
@@ -13,6 +13,9 @@ export const appConfig: ApplicationConfig = {
     // The fetch backend honours the channels' credentials: 'omit'.
     provideHttpClient(withFetch()),
     provideTranslations(),
-    provideIonic({ mode: 'md', backButtonText: '' }),
+    // Ionic's scroll assist moves a tapped field off screen until the keyboard is up and pads the
+    // content by a keyboard's height: a bottom sheet grows by it and a typed text goes unseen. The
+    // web view scrolls a focused field into view by itself.
+    provideIonic({ mode: 'md', backButtonText: '', scrollAssist: false }),
   ],
 };

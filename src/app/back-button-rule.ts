@@ -3,7 +3,7 @@ import { DestroyRef, Injectable, InjectionToken, Injector, inject } from '@angul
 import { Platform } from '@ionic/angular/platform';
 import { SideMenuControl } from '../platform/side-menu-control';
 import { MenuMotion, type MenuState } from './menu-motion';
-import { Navigator } from './navigation/navigator';
+import { Navigator } from '../navigation/navigator';
 
 /** An overlay the rule can close. */
 export interface Dismissable {

@@ -4,10 +4,11 @@ import { provideTranslateService } from '@ngx-translate/core';
 import {
   PAGE_REGISTRATIONS as PAGE_REGISTRATIONS_TOKEN,
   PageRegistry,
+  meetsNeeds,
+  opensByAddress,
   pageStyleClass,
   type PageRegistration,
-} from './navigation/page-registry';
-import { Navigator } from './navigation/navigator';
+} from '../navigation/page-registry';
 import { APP_PAGES as PAGE_REGISTRATIONS, providePages } from './page-registrations';
 
 describe('PageRegistry', () => {
@@ -68,7 +69,7 @@ describe('PageRegistry', () => {
 // Each registration has its page, and the page is styled under the registration's scope.
 describe('every registration', () => {
   it.each(PAGE_REGISTRATIONS.map((r) => [r.name, r] as const))(
-    '%s opens by name as a component styled under its scope',
+    '%s loads by name as a component styled under its scope',
     async (name, registration) => {
       TestBed.configureTestingModule({
         providers: [
@@ -77,21 +78,44 @@ describe('every registration', () => {
           provideTranslateService(),
         ],
       });
-      vi.spyOn(console, 'error').mockImplementation(() => undefined);
-      const pushed: unknown[] = [];
-      const navigator = TestBed.inject(Navigator);
-      navigator.attachRoot({
-        push: async (component) => (pushed.push(component), true),
-        setRoot: async () => true,
-        pop: async () => true,
-        popToRoot: async () => true,
-        canGoBack: async () => true,
-      });
-      await navigator.push(name, '');
-      expect(pushed).toHaveLength(1);
-      const definition = (pushed[0] as { ɵcmp?: { selectors: unknown[][] } }).ɵcmp;
+      const component = await TestBed.inject(PageRegistry).load(name);
+      const definition = (component as { ɵcmp?: { selectors: unknown[][] } } | undefined)?.ɵcmp;
       expect(definition, `${name} is a component`).toBeDefined();
       expect(definition!.selectors.flat()).toContain(pageStyleClass(registration));
     },
   );
+});
+
+describe('what a page needs', () => {
+  const need = (needs?: 'record' | 'id'): PageRegistration => ({
+    name: 'P',
+    segment: 'p',
+    priority: 'off',
+    folder: 'p',
+    ...(needs && { needs }),
+  });
+
+  it.each<[string, 'record' | 'id' | undefined, unknown, boolean]>([
+    ['a record, given one', 'record', { id: 3 }, true],
+    ['a record, given ""', 'record', '', false],
+    ['a record, given nothing', 'record', undefined, false],
+    ['a record, given null', 'record', null, false],
+    ['a record, given a list', 'record', [{ id: 3 }], false],
+    ['a record, given an id', 'record', 3, false],
+    ['an id, given a number', 'id', 12, true],
+    ['an id, given a text', 'id', '12', true],
+    ['an id, given ""', 'id', '', false],
+    ['an id, given nothing', 'id', undefined, false],
+    ['an id, given a record', 'id', { id: 12 }, false],
+    ['nothing, given nothing', undefined, undefined, true],
+  ])('%s: %s', (_what, needs, params, met) => {
+    expect(meetsNeeds(need(needs), params)).toBe(met);
+  });
+
+  it('only pushed pages that need nothing open by their address; the settings page is one', () => {
+    const byAddress = PAGE_REGISTRATIONS.filter(opensByAddress).map((r) => r.name);
+    expect(byAddress).toContain('AppSettingPage');
+    for (const name of ['LoginPage', 'EditAddressPage', 'ProductdetailPage', 'ReviewsPage', 'PaymentPage'])
+      expect(byAddress).not.toContain(name);
+  });
 });

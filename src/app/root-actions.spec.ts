@@ -10,7 +10,7 @@ import { APP_CONFIG, type AppConfig } from '../providers/app-config';
 import { LoaderProvider } from '../providers/ui/loader.provider';
 import { SettingsProvider } from '../providers/device/settings.provider';
 import { DeviceOnlyAlert } from '../providers/ui/device-only-alert';
-import { Navigator } from './navigation/navigator';
+import { Navigator } from '../navigation/navigator';
 import { RootActions, isHttpsAddress } from './root-actions';
 
 function setUp(opts: { device?: boolean; appSettings?: Record<string, unknown>; iosAppId?: string } = {}) {

@@ -11,7 +11,8 @@ import { AlertPresenter } from '../providers/ui/alert-presenter';
 import { LoaderProvider } from '../providers/ui/loader.provider';
 import { SettingsProvider } from '../providers/device/settings.provider';
 import { DeviceOnlyAlert } from '../providers/ui/device-only-alert';
-import { Navigator } from './navigation/navigator';
+import { Navigator } from '../navigation/navigator';
+import type { ParamsArg, PushedPageName } from '../navigation/page-contracts';
 
 /** The chat page opens only over https: it runs outside the app with the shopper's session. */
 export function isHttpsAddress(value: unknown): value is string {
@@ -46,8 +47,8 @@ export class RootActions {
   private readonly appInfo = inject(AppInfo);
 
   /** Pushes the registered page onto the root stack with {params: value}, animated. */
-  goTo(page: string, params: unknown): Promise<void> {
-    return this.navigator.push(page, params);
+  goTo<N extends PushedPageName>(page: N, ...params: ParamsArg<N>): Promise<void> {
+    return this.navigator.push(page, ...params);
   }
 
   popToRoot(): Promise<void> {

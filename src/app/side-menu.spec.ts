@@ -168,12 +168,12 @@ describe('SideMenu', () => {
     expect(log).toEqual([]);
   });
 
-  it('labels entries by key, joins ACCOUNT and SETTING, keeps "Chat Support" fixed, shows the version', async () => {
+  it('labels entries by key, keeps "Chat Support" fixed, shows the version', async () => {
     customer.set({ id: 1 });
     appSettings.set({ direct_tawk_id: 'https://chat.example' });
     const { text } = await render();
     expect(text('[data-entry="notifications"]')).toBe('NOTIFICATIONS');
-    expect(text('[data-entry="account"]')).toBe('ACCOUNT SETTING');
+    expect(text('[data-entry="account"]')).toBe('ACCOUNT_SETTING');
     expect(text('[data-entry="chat"]')).toBe('Chat Support');
     expect(text('.menu-version')).toBe('VERSION : 1.4.0');
   });

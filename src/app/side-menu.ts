@@ -8,7 +8,6 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
 import {
   atOutline,
   basketOutline,
@@ -27,12 +26,13 @@ import {
   personOutline,
   pricetagsOutline,
 } from 'ionicons/icons';
+import { capitalizeWords } from '../pipes/capitalize-words.pipe';
 import { SettingsProvider } from '../providers/device/settings.provider';
 import { SideMenuControl } from '../platform/side-menu-control';
 import { UserProvider } from '../providers/api/user.provider';
 import { RootActions, chatAddress } from './root-actions';
 
-/** An entry: icon and translated label parts joined by " ", or a text that is never translated. */
+/** An entry: icon (an Ionicons picture) and translated label parts joined by " ", or a text that is never translated. */
 export interface MenuEntry {
   kind: 'entry';
   id: string;
@@ -62,7 +62,7 @@ export type MenuRow = MenuEntry | { kind: 'divider'; id: string };
             <p>{{ 'LOGIN_DESC2' | translate }}</p>
           }
         </div>
-        <ion-avatar class="menu-avatar"><ion-icon name="person-outline"></ion-icon></ion-avatar>
+        <ion-avatar class="menu-avatar"><ion-icon [icon]="icons.personOutline"></ion-icon></ion-avatar>
       </div>
     </ion-header>
     <ion-content>
@@ -72,7 +72,7 @@ export type MenuRow = MenuEntry | { kind: 'divider'; id: string };
             <div class="menu-divider" role="separator"></div>
           } @else {
             <ion-item button [detail]="false" [attr.data-entry]="row.id" (click)="tapped(row.run)">
-              <ion-icon slot="start" [name]="row.icon"></ion-icon>
+              <ion-icon slot="start" [icon]="row.icon"></ion-icon>
               <ion-label>
                 @if (row.fixed) {
                   {{ row.fixed }}
@@ -154,6 +154,7 @@ export class SideMenu {
   private readonly settings = inject(SettingsProvider);
   private readonly actions = inject(RootActions);
   private readonly menu = inject(SideMenuControl);
+  protected readonly icons = { personOutline };
 
   /** the app's version number, shown in the footer */
   readonly version = input('');
@@ -170,61 +171,38 @@ export class SideMenu {
     const app = this.settings.all.appSettings;
     const a = this.actions;
     const rows: MenuRow[] = [
-      entry('home', 'home-outline', ['HOME'], () => a.popToRoot()),
-      entry('shop', 'basket-outline', ['SHOP'], () => a.goTo('ProductPage', '')),
-      entry('categories', 'pricetags-outline', ['SHOP_BY_CATEGORY'], () => a.goTo('CategoriesPage', '')),
+      entry('home', homeOutline, ['HOME'], () => a.popToRoot()),
+      entry('shop', basketOutline, ['SHOP'], () => a.goTo('ProductPage', '')),
+      entry('categories', pricetagsOutline, ['SHOP_BY_CATEGORY'], () => a.goTo('CategoriesPage', '')),
     ];
     if (signedIn) {
       rows.push(
         { kind: 'divider', id: 'account-divider' },
-        entry('notifications', 'notifications-outline', ['NOTIFICATIONS'], () =>
-          a.goTo('NotificationPage', ''),
-        ),
-        entry('orders', 'list-outline', ['ORDERS'], () => a.goTo('OrdersPage', '')),
-        entry('downloads', 'download-outline', ['DOWNLOAD'], () => a.goTo('DownloadsPage', '')),
+        entry('notifications', notificationsOutline, ['NOTIFICATIONS'], () => a.goTo('NotificationPage', '')),
+        entry('orders', listOutline, ['ORDERS'], () => a.goTo('OrdersPage', '')),
+        entry('downloads', downloadOutline, ['DOWNLOAD'], () => a.goTo('DownloadsPage', '')),
       );
       if (app && app.wallet_active) {
-        rows.push(entry('wallet', 'cash-outline', ['WALLET'], () => a.goTo('WalletPage', '')));
+        rows.push(entry('wallet', cashOutline, ['WALLET'], () => a.goTo('WalletPage', '')));
       }
       rows.push(
-        entry('account', 'options-outline', ['ACCOUNT', 'SETTING'], () => a.goTo('AccountSettingPage', '')),
-        entry('address', 'at-outline', ['MANAGE_ADDRESS'], () => a.goTo('AddressPage', '')),
-        entry('sign-out', 'exit-outline', ['SIGN_OUT'], () => this.user.logout()),
+        entry('account', optionsOutline, ['ACCOUNT_SETTING'], () => a.goTo('AccountSettingPage', '')),
+        entry('address', atOutline, ['MANAGE_ADDRESS'], () => a.goTo('AddressPage', '')),
+        entry('sign-out', exitOutline, ['SIGN_OUT'], () => this.user.logout()),
       );
     }
     rows.push({ kind: 'divider', id: 'info-divider' });
     if (chatAddress(app)) {
-      rows.push({ ...entry('chat', 'chatbubbles-outline', [], () => a.openChat()), fixed: 'Chat Support' });
+      rows.push({ ...entry('chat', chatbubblesOutline, [], () => a.openChat()), fixed: 'Chat Support' });
     }
     rows.push(
-      entry('faq', 'help-circle-outline', ['FAQ'], () => a.goTo('FaqPage', '')),
-      entry('contact', 'call-outline', ['CONTACT'], () => a.email()),
-      entry('tos', 'construct-outline', ['TOS'], () => a.goTo('TosPage', '')),
-      entry('feedback', 'newspaper-outline', ['GIVE_FEEDBACK'], () => a.rate()),
+      entry('faq', helpCircleOutline, ['FAQ'], () => a.goTo('FaqPage', '')),
+      entry('contact', callOutline, ['CONTACT'], () => a.email()),
+      entry('tos', constructOutline, ['TOS'], () => a.goTo('TosPage', '')),
+      entry('feedback', newspaperOutline, ['GIVE_FEEDBACK'], () => a.rate()),
     );
     return rows;
   });
-
-  constructor() {
-    addIcons({
-      'home-outline': homeOutline,
-      'basket-outline': basketOutline,
-      'pricetags-outline': pricetagsOutline,
-      'notifications-outline': notificationsOutline,
-      'list-outline': listOutline,
-      'download-outline': downloadOutline,
-      'cash-outline': cashOutline,
-      'options-outline': optionsOutline,
-      'at-outline': atOutline,
-      'exit-outline': exitOutline,
-      'chatbubbles-outline': chatbubblesOutline,
-      'help-circle-outline': helpCircleOutline,
-      'call-outline': callOutline,
-      'construct-outline': constructOutline,
-      'newspaper-outline': newspaperOutline,
-      'person-outline': personOutline,
-    });
-  }
 
   /** The signed-out header opens the sign-in modal over the open menu. */
   protected headerTapped(): void {
@@ -236,11 +214,6 @@ export class SideMenu {
     void this.menu.close();
     void Promise.resolve(run()).catch((err: unknown) => console.error('Menu action failed', err));
   }
-}
-
-/** Each word's first letter in capitals; the rest stays as the customer's record spells it. */
-export function capitalizeWords(text: string): string {
-  return text.replace(/(^|\s)(\S)/gu, (_, space: string, first: string) => space + first.toUpperCase());
 }
 
 function entry(id: string, icon: string, labels: readonly string[], run: () => unknown): MenuEntry {

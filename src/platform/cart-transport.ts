@@ -1,4 +1,4 @@
-import { CapacitorCookies, CapacitorHttp } from '@capacitor/core';
+import { Capacitor, CapacitorCookies, CapacitorHttp } from '@capacitor/core';
 
 /** A reply as it arrived: any status, the body unparsed. */
 export interface CartTransportReply {
@@ -12,8 +12,8 @@ export interface CartRequest {
   method: 'GET' | 'POST';
   url: string;
   headers: Record<string, string>;
-  /** a record, sent as JSON */
-  body?: unknown;
+  /** the JSON text, sent as it stands */
+  body?: string;
 }
 
 /** Moves one request and its reply; knows where the session's cookies live. */
@@ -23,9 +23,15 @@ export interface CartTransport {
    * signal ends a request that is no longer waited for.
    */
   send(request: CartRequest, signal?: AbortSignal): Promise<CartTransportReply>;
-  /** Drops every cookie the store has set for this channel. */
+  /** Drops every cookie the store has set for this channel but its sign-in. */
   clearCookies(): Promise<void>;
 }
+
+/**
+ * The store's sign-in cookie, named as WordPress names it. Clearing the cart leaves it: it says
+ * who is signed in on this device, not what the cart holds, and the store ends it at sign-out.
+ */
+export const isSignInCookie = (name: string): boolean => name.startsWith('wordpress_logged_in_');
 
 /**
  * fetch with the cookies of the app's own origin (the app is served from the store's origin, so
@@ -42,7 +48,7 @@ export class FetchCartTransport implements CartTransport {
       signal,
       method: request.method,
       headers: request.headers,
-      body: request.body === undefined ? undefined : JSON.stringify(request.body),
+      body: request.body,
       credentials: 'same-origin',
       // The session's cart is never one to keep: nothing is taken from or left in the HTTP cache
       // (a cached reply would be another moment's cart; a pending one would hold up the next).
@@ -59,8 +65,9 @@ export class FetchCartTransport implements CartTransport {
 }
 
 /**
- * Expires every cookie of the store's origin that the page can see. The store's session cookie
- * is readable by the page; cookies are host-only, set at "/" or under the store's base path.
+ * Expires every cookie of the store's origin that the page can see, but the sign-in. The store's
+ * session cookie is readable by the page; cookies are host-only, set at "/" or under the store's
+ * base path.
  */
 export function expireVisibleCookies(doc: Document, baseUrl: string): void {
   const paths = new Set(['/']);
@@ -76,7 +83,7 @@ export function expireVisibleCookies(doc: Document, baseUrl: string): void {
   const names = doc.cookie
     .split(';')
     .map((pair) => pair.split('=', 1)[0]?.trim() ?? '')
-    .filter((name) => name.length > 0);
+    .filter((name) => name.length > 0 && !isSignInCookie(name));
   for (const name of names) {
     for (const path of paths) {
       doc.cookie = `${name}=; Max-Age=0; Expires=Thu, 01 Jan 1970 00:00:00 GMT; Path=${path}`;
@@ -84,15 +91,22 @@ export function expireVisibleCookies(doc: Document, baseUrl: string): void {
   }
 }
 
+/** The part of the native cookie store that the cart clearing uses. */
+export type NativeCookieJar = Pick<typeof CapacitorCookies, 'getCookies' | 'deleteCookie'>;
+
 /** The native HTTP client on a device, with the native cookie store as its jar. */
 export class NativeCartTransport implements CartTransport {
-  constructor(private readonly baseUrl: string) {}
+  constructor(
+    private readonly baseUrl: string,
+    private readonly jar: NativeCookieJar = CapacitorCookies,
+  ) {}
 
   async send(request: CartRequest): Promise<CartTransportReply> {
     const res = await CapacitorHttp.request({
       url: request.url,
       method: request.method,
       headers: request.headers,
+      // A text body goes out as written on both platforms, so its keys keep their order.
       data: request.body,
       responseType: 'text',
     });
@@ -101,7 +115,25 @@ export class NativeCartTransport implements CartTransport {
     return { status: res.status, data, headers: res.headers ?? {}, url: res.url || request.url };
   }
 
-  clearCookies(): Promise<void> {
-    return CapacitorCookies.clearCookies({ url: this.baseUrl });
+  async clearCookies(): Promise<void> {
+    const url = this.baseUrl;
+    const cookies = await this.jar.getCookies({ url });
+    await Promise.all(
+      Object.keys(cookies)
+        .filter((key) => !isSignInCookie(key))
+        .map((key) => this.jar.deleteCookie({ url, key })),
+    );
   }
+}
+
+/**
+ * The cart channel's transport for the store at `storeUrl`: the native HTTP stack and cookie jar
+ * in the shell (the store is another origin there), the page's own fetch and cookies in a browser.
+ */
+export function cartTransportFor(storeUrl: string): CartTransport {
+  if (Capacitor.isNativePlatform()) return new NativeCartTransport(storeUrl);
+  return new FetchCartTransport(
+    (input, init) => fetch(input, init),
+    () => expireVisibleCookies(document, storeUrl),
+  );
 }

@@ -5,6 +5,13 @@ const MIN_SCALE = 1;
 const MAX_SCALE = 5;
 const DOUBLE_TAP_SCALE = 2.5;
 const DOUBLE_TAP_MS = 300;
+/**
+ * The viewer's claim on the back button: above every handler of the screen framework (overlays
+ * 100, menus 99, navigation 0), since it lies over all of them.
+ */
+export const VIEWER_BACK_PRIORITY = 200;
+
+type BackButtonDetail = { register?: (priority: number, handler: () => void) => void } | null;
 
 /**
  * One picture over the whole screen, to zoom into: the native photo viewer on a device (without
@@ -25,7 +32,8 @@ export class PhotoViewerScreen {
 /**
  * The browser's viewer: a black layer with the title and a close button, the picture fitted to
  * the screen. Pinch, the mouse wheel or a double tap zoom; a drag moves a zoomed picture; the
- * close button or Escape ends it. Built from plain elements, texts set as text.
+ * close button, the back button or Escape ends it, as the back button ends the native viewer
+ * and nothing beneath it. Built from plain elements, texts set as text.
  */
 export function openZoomView(doc: Document, src: string, title: string): HTMLElement {
   const root = doc.createElement('div');
@@ -181,15 +189,21 @@ export function openZoomView(doc: Document, src: string, title: string): HTMLEle
     { passive: false },
   );
 
+  // Escape, where no back-button handler has taken it as a back press first.
   const onKey = (e: KeyboardEvent) => {
     if (e.key === 'Escape') end();
   };
+  // A back press (Escape in a browser comes as one) closes the viewer alone.
+  const onBack = (e: Event) =>
+    (e as CustomEvent<BackButtonDetail>).detail?.register?.(VIEWER_BACK_PRIORITY, end);
   const end = () => {
     doc.removeEventListener('keydown', onKey, true);
+    doc.removeEventListener('ionBackButton', onBack);
     root.remove();
   };
   close.addEventListener('click', end);
   doc.addEventListener('keydown', onKey, true);
+  doc.addEventListener('ionBackButton', onBack);
 
   draw();
   doc.body.append(root);

@@ -1,5 +1,6 @@
 import { Injectable } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
+import { isWebAddress } from './web-address';
 
 export interface ShareContent {
   /** the text of the message */
@@ -22,6 +23,11 @@ export type ShareOutcome = 'shared' | 'not-shared' | 'unavailable';
  */
 @Injectable({ providedIn: 'root' })
 export class ShareSheet {
+  /** Inside the native shell, where the device's own sheet shares the pictures too. */
+  get onDevice(): boolean {
+    return Capacitor.isNativePlatform();
+  }
+
   async share(content: ShareContent): Promise<ShareOutcome> {
     if (Capacitor.isNativePlatform()) return shareOnDevice(content);
     if (typeof navigator === 'undefined' || typeof navigator.share !== 'function') return 'unavailable';
@@ -62,7 +68,7 @@ async function localCopies(addresses: readonly string[]): Promise<string[]> {
       copies.push(address);
       continue;
     }
-    if (!/^https?:\/\//i.test(address)) continue;
+    if (!isWebAddress(address)) continue;
     const name = address.split(/[?#]/, 1)[0]!.split('/').pop() || 'image';
     const path = `share/${index}-${name.replace(/[^\w.-]/g, '_')}`;
     try {

@@ -1,5 +1,4 @@
 import { InjectionToken } from '@angular/core';
-import { BUILD_CONFIG } from './app-config.generated';
 
 export interface LanguageOption {
   id: string;
@@ -28,7 +27,15 @@ export interface AppConfig {
   facebookAppId: string;
 }
 
+/** This build's record: scripts/build.mjs writes it into the bundle as a constant of the build. */
+declare const APP_BUILD_CONFIG: string | undefined;
+
 export const APP_CONFIG = new InjectionToken<AppConfig>('AppConfig', {
   providedIn: 'root',
-  factory: () => Object.freeze(BUILD_CONFIG),
+  factory: () => {
+    if (typeof APP_BUILD_CONFIG === 'undefined') {
+      throw new Error('this bundle was built without its configuration record: build with npm run build');
+    }
+    return Object.freeze(JSON.parse(APP_BUILD_CONFIG) as AppConfig);
+  },
 });

@@ -5,9 +5,9 @@ import { signal, type Provider } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular';
 import { provideTranslateService } from '@ngx-translate/core';
-import { Navigator } from '../app/navigation/navigator';
+import { Navigator } from '../navigation/navigator';
 import { APP_CONFIG, type AppConfig } from '../providers/app-config';
-import { BUILD_CONFIG } from '../providers/app-config.generated';
+import { TEST_CONFIG } from './test-config';
 import { SettingsProvider } from '../providers/device/settings.provider';
 import { WishlistProvider } from '../providers/device/wishlist.provider';
 import type { Product } from '../providers/records/catalogue';
@@ -15,34 +15,12 @@ import { sameId } from '../providers/records/id';
 import type { SettingsRecord } from '../providers/records/settings';
 import { ConfirmAlert } from '../providers/ui/confirm-alert';
 import { ToastProvider } from '../providers/ui/toast.provider';
-import { fakeNav, fakeToast } from './page-harness';
+import { fakeNav } from './page-harness';
+import { fakeSettings } from './page-fakes';
+import { FakeToast } from './ui-fakes';
 
 /** The store address the pages' requests go to in these tests. */
 export const STORE = 'https://shop.example/wp-json/wc/v2/';
-
-/** The settings store: an in-memory record whose writes are recorded. */
-export function fakeSettings(record: SettingsRecord = {}) {
-  const rev = signal(0);
-  return {
-    record,
-    get all() {
-      rev();
-      return record;
-    },
-    get category() {
-      rev();
-      return record.category;
-    },
-    get cartCount() {
-      return undefined;
-    },
-    setSettings: vi.fn((value: unknown, key: string) => {
-      (record as Record<string, unknown>)[key] = value;
-      rev.update((n) => n + 1);
-      return Promise.resolve();
-    }),
-  };
-}
 
 /** The wishlist: a live list whose reads follow its changes. */
 export function fakeWishlist(initial: Product[] = []) {
@@ -82,22 +60,12 @@ export function fakeWishlist(initial: Product[] = []) {
   };
 }
 
-/** The navigator; the sheets it presents answer with what a test gives `present`. */
-function catalogueNav() {
-  return {
-    ...fakeNav(),
-    present: vi.fn(
-      async (_name: string, _data: Record<string, unknown>, _opts?: unknown): Promise<unknown> => undefined,
-    ),
-  };
-}
-
 export interface CataloguePageFakes {
   http: HttpTestingController;
   settings: ReturnType<typeof fakeSettings>;
   wishlist: ReturnType<typeof fakeWishlist>;
-  toast: ReturnType<typeof fakeToast>;
-  nav: ReturnType<typeof catalogueNav>;
+  toast: FakeToast;
+  nav: ReturnType<typeof fakeNav>;
   confirm: { show: ReturnType<typeof vi.fn>; answer(yes: boolean): void };
 }
 
@@ -110,14 +78,12 @@ export function setUpCataloguePage(
     settings?: SettingsRecord;
     wishlist?: Product[];
     providers?: Provider[];
-    /** component overrides, made before anything is injected */
-    override?: () => void;
   } = {},
 ): CataloguePageFakes {
   const settings = fakeSettings(options.settings);
   const wishlist = fakeWishlist(options.wishlist);
-  const toast = fakeToast();
-  const nav = catalogueNav();
+  const toast = new FakeToast();
+  const nav = fakeNav();
   let onYes: (() => void) | undefined;
   const confirm = {
     show: vi.fn((_title: string, _message: string, yes: () => void) => {
@@ -130,7 +96,7 @@ export function setUpCataloguePage(
       if (yes) run?.();
     },
   };
-  const config: AppConfig = { ...BUILD_CONFIG, url: 'https://shop.example' };
+  const config: AppConfig = { ...TEST_CONFIG, url: 'https://shop.example' };
   TestBed.configureTestingModule({
     providers: [
       provideIonicAngular({ mode: 'md', useSetInputAPI: true }),
@@ -146,11 +112,5 @@ export function setUpCataloguePage(
       ...(options.providers ?? []),
     ],
   });
-  options.override?.();
   return { http: TestBed.inject(HttpTestingController), settings, wishlist, toast, nav, confirm };
-}
-
-/** Lets settled promises and the view catch up. */
-export function tick(): Promise<void> {
-  return new Promise((r) => setTimeout(r));
 }

@@ -12,7 +12,7 @@ export function deferred<T>(): Deferred<T> {
   return { promise, resolve, reject };
 }
 
-/** Lets every settled promise run its callbacks. */
-export function flush(): Promise<void> {
+/** Lets queued promise callbacks run: one turn of the event loop. */
+export function settle(): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve));
 }

@@ -1,21 +1,19 @@
-/** An `ion-modal` stand-in around a page's element, recording every value the page closes it with. */
-export interface FakeModal {
-  readonly closedWith: unknown[];
-  remove(): void;
+import type { Type } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { vi } from 'vitest';
+import { ModalHost } from '../platform/modal-host';
+
+/** The modal a page is shown in, recording every value the page closes it with. */
+export class FakeModalHost {
+  readonly close = vi.fn(async (_data?: unknown) => true);
+  get closedWith(): unknown[] {
+    return this.close.mock.calls.map((call) => call[0]);
+  }
 }
 
-export function inFakeModal(page: HTMLElement): FakeModal {
-  const closedWith: unknown[] = [];
-  const modal = document.createElement('ion-modal') as unknown as HTMLElement & {
-    dismiss(value?: unknown): Promise<boolean>;
-    closedWith: unknown[];
-  };
-  modal.dismiss = async (value?: unknown) => {
-    closedWith.push(value);
-    return true;
-  };
-  modal.closedWith = closedWith;
-  modal.append(page);
-  document.body.append(modal);
+/** Shows the page in a fake modal from its creation on: call before the page is created. */
+export function inFakeModal(page: Type<unknown>): FakeModalHost {
+  const modal = new FakeModalHost();
+  TestBed.overrideComponent(page, { set: { providers: [{ provide: ModalHost, useValue: modal }] } });
   return modal;
 }

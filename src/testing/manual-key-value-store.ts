@@ -1,6 +1,8 @@
 // A device key-value store for tests whose operations complete only when the test says so, in any
 // order, so the stores' ordering rules can be checked against a store that answers out of order.
 
+import { settle } from './deferred';
+
 export type KvOp = 'get' | 'set' | 'remove';
 
 export interface KvCall {
@@ -74,9 +76,4 @@ export class ManualKeyValueStore {
       this.calls.push(call);
     });
   }
-}
-
-/** Lets pending promise callbacks run. */
-export function settle(): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, 0));
 }

@@ -2,61 +2,54 @@ import { signal } from '@angular/core';
 import { vi } from 'vitest';
 import type { Customer } from '../providers/records/account';
 import { RequestFailure } from '../providers/channels/request-failure';
-
-/** Records every toast as the shopper would read it: "ERROR" for the general failure toast. */
-export class FakeToast {
-  readonly shown: { text: string; close: boolean }[] = [];
-  show = vi.fn(async (text: string) => void this.shown.push({ text, close: false }));
-  showWithClose = vi.fn(async (text: string) => void this.shown.push({ text, close: true }));
-  showError = vi.fn(async () => void this.shown.push({ text: 'ERROR', close: false }));
-  showFailure = vi.fn(async (failure: unknown) => {
-    const message = failure instanceof RequestFailure ? failure.storeMessage : undefined;
-    this.shown.push({ text: message ?? 'ERROR', close: false });
-  });
-  texts(): string[] {
-    return this.shown.map((t) => t.text);
-  }
-}
-
-/** The loading overlay: whether it is up, and how often it was asked for. */
-export class FakeLoader {
-  showing = false;
-  shows = 0;
-  show = vi.fn(() => {
-    this.showing = true;
-    this.shows++;
-  });
-  dismiss = vi.fn(() => {
-    this.showing = false;
-  });
-}
+import { SignInSession } from '../providers/api/sign-in-session';
+import type { Id } from '../providers/records/id';
+import type { SettingsRecord } from '../providers/records/settings';
 
 /** A failed request as the channels deliver it. */
 export function failure(status = 500, storeMessage?: string): RequestFailure {
   return new RequestFailure('POST', 'x', status, 'test', storeMessage);
 }
 
-/** Lets queued promise callbacks run. */
-export function settle(): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve));
-}
-
-/** Puts a page's host element into a stand-in modal whose dismiss calls are recorded. */
-export function inModal(host: HTMLElement): ReturnType<typeof vi.fn> {
-  const modal = document.createElement('ion-modal') as HTMLElement & { dismiss?: unknown };
-  const dismiss = vi.fn(async () => true);
-  modal.dismiss = dismiss;
-  document.body.append(modal);
-  modal.append(host);
-  return dismiss;
+/** The settings store over an in-memory record: its reads follow its writes, which it records. */
+export function fakeSettings(record: SettingsRecord = {}) {
+  const revision = signal(0);
+  const all = () => (revision(), record);
+  return {
+    record,
+    get all() {
+      return all();
+    },
+    get cartCount() {
+      return all().cart_count;
+    },
+    get postcode() {
+      return all().postcode;
+    },
+    get category() {
+      return all().category;
+    },
+    setSettings: vi.fn(async (value: unknown, key: string) => {
+      record[key] = value;
+      revision.update((n) => n + 1);
+    }),
+  };
 }
 
 /** The session customer as the pages read it, live; `loggedIn` replaces it whole. */
 export class FakeUser {
   private readonly current = signal<Customer | undefined>(undefined);
+  private readonly session = new SignInSession();
   loggedIn = vi.fn((customer: Customer) => {
     this.current.set(customer);
     return customer;
+  });
+  /** The update path of the real one: an answer after `set` (a sign-out) signs nobody in. */
+  saveCustomer = vi.fn(async (send: (id: Id) => Promise<Customer>): Promise<Customer | null> => {
+    const id = this.id;
+    if (id === null) return null;
+    const customer = await this.session.run(() => send(id));
+    return customer && this.loggedIn(customer);
   });
 
   constructor(customer?: Customer | null) {
@@ -65,6 +58,7 @@ export class FakeUser {
 
   /** Replaces the session customer without a sign-in (a sign-out gives undefined). */
   set(customer: Customer | undefined): void {
+    this.session.end();
     this.current.set(customer);
   }
   get all(): Customer | undefined {

@@ -5,58 +5,37 @@ import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular';
 import { provideTranslateService } from '@ngx-translate/core';
 import { vi } from 'vitest';
-import { Navigator } from '../app/navigation/navigator';
+import { Navigator } from '../navigation/navigator';
 import { SettingsProvider } from '../providers/device/settings.provider';
 import type { SettingsRecord } from '../providers/records/settings';
 import { LoaderProvider } from '../providers/ui/loader.provider';
 import { ToastProvider } from '../providers/ui/toast.provider';
+import { settle } from './deferred';
+import { fakeSettings } from './page-fakes';
+import { FakeLoader, FakeToast } from './ui-fakes';
 
-export interface Deferred<T> {
-  promise: Promise<T>;
-  resolve(value: T): void;
-  reject(err: unknown): void;
-}
-
-export function deferred<T>(): Deferred<T> {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => ((resolve = res), (reject = rej)));
-  return { promise, resolve, reject };
-}
-
-export function fakeToast() {
-  return { show: vi.fn(async (_message: string) => undefined), showError: vi.fn(async () => undefined) };
-}
-
-export function fakeLoader() {
-  return { show: vi.fn(), dismiss: vi.fn() };
-}
-
+/** The navigator; a page it presents closes with what a test has `present` answer. */
 export function fakeNav() {
   return {
     push: vi.fn(async (_name: string, _params?: unknown) => undefined),
+    pushWith: vi.fn(async (_options: { animated?: boolean }, _name: string, _params?: unknown) => undefined),
     pop: vi.fn(async () => undefined),
     popToRoot: vi.fn(async () => undefined),
-    present: vi.fn(async () => undefined),
+    present: vi.fn(
+      async (_name: string, _data: Record<string, unknown>, _opts?: unknown): Promise<unknown> => undefined,
+    ),
   };
 }
 
 /** The store's settings of the demo store: rupees with two decimals. */
 export const RUPEES: SettingsRecord = { settings: { currency: 'INR', number_of_decimals: 2 } };
 
-export function fakeSettings(record: SettingsRecord = RUPEES) {
-  return {
-    all: record,
-    setSettings: vi.fn(async (value: unknown, key: string) => void (record[key] = value)),
-  };
-}
-
 export interface PageHarness<P> {
   fixture: ComponentFixture<P>;
   page: P;
   el: HTMLElement;
-  toast: ReturnType<typeof fakeToast>;
-  loader: ReturnType<typeof fakeLoader>;
+  toast: FakeToast;
+  loader: FakeLoader;
   nav: ReturnType<typeof fakeNav>;
   settings: ReturnType<typeof fakeSettings>;
   /** Lets settled answers reach the view. */
@@ -73,10 +52,10 @@ export async function createPage<P>(
   providers: Provider[],
   opts: { inputs?: Record<string, unknown>; settings?: SettingsRecord; beforeCreate?: () => void } = {},
 ): Promise<PageHarness<P>> {
-  const toast = fakeToast();
-  const loader = fakeLoader();
+  const toast = new FakeToast();
+  const loader = new FakeLoader();
   const nav = fakeNav();
-  const settings = fakeSettings(opts.settings);
+  const settings = fakeSettings(opts.settings ?? RUPEES);
   TestBed.configureTestingModule({
     providers: [
       provideIonicAngular({ mode: 'md', useSetInputAPI: true, animated: false }),
@@ -92,11 +71,11 @@ export async function createPage<P>(
   const fixture = TestBed.createComponent(component);
   for (const [name, value] of Object.entries(opts.inputs ?? {})) fixture.componentRef.setInput(name, value);
   const el = fixture.nativeElement as HTMLElement;
-  const settle = async () => {
-    for (let i = 0; i < 3; i++) await new Promise((r) => setTimeout(r));
+  const settleView = async () => {
+    for (let i = 0; i < 3; i++) await settle();
     await fixture.whenStable();
   };
-  await settle();
+  await settleView();
   return {
     fixture,
     page: fixture.componentInstance,
@@ -105,7 +84,7 @@ export async function createPage<P>(
     loader,
     nav,
     settings,
-    settle,
+    settle: settleView,
     text: (selector) => [...el.querySelectorAll(selector)].map((n) => (n.textContent ?? '').trim()),
   };
 }

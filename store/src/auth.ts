@@ -25,8 +25,8 @@ export function loadKeyPair(): KeyPair {
   };
 }
 
-// Hashing first gives equal lengths, so the comparison takes the same time for any input.
-function sameText(a: string, b: string): boolean {
+/** Hashing first gives equal lengths, so the comparison takes the same time for any input. */
+export function sameText(a: string, b: string): boolean {
   const da = createHash('sha256').update(a).digest();
   const db = createHash('sha256').update(b).digest();
   return timingSafeEqual(da, db);

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { DEMO_CUSTOMER_ID } from './seed/customers';
 import { startServer, type RunningServer } from './testing/running-server';
 
 let server: RunningServer;
@@ -244,5 +245,20 @@ describe('product patches', () => {
     ['the patch is not a record', { id: 101, patch: [1] }, 400],
   ])('refuses a patch when %s', async (_name, body, status) => {
     expect((await server.controlPost('product', body)).status).toBe(status);
+  });
+});
+
+describe('sign-in', () => {
+  it('signs a client in as a customer until the next reset; an unknown id signs nobody in', async () => {
+    const signedIn = await server.controlPost('sign-in', { id: DEMO_CUSTOMER_ID });
+    const cookie = signedIn.headers.getSetCookie()[0]!.split(';')[0]!;
+    const wallet = () => fetch(server.api(`wallet?uid=${DEMO_CUSTOMER_ID}`), { headers: { cookie } });
+    expect((await wallet()).status).toBe(200);
+    await server.controlPost('reset');
+    expect((await wallet()).status).toBe(401);
+
+    const unknown = await server.controlPost('sign-in', { id: 999999 });
+    expect(unknown.status).toBe(404);
+    expect(unknown.headers.getSetCookie()).toEqual([]);
   });
 });

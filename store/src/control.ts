@@ -203,6 +203,8 @@ export function controlRouter(
     patchAppSettings(patch: Record<string, unknown>): void;
     /** false when no product has the id */
     patchProduct(id: number, patch: Record<string, unknown>): boolean;
+    /** signs the client in as the customer, as its own sign-in would; false when no customer has the id */
+    signIn(req: Request, res: Response, customerId: number): boolean;
   },
 ): Router {
   const router = express.Router();
@@ -255,6 +257,15 @@ export function controlRouter(
     }
     if (!hooks.patchProduct(body.id, patch as Record<string, unknown>)) {
       res.status(404).json(errorRecord(404, 'no_product', 'no product has that id'));
+      return;
+    }
+    res.json({ ok: true });
+  });
+  // A client that signed in earlier: its sign-in cookie, without a password, e.g. {id: 2}.
+  router.post('/sign-in', (req, res) => {
+    const id = (req.body as { id?: unknown } | undefined)?.id;
+    if (typeof id !== 'number' || !hooks.signIn(req, res, id)) {
+      res.status(404).json(errorRecord(404, 'no_customer', 'no customer has that id'));
       return;
     }
     res.json({ ok: true });

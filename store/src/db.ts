@@ -251,6 +251,13 @@ export interface CartSession {
   destination: { country: string; state: string; postcode: string };
 }
 
+/** A customer's sign-in on one client, named by the client's sign-in cookie. */
+export interface SignInRec {
+  customer_id: number;
+  /** milliseconds since the epoch */
+  expires: number;
+}
+
 export interface StoreDb {
   appSettings: Record<string, Json>;
   systemStatus: Record<string, Json>;
@@ -268,5 +275,6 @@ export interface StoreDb {
   shippingZones: ShippingZoneRec[];
   wallet: WalletTxRec[];
   sessions: Map<string, CartSession>;
+  signIns: Map<string, SignInRec>;
   nextId: { order: number; customer: number };
 }

@@ -1,5 +1,6 @@
 import express, { type RequestHandler, type Router } from 'express';
 import { escapeHtml } from './html-escape';
+import { ownEntry } from './own-entry';
 
 /**
  * Records name the store's own address with this stand-in origin; replies swap it for the
@@ -82,7 +83,7 @@ const BANNERS: Record<string, [string, string, number]> = {
 };
 
 function bannerSvg(name: string): string | undefined {
-  const banner = BANNERS[name];
+  const banner = ownEntry(BANNERS, name);
   if (!banner) return undefined;
   const [title, line, hue] = banner;
   return `<svg xmlns="http://www.w3.org/2000/svg" width="1200" height="500" viewBox="0 0 1200 500">

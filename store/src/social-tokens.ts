@@ -2,6 +2,8 @@
 // signed in. A real store asks Google (ID token) or Facebook (access token); the stand-in knows a
 // few fixed test tokens instead, and nothing else passes.
 
+import { ownEntry } from './own-entry';
+
 export type SocialService = 'google' | 'facebook';
 
 export interface VerifiedIdentity {
@@ -40,7 +42,7 @@ export function verifySocialProfile(
   profile: Record<string, unknown>,
 ): VerifiedIdentity | undefined {
   const token = tokenOf(service, profile);
-  const identity = token === undefined ? undefined : SOCIAL_TEST_TOKENS[service][token];
+  const identity = token === undefined ? undefined : ownEntry(SOCIAL_TEST_TOKENS[service], token);
   if (!identity) return undefined;
   const email = typeof profile['email'] === 'string' ? profile['email'].trim().toLowerCase() : '';
   return email === identity.email.toLowerCase() ? identity : undefined;

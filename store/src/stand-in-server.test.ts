@@ -86,6 +86,17 @@ describe('API errors', () => {
     });
   });
 
+  it.each(['banners/banner-1.svg', 'products/tee-classic-1.svg'])('draws the picture %s', async (file) => {
+    expect((await fetch(`${server.origin}/wp-content/uploads/${file}`)).status).toBe(200);
+  });
+
+  it.each(['banners/banner-9.svg', 'banners/constructor.svg', 'brochures/banner-1.svg'])(
+    'answers the picture %s, which the store has not, with 404',
+    async (file) => {
+      expect((await fetch(`${server.origin}/wp-content/uploads/${file}`)).status).toBe(404);
+    },
+  );
+
   it('turns a failing route into a 500 record and keeps serving', async () => {
     (server.db as unknown as { products: unknown }).products = null;
     const res = await fetch(server.signed('products'));

@@ -4,17 +4,23 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import type { StoreDb } from './db';
 import { controlRecorder, controlRouter, createControlState, type ControlState } from './control';
+import { findCustomerById } from './customer-record';
 import { parseBody, readRawBody } from './http/body';
 import { apiErrors, noRoute } from './http/errors';
 import { imagesRouter, selfOriginRewriter, UPLOADS } from './images';
 import { registerAccountRoutes } from './routes/account';
+import { registerAppSettingsRoutes } from './routes/app-settings';
 import { registerCartRoutes } from './routes/cart';
 import { registerCatalogueRoutes } from './routes/catalogue';
+import { registerCheckpincodeRoutes } from './routes/checkpincode';
 import { registerCheckoutRoutes } from './routes/checkout';
 import { registerCustomerRoutes } from './routes/customer';
+import { registerFaqSettingsRoutes } from './routes/faq-settings';
 import { registerPaymentPages } from './routes/payment-pages';
+import { registerSystemStatusRoutes } from './routes/system-status';
 import { registerWalletRoutes } from './routes/wallet';
 import { createDb, resetDb } from './seed/index';
+import { signIn } from './sign-in';
 
 export interface StandInServerOptions {
   /** the built app, served at "/" */
@@ -54,7 +60,11 @@ function apiRouter(db: StoreDb, control: ControlState, testControl: boolean): ex
   api.use(parseBody);
 
   const v2 = express.Router();
+  registerAppSettingsRoutes(v2, db);
+  registerSystemStatusRoutes(v2, db);
   registerCatalogueRoutes(v2, db);
+  registerCheckpincodeRoutes(v2, db);
+  registerFaqSettingsRoutes(v2, db);
   registerCustomerRoutes(v2, db);
   registerAccountRoutes(v2, db);
   registerCartRoutes(v2, db);
@@ -109,6 +119,11 @@ export function createStandInServer(options: StandInServerOptions): StandInServe
           const product = db.products.find((p) => p.id === id);
           if (product) Object.assign(product, patch);
           return !!product;
+        },
+        signIn: (req, res, id) => {
+          if (!findCustomerById(db, id)) return false;
+          signIn(req, res, db, id);
+          return true;
         },
       }),
     );

@@ -1,9 +1,9 @@
 import { Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { settle } from '../../testing/manual-key-value-store';
+import { settle } from '../../testing/deferred';
 import { FirstScreen } from '../../providers/ui/first-screen';
 import { CachedImage } from './cached-image';
-import { ImageCache, type ResolvedImage } from './image-cache';
+import { ImageCache, type ResolvedImage } from '../../providers/device/image-cache';
 
 @Component({
   imports: [CachedImage],

@@ -9,8 +9,8 @@ import {
   signal,
 } from '@angular/core';
 import { FirstScreen } from '../../providers/ui/first-screen';
-import { ImageCacheConfig } from './image-cache-config';
-import { ImageCache, type ResolvedImage } from './image-cache';
+import { ImageCacheConfig } from '../../providers/device/image-cache-config';
+import { ImageCache, type ResolvedImage } from '../../providers/device/image-cache';
 
 /**
  * A picture from the store through the on-device cache. The placeholder stands in while it loads

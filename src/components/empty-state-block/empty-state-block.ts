@@ -1,20 +1,7 @@
-import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { cart, downloadOutline, heartOutline, notificationsOff } from 'ionicons/icons';
-
-addIcons({
-  cart,
-  'heart-outline': heartOutline,
-  'download-outline': downloadOutline,
-  'notifications-off': notificationsOff,
-});
-
-/** Older icon names that pages still use, and the icon each stands for. */
-const ICON_ALIASES: Record<string, string> = { 'ios-download-outline': 'download-outline' };
-
 /** Stands in for an empty list: an icon, a heading and, on some pages, a button. */
 @Component({
   selector: 'app-empty-state-block',
@@ -22,8 +9,8 @@ const ICON_ALIASES: Record<string, string> = { 'ios-download-outline': 'download
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <div class="empty-state">
-      @if (iconName(); as name) {
-        <ion-icon class="empty-state-icon" [name]="name" aria-hidden="true"></ion-icon>
+      @if (icon(); as icon) {
+        <ion-icon class="empty-state-icon" [icon]="icon" aria-hidden="true"></ion-icon>
       }
       <h4 class="empty-state-heading">{{ headingKey() | translate }}</h4>
       @if (buttonKey(); as key) {
@@ -63,14 +50,10 @@ const ICON_ALIASES: Record<string, string> = { 'ios-download-outline': 'download
   `,
 })
 export class EmptyStateBlock {
+  /** An icon of the page's own icons (an Ionicons picture). */
   readonly icon = input<string>();
   readonly headingKey = input.required<string>();
   readonly buttonKey = input<string>();
   /** The button was tapped. */
   readonly action = output<void>();
-
-  protected readonly iconName = computed(() => {
-    const icon = this.icon();
-    return icon ? (ICON_ALIASES[icon] ?? icon) : undefined;
-  });
 }

@@ -4,7 +4,7 @@ import { provideIonicAngular } from '@ionic/angular';
 import { SettingsProvider } from '../../providers/device/settings.provider';
 import { WishlistProvider } from '../../providers/device/wishlist.provider';
 import { NavbarShopButtons } from './navbar-shop-buttons';
-import type { NavTarget } from '../product-tile/product-tile';
+import type { NavTarget } from '../../navigation/nav-types';
 
 // Both stores expose signal-backed getters; the fakes do the same so live updates can be seen.
 const wishTotal = signal(0);

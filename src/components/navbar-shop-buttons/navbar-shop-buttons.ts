@@ -4,7 +4,7 @@ import { cartIcon, heartIcon } from '../icons/first-screen-icons';
 import { InlineIcon } from '../icons/inline-icon';
 import { SettingsProvider } from '../../providers/device/settings.provider';
 import { WishlistProvider } from '../../providers/device/wishlist.provider';
-import type { NavTarget } from '../product-tile/product-tile';
+import type { NavTarget } from '../../navigation/nav-types';
 
 /**
  * The wishlist and cart buttons at the end of a shop page's header, each with its count badge.
@@ -65,7 +65,7 @@ export class NavbarShopButtons {
   protected readonly wishlist = inject(WishlistProvider);
   protected readonly settings = inject(SettingsProvider);
 
-  readonly goTo = output<NavTarget>();
+  readonly goTo = output<NavTarget<'WishlistPage' | 'CartPage'>>();
 
   protected readonly wishCount = computed(() => this.wishlist.total);
   /** The stored count may arrive as a number or a numeric text; anything else shows no badge. */

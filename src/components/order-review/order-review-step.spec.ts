@@ -4,9 +4,9 @@ import { RequestFailure } from '../../providers/channels/request-failure';
 import { SettingsProvider } from '../../providers/device/settings.provider';
 import type { OrderReview } from '../../providers/records/cart';
 import type { Order } from '../../providers/records/orders';
-import { deferred, flush, type Deferred } from '../../testing/deferred';
+import { deferred, type Deferred, settle } from '../../testing/deferred';
 import { OrderReviewStep } from './order-review-step';
-import { cartChanges, fakeLoader, fakeToast, pageTestProviders } from '../../testing/ui-fakes';
+import { cartChanges, FakeToast, pageTestProviders, FakeLoader } from '../../testing/ui-fakes';
 
 const review = (fields: Partial<OrderReview> = {}): OrderReview => ({
   payment_gateway: [
@@ -85,8 +85,8 @@ interface Setup {
   step: OrderReviewStep;
   el: HTMLElement;
   rest: FakeRest;
-  loader: ReturnType<typeof fakeLoader>;
-  toast: ReturnType<typeof fakeToast>;
+  loader: FakeLoader;
+  toast: FakeToast;
   /** every order the step handed on */
   placed: unknown[];
   published: string[];
@@ -96,8 +96,8 @@ interface Setup {
 
 async function createStep(options: { pincodeActive?: unknown; guestBilling?: object } = {}): Promise<Setup> {
   const rest = new FakeRest();
-  const loader = fakeLoader();
-  const toast = fakeToast();
+  const loader = new FakeLoader();
+  const toast = new FakeToast();
   const settings = { all: { appSettings: { pincode_active: options.pincodeActive } } };
   TestBed.configureTestingModule({
     providers: [
@@ -112,8 +112,8 @@ async function createStep(options: { pincodeActive?: unknown; guestBilling?: obj
   const placed: unknown[] = [];
   fixture.componentInstance.placed.subscribe((order) => placed.push(order));
   await fixture.whenStable();
-  const settle = async () => {
-    await flush();
+  const settleView = async () => {
+    await settle();
     await fixture.whenStable();
   };
   return {
@@ -125,10 +125,10 @@ async function createStep(options: { pincodeActive?: unknown; guestBilling?: obj
     toast,
     placed,
     published,
-    settle,
+    settle: settleView,
     answerReview: async (value) => {
       rest.reviewAnswers.at(-1)!.resolve(value);
-      await settle();
+      await settleView();
     },
   };
 }
@@ -246,14 +246,14 @@ describe('OrderReviewStep', () => {
         )?.querySelector('ion-radio[value="stripe"]'),
       ).toBeNull();
       await t.step.orderNow();
-      expect(t.toast.show).toHaveBeenCalledWith('SELECT_PAYMENT_GATEWAY');
+      expect(t.toast.texts()).toContain('SELECT_PAYMENT_GATEWAY');
       expect(t.rest.createOrder).not.toHaveBeenCalled();
     });
 
     it('does nothing while the review is being asked for', async () => {
       const t = await createStep();
       await t.step.orderNow();
-      expect(t.toast.show).not.toHaveBeenCalled();
+      expect(t.toast.texts()).toEqual([]);
       expect(t.rest.createOrder).not.toHaveBeenCalled();
     });
 

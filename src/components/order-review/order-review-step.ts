@@ -13,8 +13,7 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { IonRadio } from '@ionic/angular/ion-radio';
 import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
-import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { firstValueFrom } from 'rxjs';
+import { TranslatePipe } from '@ngx-translate/core';
 import { HtmlTextPipe } from '../../pipes/html-text.pipe';
 import { RestProvider } from '../../providers/api/rest.provider';
 import { isSet } from '../../providers/channels/query-string';
@@ -76,7 +75,6 @@ export class OrderReviewStep implements OnInit {
   private readonly settings = inject(SettingsProvider);
   private readonly loader = inject(LoaderProvider);
   private readonly toast = inject(ToastProvider);
-  private readonly translate = inject(TranslateService);
   private readonly events = inject(EventsProvider);
 
   /**
@@ -136,7 +134,7 @@ export class OrderReviewStep implements OnInit {
     if (!review || this.placing) return;
     const gateway = offeredGateway(review);
     if (!gateway) {
-      await this.toast.show(String(await firstValueFrom(this.translate.get('SELECT_PAYMENT_GATEWAY'))));
+      await this.toast.showKey('SELECT_PAYMENT_GATEWAY');
       return;
     }
     const dates = this.deliveryDates(review);

@@ -1,27 +1,14 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { By } from '@angular/platform-browser';
 import { provideIonicAngular } from '@ionic/angular';
+import { CachedImage } from '../cached-image/cached-image';
 import { WishlistProvider } from '../../providers/device/wishlist.provider';
+import { RecordChanges } from '../../providers/record-changes';
 import type { Product } from '../../providers/records/catalogue';
-import { ProductTile, type NavTarget } from './product-tile';
-
-/** Keeps its list in a signal, as the real store does, so views follow each toggle. */
-class FakeWishlist {
-  private readonly list = signal<Product[]>([]);
-  readonly add = vi.fn((product: Product) => {
-    const list = this.list();
-    this.list.set(
-      this.isFav(product) ? list.filter((p) => String(p.id) !== String(product.id)) : [...list, product],
-    );
-    return Promise.resolve();
-  });
-  isFav(product: Product): boolean {
-    return this.list().some((p) => String(p.id) === String(product.id));
-  }
-  get total(): number {
-    return this.list().length;
-  }
-}
+import type { NavTarget } from '../../navigation/nav-types';
+import { fakeWishlist } from '../../testing/catalogue-page-setup';
+import { ProductTile } from './product-tile';
 
 @Component({
   imports: [ProductTile],
@@ -51,7 +38,7 @@ async function render(product: Product) {
   TestBed.configureTestingModule({
     providers: [
       provideIonicAngular({ mode: 'md', useSetInputAPI: true }),
-      { provide: WishlistProvider, useClass: FakeWishlist },
+      { provide: WishlistProvider, useValue: fakeWishlist() },
     ],
   });
   const fixture = TestBed.createComponent(Host);
@@ -62,7 +49,7 @@ async function render(product: Product) {
     fixture,
     el,
     host: fixture.componentInstance,
-    wishlist: TestBed.inject(WishlistProvider) as unknown as FakeWishlist,
+    wishlist: TestBed.inject(WishlistProvider) as unknown as ReturnType<typeof fakeWishlist>,
     heartIcon: () => el.querySelector('.fav svg')?.getAttribute('data-icon'),
   };
 }
@@ -148,6 +135,21 @@ describe('ProductTile', () => {
     await fixture.whenStable();
     expect(heartIcon()).toBe('heart-outline');
     expect(host.pushed).toEqual([]);
+  });
+
+  it('redraws from the very record when a page announces that it wrote into it', async () => {
+    const product: Product = { ...base, on_sale: false, price_html: 'own', price: '100' };
+    const { fixture, el } = await render(product);
+    expect(el.querySelector('.discount')).toBeNull();
+    // as the product page applies a variation: the same object, new members
+    Object.assign(product, { on_sale: true, price_html: '<b>60</b>', price: '60' });
+    product.images![0]!.src = 'https://shop.test/red.png';
+    TestBed.inject(RecordChanges).changed(product);
+    await fixture.whenStable();
+    expect(el.querySelector('.price')?.textContent).toBe('60');
+    expect(el.querySelector('.discount')?.textContent?.trim()).toBe('40%');
+    const image = fixture.debugElement.query(By.directive(CachedImage)).componentInstance as CachedImage;
+    expect(image.src()).toBe('https://shop.test/red.png');
   });
 
   it('opens the product page with the very record from every part of the card', async () => {

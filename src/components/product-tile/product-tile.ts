@@ -1,5 +1,7 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input, output } from '@angular/core';
+import type { NavTarget } from '../../navigation/nav-types';
 import { WishlistProvider } from '../../providers/device/wishlist.provider';
+import { RecordChanges } from '../../providers/record-changes';
 import { firstImageSrc, type Product } from '../../providers/records/catalogue';
 import { DiscountPercentPipe } from '../../pipes/discount-percent.pipe';
 import { CachedImage } from '../cached-image/cached-image';
@@ -12,11 +14,7 @@ const HEART =
 const HEART_OUTLINE =
   'M352.92 80C288 80 256 144 256 144s-32-64-96.92-64c-52.76 0-94.54 44.14-95.08 96.81-1.1 109.33 86.73 187.08 183 252.42a16 16 0 0 0 18 0c96.26-65.34 184.09-143.09 183-252.42-.54-52.67-42.32-96.81-95.08-96.81';
 
-/** A page to push by name with the value its envelope carries. */
-export interface NavTarget {
-  page: string;
-  params?: unknown;
-}
+const SALE_BADGE = new DiscountPercentPipe();
 
 /**
  * The card of one product in grids and sliders. It calls back into its host: `setFav` toggles the
@@ -24,7 +22,7 @@ export interface NavTarget {
  */
 @Component({
   selector: 'app-product-tile',
-  imports: [CachedImage, StarRating, DiscountPercentPipe],
+  imports: [CachedImage, StarRating],
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: { class: 'product-item' },
   template: `
@@ -40,22 +38,22 @@ export interface NavTarget {
     <div class="tap" (click)="open()">
       <div class="img">
         <app-cached-image [src]="imageSrc()" [background]="true" [afterFirstScreen]="true" />
-        @if (product().on_sale) {
-          <span class="discount">{{ product() | discountPercent }}</span>
+        @if (view().on_sale) {
+          <span class="discount">{{ discount() }}</span>
         }
       </div>
       @if (nameIsText()) {
-        <div class="product-name">{{ product().name }}</div>
+        <div class="product-name">{{ view().name }}</div>
       } @else {
-        <div class="product-name" [innerHTML]="product().name"></div>
+        <div class="product-name" [innerHTML]="view().name"></div>
       }
-      <div class="price" [innerHTML]="product().price_html"></div>
+      <div class="price" [innerHTML]="view().price_html"></div>
       <div class="rate">
-        @if (product().average_rating) {
-          <app-star-rating [rating]="product().average_rating" />
+        @if (view().average_rating) {
+          <app-star-rating [rating]="view().average_rating" />
         }
-        @if (product().rating_count) {
-          <span class="rating_count">({{ product().rating_count }})</span>
+        @if (view().rating_count) {
+          <span class="rating_count">({{ view().rating_count }})</span>
         }
       </div>
     </div>
@@ -200,7 +198,18 @@ export class ProductTile {
 
   readonly product = input.required<Product>();
   readonly setFav = output<Product>();
-  readonly goTo = output<NavTarget>();
+  readonly goTo = output<NavTarget<'ProductdetailPage'>>();
+
+  private readonly records = inject(RecordChanges);
+  /** The record as last written: the product page writes into this very one (a variation). */
+  protected readonly view = computed(
+    () => {
+      const product = this.product();
+      this.records.revision(product);
+      return product;
+    },
+    { equal: () => false },
+  );
 
   protected readonly heart = HEART;
   protected readonly heartOutline = HEART_OUTLINE;
@@ -213,11 +222,13 @@ export class ProductTile {
    * through the sanitiser, which costs more than the rest of the tile.
    */
   protected readonly nameIsText = computed(() => {
-    const name: unknown = this.product().name;
+    const name: unknown = this.view().name;
     return typeof name === 'string' && !/[<&]/.test(name);
   });
 
-  protected readonly imageSrc = computed(() => firstImageSrc(this.product()));
+  protected readonly imageSrc = computed(() => firstImageSrc(this.view()));
+  /** Computed here: the pipe in the template would see the same record and keep its first badge. */
+  protected readonly discount = computed(() => SALE_BADGE.transform(this.view()));
 
   protected toggleFav(): void {
     this.setFav.emit(this.product());

@@ -26,11 +26,7 @@ import { TranslatePipe } from '@ngx-translate/core';
               {{ i + 1 }}
             }
           </span>
-          <span class="label">
-            @for (key of step; track $index) {
-              <span class="label-line">{{ key | translate }}</span>
-            }
-          </span>
+          <span class="label">{{ step | translate }}</span>
         </li>
       }
     </ol>
@@ -99,16 +95,14 @@ import { TranslatePipe } from '@ngx-translate/core';
       stroke-linejoin: round;
     }
     .label {
-      display: flex;
-      flex-direction: column;
       margin-top: 4px;
       line-height: 1.35;
     }
   `,
 })
 export class StepIndicator {
-  /** Each step's label, as one or more translation keys shown one under the other. */
-  readonly steps = input.required<readonly (readonly string[])[]>();
+  /** Each step's label, as a translation key. */
+  readonly steps = input.required<readonly string[]>();
   /** The position of the active step. */
   readonly active = input(0);
 }

@@ -6,7 +6,9 @@ import { WooCommerceProvider } from '../../providers/api/woocommerce.provider';
 import type { AccountReply, Customer } from '../../providers/records/account';
 import { LoaderProvider } from '../../providers/ui/loader.provider';
 import { ToastProvider } from '../../providers/ui/toast.provider';
-import { failure, FakeLoader, FakeToast, FakeUser } from '../../testing/page-fakes';
+import { deferred, type Deferred, settle } from '../../testing/deferred';
+import { failure, FakeUser } from '../../testing/page-fakes';
+import { FakeToast, FakeLoader } from '../../testing/ui-fakes';
 import { AccountSettingPage } from './account-setting.page';
 
 const RIYA: Customer = { id: 2, first_name: 'Riya', last_name: 'Kapoor', email: 'demo@example.com' };
@@ -110,6 +112,13 @@ describe('AccountSettingPage', () => {
       { text: 'Your current password is incorrect.', close: false },
     ],
     [
+      'password refused with markup: its text',
+      CHANGE,
+      { code: 0, message: '<p><strong>Error:</strong> the current password is &ldquo;wrong&rdquo;.</p>' },
+      ['updateUserInfo', 'loggedIn', 'changePassword'],
+      { text: 'Error: the current password is “wrong”.', close: false },
+    ],
+    [
       'password change failed',
       CHANGE,
       failure(0),
@@ -166,6 +175,48 @@ describe('AccountSettingPage', () => {
     await s.page.submit();
     expect(s.toast.texts()).toEqual(['ERROR']);
     expect(s.calls).toEqual([]);
+  });
+
+  it.each([
+    ['answers', (answer: Deferred<Customer>) => answer.resolve({ ...RIYA, last_name: 'K' })],
+    ['fails', (answer: Deferred<Customer>) => answer.reject(failure(500))],
+  ])(
+    'a profile update that %s after a sign-out signs nobody in and says nothing',
+    async (_name, settleIt) => {
+      const s = await create();
+      s.page.form_change_pass.setValue(CHANGE);
+      const answer = deferred<Customer>();
+      s.WC.updateUserInfo.mockReturnValue(answer.promise);
+      const saving = s.page.submit();
+      await settle();
+      s.user.set(undefined);
+      settleIt(answer);
+      await saving;
+      expect(s.user.all).toBeUndefined();
+      expect(s.user.loggedIn).not.toHaveBeenCalled();
+      expect(s.user.changePassword).not.toHaveBeenCalled();
+      expect(s.toast.shown).toEqual([]);
+      expect(s.loader.showing).toBe(false);
+    },
+  );
+
+  it('sends one save while one is on its way, and the next once it has been answered', async () => {
+    const s = await create();
+    const answer = deferred<Customer>();
+    s.WC.updateUserInfo.mockReturnValueOnce(answer.promise);
+    const first = s.page.submit();
+    // the second tap comes while the first still waits for its texts, and again once it has sent
+    const second = s.page.submit();
+    await settle();
+    await s.page.submit();
+    await second;
+    expect(s.WC.updateUserInfo).toHaveBeenCalledTimes(1);
+    answer.resolve(RIYA);
+    await first;
+    expect(s.toast.texts()).toEqual(['PROFILE_UPDATED']);
+    expect(s.loader.shows).toBe(1);
+    await s.page.submit();
+    expect(s.WC.updateUserInfo).toHaveBeenCalledTimes(2);
   });
 
   it('logs no password when the password change fails', async () => {

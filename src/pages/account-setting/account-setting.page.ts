@@ -12,10 +12,9 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { firstValueFrom } from 'rxjs';
+import { TranslatePipe } from '@ngx-translate/core';
 import { BackButton } from '../../components/back-button/back-button';
-import { TrackPageView } from '../../app/navigation/track-page-view';
+import { TrackPageView } from '../../navigation/track-page-view';
 import { UserProvider } from '../../providers/api/user.provider';
 import { WooCommerceProvider } from '../../providers/api/woocommerce.provider';
 import { isEmptyObject, type AccountReply, type Customer } from '../../providers/records/account';
@@ -57,7 +56,6 @@ export class AccountSettingPage {
   private readonly WC = inject(WooCommerceProvider);
   private readonly loader = inject(LoaderProvider);
   private readonly toast = inject(ToastProvider);
-  private readonly translate = inject(TranslateService);
 
   /** Read once; every input takes it. */
   protected readonly dir = inject(DOCUMENT).dir || 'rtl';
@@ -94,43 +92,58 @@ export class AccountSettingPage {
       cssClass: 'password-card',
       form: this.form_change_pass as FormGroup,
       fields: [
-        { name: 'opass', type: 'password', label: ['OLD', 'PASSWORD'] },
-        { name: 'npass', type: 'password', label: ['NEW', 'PASSWORD'] },
+        { name: 'opass', type: 'password', label: ['OLD_PASSWORD_FIELD'] },
+        { name: 'npass', type: 'password', label: ['NEW_PASSWORD_FIELD'] },
         { name: 'cpass', type: 'password', label: ['CONFIRM_PASSWORD'] },
       ],
     },
   ] as const;
 
+  /** SAVE is being answered: another tap sends nothing until it is. */
+  private saving = false;
+
   async submit(): Promise<void> {
-    const t: Record<string, string> = await firstValueFrom(
-      this.translate.get(['FILL_REQUIRED_FIELD', 'PASSWORD_NOT_MATCH', 'PROFILE_UPDATED']),
-    );
-    if (this.form_info.invalid) return this.toast.show(t['FILL_REQUIRED_FIELD']!);
+    if (this.saving) return;
+    this.saving = true;
+    try {
+      await this.save();
+    } finally {
+      this.saving = false;
+    }
+  }
+
+  private async save(): Promise<void> {
+    if (this.form_info.invalid) return this.toast.showKey('FILL_REQUIRED_FIELD');
     const passwords = this.form_change_pass.getRawValue();
     if (!this.isEmptyObject(passwords)) {
-      if (this.form_change_pass.invalid) return this.toast.show(t['FILL_REQUIRED_FIELD']!);
-      if (passwords.npass !== passwords.cpass) return this.toast.show(t['PASSWORD_NOT_MATCH']!);
+      if (this.form_change_pass.invalid) return this.toast.showKey('FILL_REQUIRED_FIELD');
+      if (passwords.npass !== passwords.cpass) return this.toast.showKey('PASSWORD_NOT_MATCH');
     }
     // Signed out from the side menu while the page stayed open: there is nobody to save.
-    const id = this.user.id;
-    if (id === null) return this.toast.showError();
+    if (this.user.id === null) return this.toast.showError();
 
     this.loader.show();
-    let customer: Customer;
+    let customer: Customer | null;
     try {
-      customer = await this.WC.updateUserInfo(id, this.form_info.getRawValue());
+      customer = await this.user.saveCustomer((id) =>
+        this.WC.updateUserInfo(id, this.form_info.getRawValue()),
+      );
     } catch (failure) {
       this.loader.dismiss();
       console.error('profile update failed');
       return this.toast.showFailure(failure);
     }
-    this.user.loggedIn(customer);
+    if (!customer) {
+      // Signed out while the profile was on its way: nothing is left to save or to report.
+      this.loader.dismiss();
+      return;
+    }
 
     // The password form as it stands now, after the profile has been saved.
     const now = this.form_change_pass.getRawValue();
     if (this.isEmptyObject(now)) {
       this.loader.dismiss();
-      return this.toast.showWithClose(t['PROFILE_UPDATED']!);
+      return this.toast.showKey('PROFILE_UPDATED', { close: true });
     }
     let reply: AccountReply;
     try {
@@ -141,8 +154,7 @@ export class AccountSettingPage {
       return this.toast.showError();
     }
     this.loader.dismiss();
-    if (reply.code === 1 || reply.code === '1') return this.toast.showWithClose(t['PROFILE_UPDATED']!);
-    const message = typeof reply.message === 'string' ? reply.message.trim() : '';
-    await (message ? this.toast.show(message) : this.toast.showError());
+    if (reply.code === 1 || reply.code === '1') return this.toast.showKey('PROFILE_UPDATED', { close: true });
+    await this.toast.showStoreMessage(reply.message);
   }
 }

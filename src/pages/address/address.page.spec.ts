@@ -1,11 +1,12 @@
 import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular';
 import { provideTranslateService } from '@ngx-translate/core';
-import { Navigator } from '../../app/navigation/navigator';
+import { Navigator } from '../../navigation/navigator';
 import { UserProvider } from '../../providers/api/user.provider';
 import type { Customer } from '../../providers/records/account';
 import { ToastProvider } from '../../providers/ui/toast.provider';
-import { FakeToast, FakeUser } from '../../testing/page-fakes';
+import { FakeUser } from '../../testing/page-fakes';
+import { FakeToast } from '../../testing/ui-fakes';
 import { AddressPage } from './address.page';
 
 const FULL = {

@@ -10,17 +10,15 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
 import { createOutline } from 'ionicons/icons';
-import { Navigator } from '../../app/navigation/navigator';
+import { Navigator } from '../../navigation/navigator';
+import type { AddressKind } from '../../components/address-form/address-form-model';
 import { BackButton } from '../../components/back-button/back-button';
-import { TrackPageView } from '../../app/navigation/track-page-view';
+import { TrackPageView } from '../../navigation/track-page-view';
 import { AddressLines } from '../../components/address-lines/address-lines';
 import { UserProvider } from '../../providers/api/user.provider';
 import { isEmptyObject } from '../../providers/records/account';
 import { ToastProvider } from '../../providers/ui/toast.provider';
-
-addIcons({ 'create-outline': createOutline });
 
 /** The signed-in customer's two saved addresses, read live from the session customer. */
 @TrackPageView()
@@ -49,11 +47,12 @@ export class AddressPage {
   protected readonly user = inject(UserProvider);
   private readonly nav = inject(Navigator);
   private readonly toast = inject(ToastProvider);
+  protected readonly icons = { createOutline };
 
   isEmptyObject = isEmptyObject;
 
   /** Full screen, no result read: the page shows the session customer as the modal leaves it. */
-  async createModal(page: string, params: string): Promise<void> {
+  async createModal(page: 'EditAddressPage', params: AddressKind): Promise<void> {
     // Signed out from the side menu while the page stayed open: there is no customer to edit.
     if (this.user.id === null) return this.toast.showError();
     await this.nav.present(page, { params });

@@ -22,9 +22,6 @@ describe('AppSettingPage', () => {
     const h = await setup(undefined);
     h.el.querySelector<HTMLElement>('ion-item.language')!.click();
     h.el.querySelector<HTMLElement>('ion-item.tos')!.click();
-    expect(h.nav.push.mock.calls).toEqual([
-      ['LanguageSettingPage', undefined],
-      ['TosPage', undefined],
-    ]);
+    expect(h.nav.push.mock.calls).toEqual([['LanguageSettingPage'], ['TosPage']]);
   });
 });

@@ -8,7 +8,8 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
-import { Navigator } from '../../app/navigation/navigator';
+import { Navigator } from '../../navigation/navigator';
+import type { ParamsArg, PushedPageName } from '../../navigation/page-contracts';
 import { BackButton } from '../../components/back-button/back-button';
 import { AppInfo } from '../../platform/app-info';
 
@@ -45,7 +46,7 @@ export class AppSettingPage {
       );
   }
 
-  goTo(page: string, params?: unknown): void {
-    void this.nav.push(page, params);
+  goTo<N extends PushedPageName>(page: N, ...params: ParamsArg<N>): void {
+    void this.nav.push(page, ...params);
   }
 }

@@ -1,13 +1,13 @@
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
-import { Navigator } from '../../app/navigation/navigator';
+import { Navigator } from '../../navigation/navigator';
 import { RestProvider } from '../../providers/api/rest.provider';
 import { RequestFailure } from '../../providers/channels/request-failure';
 import { SettingsProvider } from '../../providers/device/settings.provider';
 import type { Cart, CartItem } from '../../providers/records/cart';
 import { ConfirmAlert } from '../../providers/ui/confirm-alert';
-import { deferred, flush, type Deferred } from '../../testing/deferred';
+import { deferred, type Deferred, settle } from '../../testing/deferred';
 import { CartPage } from './cart.page';
-import { cartChanges, fakeLoader, fakeToast, pageTestProviders } from '../../testing/ui-fakes';
+import { cartChanges, FakeToast, pageTestProviders, FakeLoader } from '../../testing/ui-fakes';
 
 const item = (key: string, fields: Partial<CartItem> = {}): CartItem => ({
   cart_item_key: key,
@@ -63,8 +63,8 @@ interface Setup {
   page: CartPage;
   el: HTMLElement;
   rest: FakeRest;
-  loader: ReturnType<typeof fakeLoader>;
-  toast: ReturnType<typeof fakeToast>;
+  loader: FakeLoader;
+  toast: FakeToast;
   nav: { push: ReturnType<typeof vi.fn>; present: ReturnType<typeof vi.fn> };
   settings: { setSettings: ReturnType<typeof vi.fn> };
   published: string[];
@@ -78,8 +78,8 @@ async function createCart(
   saved: { country?: string; state?: string; postcode?: string } = {},
 ): Promise<Setup> {
   const rest = new FakeRest();
-  const loader = fakeLoader();
-  const toast = fakeToast();
+  const loader = new FakeLoader();
+  const toast = new FakeToast();
   const nav = { push: vi.fn(async () => undefined), present: vi.fn(async () => undefined) };
   const settings = { ...saved, setSettings: vi.fn(async () => undefined) };
   const confirms: string[][] = [];
@@ -102,8 +102,8 @@ async function createCart(
   const published = cartChanges();
   const fixture = TestBed.createComponent(CartPage);
   await fixture.whenStable();
-  const settle = async () => {
-    await flush();
+  const settleView = async () => {
+    await settle();
     await fixture.whenStable();
   };
   return {
@@ -118,7 +118,7 @@ async function createCart(
     published,
     confirms,
     confirmYes: () => yes?.(),
-    settle,
+    settle: settleView,
   };
 }
 
@@ -250,7 +250,7 @@ describe('CartPage', () => {
       const before = t.rest.calls.length;
       act(t.page);
       await t.settle();
-      expect(t.toast.show).toHaveBeenCalledWith(key);
+      expect(t.toast.texts()).toContain(key);
       expect(t.rest.calls.length).toBe(before);
     });
 

@@ -16,12 +16,11 @@ import { IonRadio } from '@ionic/angular/ion-radio';
 import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { add, chevronForward, closeCircle, remove, trash } from 'ionicons/icons';
-import { firstValueFrom } from 'rxjs';
-import { Navigator } from '../../app/navigation/navigator';
-import { TrackPageView } from '../../app/navigation/track-page-view';
+import { TranslatePipe } from '@ngx-translate/core';
+import { add, cart, chevronForward, closeCircle, remove, trash } from 'ionicons/icons';
+import { Navigator } from '../../navigation/navigator';
+import type { ParamsArg, PushedPageName } from '../../navigation/page-contracts';
+import { TrackPageView } from '../../navigation/track-page-view';
 import { BackButton } from '../../components/back-button/back-button';
 import { CachedImage } from '../../components/cached-image/cached-image';
 import { EmptyStateBlock } from '../../components/empty-state-block/empty-state-block';
@@ -41,8 +40,6 @@ import { sameId, type Id } from '../../providers/records/id';
 import { ConfirmAlert } from '../../providers/ui/confirm-alert';
 import { LoaderProvider } from '../../providers/ui/loader.provider';
 import { ToastProvider } from '../../providers/ui/toast.provider';
-
-addIcons({ add, remove, trash, 'close-circle': closeCircle, 'chevron-forward': chevronForward });
 
 /** What the page shows before the first answer: no block at all. */
 type ShownCart = Partial<Cart>;
@@ -94,8 +91,8 @@ export class CartPage {
   private readonly toast = inject(ToastProvider);
   private readonly confirm = inject(ConfirmAlert);
   private readonly events = inject(EventsProvider);
-  private readonly translate = inject(TranslateService);
   private readonly nav = inject(Navigator);
+  protected readonly icons = { add, chevronForward, closeCircle, remove, trash, cart };
 
   readonly cart = signal<ShownCart>({});
   /** Bumped with every new cart, so that its rows are built afresh (a slid row closes). */
@@ -160,7 +157,7 @@ export class CartPage {
     if (!item) return;
     const quantity = Number(item.quantity) || 0;
     if (quantity <= 1) {
-      void this.toastKey('MIN_ITEM');
+      void this.toast.showKey('MIN_ITEM');
       return;
     }
     void this.changeItems(() => this.restClient.updateCart(this.pakage, item.cart_item_key, quantity - 1));
@@ -172,14 +169,14 @@ export class CartPage {
     const quantity = Number(item.quantity) || 0;
     // A missing stock figure refuses the increase: NaN is never above the quantity.
     if (isSet(item.manage_stock) && !(quantity < Number(item.stock_quanity))) {
-      void this.toastKey('MAX_ITEM');
+      void this.toast.showKey('MAX_ITEM');
       return;
     }
     void this.changeItems(() => this.restClient.updateCart(this.pakage, item.cart_item_key, quantity + 1));
   }
 
   async calculateShipping(): Promise<void> {
-    const destination = await this.nav.present<ShippingDestination>(
+    const destination = await this.nav.present(
       'CalculateShippingPage',
       { params: this.pakage },
       { cssClass: 'shipping' },
@@ -195,7 +192,7 @@ export class CartPage {
   }
 
   async couponToggle(): Promise<void> {
-    const cart = await this.nav.present<Cart>(
+    const cart = await this.nav.present(
       'CouponPage',
       { pakage: this.pakage, appliedCoupon: this.cart().coupon },
       { cssClass: 'coupon' },
@@ -207,8 +204,8 @@ export class CartPage {
     void this.nav.push('GuestCheckoutPage', {});
   }
 
-  goTo(page: string, value: unknown): void {
-    void this.nav.push(page, value);
+  goTo<N extends PushedPageName>(page: N, ...params: ParamsArg<N>): void {
+    void this.nav.push(page, ...params);
   }
 
   /** A removal or quantity change: the badge follows every change the store answered. */
@@ -246,10 +243,6 @@ export class CartPage {
   private failed(what: string, failure: unknown): void {
     console.error(`Cart page: ${what} failed:`, failureLine(failure));
     void this.toast.showError();
-  }
-
-  private async toastKey(key: string): Promise<void> {
-    await this.toast.show(String(await firstValueFrom(this.translate.get(key))));
   }
 }
 

@@ -1,7 +1,8 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import type { ProductCategory } from '../../providers/records/catalogue';
-import { setUpCataloguePage, STORE, type CataloguePageFakes, tick } from '../../testing/catalogue-page-setup';
+import { settle } from '../../testing/deferred';
+import { setUpCataloguePage, STORE, type CataloguePageFakes } from '../../testing/catalogue-page-setup';
 import { STORE_FAILURES } from '../../testing/store-failures';
 import { CategoriesPage } from './categories.page';
 
@@ -32,7 +33,7 @@ async function open(settings: Record<string, unknown> = {}) {
   await fixture.whenStable();
   const el = fixture.nativeElement as HTMLElement;
   const render = async () => {
-    await tick();
+    await settle();
     await fixture.whenStable();
   };
   return {
@@ -95,13 +96,13 @@ describe('CategoriesPage', () => {
       ['Parent', 1],
       ['Child', 2],
     ]);
-    expect(page.nav.push).not.toHaveBeenCalled();
+    expect(page.nav.pushWith).not.toHaveBeenCalled();
 
     (page.el.querySelectorAll('.node-label')[0] as HTMLElement).click();
-    expect(page.nav.push).toHaveBeenCalledWith(
+    expect(page.nav.pushWith).toHaveBeenCalledWith(
+      { animated: false },
       'ProductPage',
       expect.objectContaining({ id: 1, name: 'Parent' }),
-      { animated: false },
     );
     (page.el.querySelector('.expander') as HTMLElement).click();
     await page.render();

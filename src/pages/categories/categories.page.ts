@@ -6,12 +6,13 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
-import { Navigator } from '../../app/navigation/navigator';
+import { Navigator } from '../../navigation/navigator';
+import type { ParamsArg, PushedPageName } from '../../navigation/page-contracts';
 import { CachedImage } from '../../components/cached-image/cached-image';
 import { LoaderOuter } from '../../components/loader-outer/loader-outer';
 import { NavbarShopButtons } from '../../components/navbar-shop-buttons/navbar-shop-buttons';
 import { WooCommerceProvider } from '../../providers/api/woocommerce.provider';
-import { failureText } from '../../providers/channels/failure-text';
+import { failureLine } from '../../providers/channels/request-failure';
 import { SettingsProvider } from '../../providers/device/settings.provider';
 import type { ProductCategory } from '../../providers/records/catalogue';
 import { ToastProvider } from '../../providers/ui/toast.provider';
@@ -77,8 +78,8 @@ export class CategoriesPage {
     this.getAllCategories();
   }
 
-  goTo(page: string, params?: unknown): void {
-    void this.nav.push(page, params, { animated: false });
+  goTo<N extends PushedPageName>(page: N, ...params: ParamsArg<N>): void {
+    void this.nav.pushWith({ animated: false }, page, ...params);
   }
 
   getAllCategories(): void {
@@ -92,7 +93,7 @@ export class CategoriesPage {
         this.settings.setSettings(tree, 'category').catch(() => undefined);
       },
       (failure: unknown) => {
-        console.error('Categories request failed:', failureText(failure));
+        console.error('Categories request failed:', failureLine(failure));
         // Nothing to show: the spinner goes and the shopper is told; a cached tree simply stays.
         if (this.nodes() === undefined) {
           this.nodes.set([]);

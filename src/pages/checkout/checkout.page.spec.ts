@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular';
 import { provideTranslateService } from '@ngx-translate/core';
-import { Navigator } from '../../app/navigation/navigator';
+import { Navigator } from '../../navigation/navigator';
 import { RestProvider } from '../../providers/api/rest.provider';
 import { UserProvider } from '../../providers/api/user.provider';
 import { WooCommerceProvider } from '../../providers/api/woocommerce.provider';
@@ -12,7 +12,9 @@ import type { Order } from '../../providers/records/orders';
 import { LoaderProvider } from '../../providers/ui/loader.provider';
 import { ToastProvider } from '../../providers/ui/toast.provider';
 import { BILLING_KEYS, COUNTRIES, SHIPPING_KEYS, statesOf } from '../../testing/address-keys';
-import { failure, FakeLoader, FakeToast, FakeUser, settle } from '../../testing/page-fakes';
+import { deferred, settle } from '../../testing/deferred';
+import { failure, FakeUser } from '../../testing/page-fakes';
+import { FakeToast, FakeLoader } from '../../testing/ui-fakes';
 import { CheckoutPage } from './checkout.page';
 
 const BILLING = {
@@ -232,6 +234,24 @@ describe('CheckoutPage', () => {
     const order = { id: 1033 } as Order;
     step.componentInstance.placed.emit(order);
     expect(s.nav.push).toHaveBeenCalledWith('PaymentPage', order);
+  });
+
+  it('an update answered after a sign-out signs nobody in, shows nothing and stays on the step', async () => {
+    const s = await create();
+    s.page.notify();
+    const answer = deferred<Customer>();
+    s.WC.updateUserInfo.mockReturnValue(answer.promise);
+    const next = s.page.billingSubmit();
+    await settle();
+    s.user.set(undefined);
+    answer.resolve(CUSTOMER);
+    await next;
+    expect(s.user.all).toBeUndefined();
+    expect(s.user.loggedIn).not.toHaveBeenCalled();
+    expect(s.toast.texts()).toEqual([]);
+    expect(s.page.page()).toBe('billing');
+    expect(s.rest.getReview).not.toHaveBeenCalled();
+    expect(s.loader.showing).toBe(false);
   });
 
   it('sends nothing once the customer has signed out', async () => {

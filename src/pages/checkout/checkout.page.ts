@@ -1,5 +1,4 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal, viewChild } from '@angular/core';
-import { ReactiveFormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -10,10 +9,9 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToggle } from '@ionic/angular/ion-toggle';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { firstValueFrom } from 'rxjs';
-import { Navigator } from '../../app/navigation/navigator';
-import { TrackPageView } from '../../app/navigation/track-page-view';
+import { TranslatePipe } from '@ngx-translate/core';
+import { Navigator } from '../../navigation/navigator';
+import { TrackPageView } from '../../navigation/track-page-view';
 import { AddressForm } from '../../components/address-form/address-form';
 import { AddressFormModel } from '../../components/address-form/address-form-model';
 import { BackButton } from '../../components/back-button/back-button';
@@ -44,7 +42,6 @@ const STEP_INDEX: Readonly<Record<CheckoutStep, number>> = { billing: 0, shippin
   templateUrl: './checkout.page.html',
   styleUrl: './checkout.page.scss',
   imports: [
-    ReactiveFormsModule,
     IonHeader,
     IonToolbar,
     IonButtons,
@@ -69,7 +66,6 @@ export class CheckoutPage {
   private readonly settings = inject(SettingsProvider);
   private readonly loader = inject(LoaderProvider);
   private readonly toast = inject(ToastProvider);
-  private readonly translate = inject(TranslateService);
   private readonly nav = inject(Navigator);
 
   readonly page = signal<CheckoutStep>('billing');
@@ -85,7 +81,7 @@ export class CheckoutPage {
   readonly billingStates = this.billing.states;
   readonly shippingStates = this.shipping.states;
 
-  protected readonly steps = [['BILLING', 'ADDRESS'], ['SHIPPING', 'ADDRESS'], ['REVIEW']] as const;
+  protected readonly steps = ['BILLING_ADDRESS', 'SHIPPING_ADDRESS', 'REVIEW'] as const;
   protected readonly activeStep = computed(() => STEP_INDEX[this.page()]);
 
   private readonly review = viewChild(OrderReviewStep);
@@ -110,14 +106,14 @@ export class CheckoutPage {
   }
 
   async billingSubmit(): Promise<void> {
-    if (!this.billing.check()) return this.toastKey('FILL_REQUIRED_FIELD');
+    if (!this.billing.check()) return this.toast.showKey('FILL_REQUIRED_FIELD');
     if (this.isToggled()) return this.shippingSubmit(false);
     this.goToShipping();
   }
 
   /** With `check`, the shipping form is checked first (the shipping step's NEXT). */
   async shippingSubmit(check: boolean): Promise<void> {
-    if (check && !this.shipping.check()) return this.toastKey('FILL_REQUIRED_FIELD');
+    if (check && !this.shipping.check()) return this.toast.showKey('FILL_REQUIRED_FIELD');
     if (this.submitting) return;
     this.submitting = true;
     this.loader.show();
@@ -138,23 +134,22 @@ export class CheckoutPage {
       shipping: this.isToggled() ? billing : this.shipping.value(),
     };
     // Signed out from the side menu while the page stayed open: there is nobody to save for.
-    const id = this.user.id;
-    if (id === null) {
+    if (this.user.id === null) {
       this.loader.dismiss();
       return this.toast.showError();
     }
-    let customer: Customer;
+    let customer: Customer | null;
     try {
-      customer = await this.WC.updateUserInfo(id, update);
+      // Stored before the review is asked for, which carries the shipping address just saved.
+      customer = await this.user.saveCustomer((id) => this.WC.updateUserInfo(id, update));
     } catch (failure) {
       this.loader.dismiss();
       console.error('saving the addresses failed');
       return this.toast.showFailure(failure);
     }
     this.loader.dismiss();
-    // Stored before the review is asked for, which carries the shipping address just saved.
-    this.user.loggedIn(customer);
-    this.goToReview();
+    // Signed out while the addresses were on their way: the step stays, for nobody.
+    if (customer) this.goToReview();
   }
 
   goToBilling(): void {
@@ -200,15 +195,11 @@ export class CheckoutPage {
       const check = await this.WC.checkPincode(postcode);
       if (isSet(check?.delivery)) return true;
       this.loader.dismiss();
-      await this.toastKey('DELIVERY_NOT_AVAILABLE');
+      await this.toast.showKey('DELIVERY_NOT_AVAILABLE');
     } catch {
       this.loader.dismiss();
       await this.toast.showError();
     }
     return false;
-  }
-
-  private async toastKey(key: string): Promise<void> {
-    await this.toast.show(String(await firstValueFrom(this.translate.get(key))));
   }
 }

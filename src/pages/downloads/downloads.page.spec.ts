@@ -4,7 +4,8 @@ import { WooCommerceProvider } from '../../providers/api/woocommerce.provider';
 import { RequestFailure } from '../../providers/channels/request-failure';
 import type { Download } from '../../providers/records/orders';
 import { MessageAlert } from '../../providers/ui/message-alert';
-import { createPage, deferred } from '../../testing/page-harness';
+import { deferred } from '../../testing/deferred';
+import { createPage } from '../../testing/page-harness';
 import { DownloadsPage } from './downloads.page';
 
 const URL_A = 'https://shop.example/download?file=1&key=k';
@@ -87,7 +88,7 @@ describe('DownloadsPage', () => {
     expect(h.WC.getDownloads).not.toHaveBeenCalled();
     expect(h.loader.show).not.toHaveBeenCalled();
     expect(h.spinner()).toBe(false);
-    expect(h.toast.show).toHaveBeenCalledWith('LOGIN_FIRST');
+    expect(h.toast.texts()).toContain('LOGIN_FIRST');
   });
 
   it.each([

@@ -7,7 +7,6 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
 import { downloadOutline } from 'ionicons/icons';
 import { firstValueFrom } from 'rxjs';
 import { BackButton } from '../../components/back-button/back-button';
@@ -17,14 +16,12 @@ import { RelativeDatePipe } from '../../pipes/relative-date.pipe';
 import { DownloadFailure, FileDownloads } from '../../platform/file-download';
 import { UserProvider } from '../../providers/api/user.provider';
 import { WooCommerceProvider } from '../../providers/api/woocommerce.provider';
-import { failureText } from '../../providers/channels/failure-text';
+import { failureLine } from '../../providers/channels/request-failure';
 import { recordEntries } from '../../providers/channels/reply-shape';
 import type { Download } from '../../providers/records/orders';
 import { LoaderProvider } from '../../providers/ui/loader.provider';
 import { MessageAlert } from '../../providers/ui/message-alert';
 import { ToastProvider } from '../../providers/ui/toast.provider';
-
-addIcons({ 'download-outline': downloadOutline });
 
 /** The customer's downloadable files; each is saved through the file adapter. */
 @Component({
@@ -55,6 +52,7 @@ export class DownloadsPage {
   private readonly translate = inject(TranslateService);
   private readonly files = inject(FileDownloads);
   private readonly alert = inject(MessageAlert);
+  protected readonly icons = { downloadOutline };
 
   /** No value until the list has arrived. */
   readonly downloads = signal<Download[] | undefined>(undefined);
@@ -103,7 +101,7 @@ export class DownloadsPage {
   private load(): void {
     if (!this.user.all) {
       this.waiting.set(false);
-      void firstValueFrom(this.translate.get('LOGIN_FIRST')).then((text: string) => this.toast.show(text));
+      void this.toast.showKey('LOGIN_FIRST');
       return;
     }
     this.loader.show();
@@ -111,7 +109,7 @@ export class DownloadsPage {
       .then(
         (list) => this.downloads.set(recordEntries<Download>(list)),
         (failure: unknown) => {
-          console.error('Downloads request failed:', failureText(failure));
+          console.error('Downloads request failed:', failureLine(failure));
           this.waiting.set(false);
           void this.toast.showError();
         },

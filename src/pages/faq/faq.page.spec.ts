@@ -1,7 +1,8 @@
 import { WooCommerceProvider } from '../../providers/api/woocommerce.provider';
 import { RequestFailure } from '../../providers/channels/request-failure';
 import type { FaqReply } from '../../providers/records/catalogue';
-import { createPage, deferred } from '../../testing/page-harness';
+import { deferred, settle } from '../../testing/deferred';
+import { createPage } from '../../testing/page-harness';
 import { FaqPage } from './faq.page';
 
 const entry = (question: string, answer = `about ${question}`) => ({ question, answer });
@@ -80,7 +81,7 @@ describe('FaqPage', () => {
     const h = await setup();
     h.fixture.destroy();
     h.reply.reject(new RequestFailure('GET', 'faq-settings', 500, 'server error'));
-    await new Promise((r) => setTimeout(r));
+    await settle();
     expect(h.toast.showError).not.toHaveBeenCalled();
   });
 });

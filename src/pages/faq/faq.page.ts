@@ -12,19 +12,16 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
 import { chevronForward } from 'ionicons/icons';
 import { BackButton } from '../../components/back-button/back-button';
 import { LoaderOuter } from '../../components/loader-outer/loader-outer';
 import { WooCommerceProvider } from '../../providers/api/woocommerce.provider';
-import { failureText } from '../../providers/channels/failure-text';
+import { failureLine } from '../../providers/channels/request-failure';
 import { recordEntries } from '../../providers/channels/reply-shape';
 import { PlainTextPipe } from '../../pipes/plain-text.pipe';
 import type { FaqEntry, FaqReply } from '../../providers/records/catalogue';
 import { storeKeyOrder } from '../../providers/records/store-key-order';
 import { ToastProvider } from '../../providers/ui/toast.provider';
-
-addIcons({ 'chevron-forward': chevronForward });
 
 interface Section {
   title: string;
@@ -59,6 +56,7 @@ interface Section {
 export class FaqPage {
   private readonly WC = inject(WooCommerceProvider);
   private readonly toast = inject(ToastProvider);
+  protected readonly icons = { chevronForward };
 
   /** No value until the store has answered. */
   readonly faq = signal<FaqReply | undefined>(undefined);
@@ -87,7 +85,7 @@ export class FaqPage {
         if (!left) this.faq.set(reply);
       },
       (failure: unknown) => {
-        console.error('FAQ request failed:', failureText(failure));
+        console.error('FAQ request failed:', failureLine(failure));
         if (left) return;
         this.waiting.set(false);
         void this.toast.showError();

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { Navigator } from '../../app/navigation/navigator';
+import { Navigator } from '../../navigation/navigator';
 import { OrderReviewStep } from '../../components/order-review/order-review-step';
 import { RestProvider } from '../../providers/api/rest.provider';
 import { UserProvider } from '../../providers/api/user.provider';
@@ -7,9 +7,10 @@ import { WooCommerceProvider } from '../../providers/api/woocommerce.provider';
 import { RequestFailure } from '../../providers/channels/request-failure';
 import { SettingsProvider } from '../../providers/device/settings.provider';
 import type { BillingAddress, Customer } from '../../providers/records/account';
-import { flush } from '../../testing/deferred';
+import { deferred, settle } from '../../testing/deferred';
+import { FakeUser } from '../../testing/page-fakes';
 import { GuestCheckoutPage } from './guest-checkout.page';
-import { fakeLoader, fakeToast, pageTestProviders } from '../../testing/ui-fakes';
+import { FakeToast, pageTestProviders, FakeLoader } from '../../testing/ui-fakes';
 
 const SAVED: BillingAddress = {
   first_name: 'Asha',
@@ -34,20 +35,14 @@ interface Options {
 }
 
 async function open(o: Options = {}) {
-  const customer = o.customer ?? null;
-  const user = {
-    billing: (customer?.billing as BillingAddress | undefined) ?? null,
-    id: customer?.id ?? null,
-    shipping: null,
-    loggedIn: vi.fn((c: Customer) => c),
-  };
+  const user = new FakeUser((o.customer as Customer | null | undefined) ?? null);
   const WC = {
     checkPincode: vi.fn(o.check ?? (async () => ({ delivery: true }))),
     updateUserInfo: vi.fn(o.update ?? (async () => ({ id: 7, billing: {} }))),
   };
   const rest = { getReview: vi.fn(() => new Promise(() => undefined)) };
-  const loader = fakeLoader();
-  const toast = fakeToast();
+  const loader = new FakeLoader();
+  const toast = new FakeToast();
   const nav = { push: vi.fn(async () => undefined) };
   const settings = { postcode: o.postcode, all: { appSettings: { pincode_active: o.pincodeActive } } };
   TestBed.configureTestingModule({
@@ -78,7 +73,7 @@ async function open(o: Options = {}) {
     },
     async next() {
       await page.billingSubmit();
-      await flush();
+      await settle();
       await fixture.whenStable();
     },
     review: () => fixture.debugElement.query((d) => d.componentInstance instanceof OrderReviewStep),
@@ -117,7 +112,7 @@ describe('GuestCheckoutPage', () => {
     const t = await open({ pincodeActive: 1 });
     t.fill(values);
     await t.next();
-    expect(t.toast.show).toHaveBeenCalledWith('FILL_REQUIRED_FIELD');
+    expect(t.toast.texts()).toContain('FILL_REQUIRED_FIELD');
     expect(t.WC.checkPincode).not.toHaveBeenCalled();
     expect(t.loader.show).not.toHaveBeenCalled();
     expect(t.page.page()).toBe('billing');
@@ -154,26 +149,18 @@ describe('GuestCheckoutPage', () => {
     });
 
     it.each([
-      ['not deliverable', async () => ({ delivery: false }), 'DELIVERY_NOT_AVAILABLE', 0],
-      [
-        'failing',
-        async () => Promise.reject(new RequestFailure('POST', 'checkpincode', 500, 'x')),
-        undefined,
-        1,
-      ],
+      ['not deliverable', async () => ({ delivery: false }), 'DELIVERY_NOT_AVAILABLE'],
+      ['failing', async () => Promise.reject(new RequestFailure('POST', 'checkpincode', 500, 'x')), 'ERROR'],
       [
         'answered with the wrong shape',
         async () => Promise.reject(new RequestFailure('POST', 'checkpincode', 200, 'x')),
-        undefined,
-        1,
+        'ERROR',
       ],
-    ])('%s keeps the billing step with one message', async (_name, check, key, errors) => {
+    ])('%s keeps the billing step with one message', async (_name, check, message) => {
       const t = await open({ pincodeActive: true, postcode: '110001', check });
       t.fill(GUEST_FORM);
       await t.next();
-      if (key) expect(t.toast.show).toHaveBeenCalledWith(key);
-      expect(t.toast.showError).toHaveBeenCalledTimes(errors);
-      expect(t.toast.show.mock.calls.length + t.toast.showError.mock.calls.length).toBe(1);
+      expect(t.toast.texts()).toEqual([message]);
       expect(t.loader.dismiss).toHaveBeenCalled();
       expect(t.page.page()).toBe('billing');
     });
@@ -205,6 +192,7 @@ describe('GuestCheckoutPage', () => {
       ['refused', async () => Promise.reject(new RequestFailure('POST', 'customers/7', 400, 'x'))],
       ['answered without an id', async () => ({ code: 'x', message: 'No' })],
       ['answered with null', async () => null],
+      ['answered with id 0', async () => ({ id: 0, billing: SAVED })],
     ])('an update %s: one message, still on billing, the customer as before', async (_name, update) => {
       const t = await open({ customer: { id: 7 }, update });
       t.fill(GUEST_FORM);
@@ -213,6 +201,23 @@ describe('GuestCheckoutPage', () => {
       expect(t.user.loggedIn).not.toHaveBeenCalled();
       expect(t.loader.dismiss).toHaveBeenCalled();
       expect(t.page.page()).toBe('billing');
+    });
+
+    it('an update answered after a sign-out signs nobody in, shows nothing and stays on billing', async () => {
+      const answer = deferred<Customer>();
+      const t = await open({ customer: { id: 7, billing: SAVED }, update: () => answer.promise });
+      const next = t.next();
+      await settle();
+      t.user.set(undefined);
+      answer.resolve({ id: 7, billing: SAVED });
+      await next;
+      expect(t.user.all).toBeUndefined();
+      expect(t.user.loggedIn).not.toHaveBeenCalled();
+      expect(t.toast.texts()).toEqual([]);
+      expect(t.toast.showFailure).not.toHaveBeenCalled();
+      expect(t.page.page()).toBe('billing');
+      expect(t.rest.getReview).not.toHaveBeenCalled();
+      expect(t.loader.dismiss).toHaveBeenCalled();
     });
 
     it("an answer without an id carries the store's message to the toast", async () => {

@@ -11,10 +11,9 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { firstValueFrom } from 'rxjs';
-import { Navigator } from '../../app/navigation/navigator';
-import { TrackPageView } from '../../app/navigation/track-page-view';
+import { TranslatePipe } from '@ngx-translate/core';
+import { Navigator } from '../../navigation/navigator';
+import { TrackPageView } from '../../navigation/track-page-view';
 import { BackButton } from '../../components/back-button/back-button';
 import { OrderReviewStep } from '../../components/order-review/order-review-step';
 import { StepIndicator } from '../../components/step-indicator/step-indicator';
@@ -24,7 +23,7 @@ import { isSet } from '../../providers/channels/query-string';
 import { storeMessageOf } from '../../providers/channels/reply-shape';
 import { failureLine, RequestFailure } from '../../providers/channels/request-failure';
 import { SettingsProvider } from '../../providers/device/settings.provider';
-import type { BillingAddress, Customer } from '../../providers/records/account';
+import { isCustomer, type BillingAddress } from '../../providers/records/account';
 import type { Order } from '../../providers/records/orders';
 import type { Id } from '../../providers/records/id';
 import { LoaderProvider } from '../../providers/ui/loader.provider';
@@ -70,12 +69,11 @@ export class GuestCheckoutPage {
   private readonly settings = inject(SettingsProvider);
   private readonly loader = inject(LoaderProvider);
   private readonly toast = inject(ToastProvider);
-  private readonly translate = inject(TranslateService);
   private readonly nav = inject(Navigator);
 
   readonly page = signal<Step>('billing');
   protected readonly dir = inject(DOCUMENT).dir || 'rtl';
-  protected readonly steps = [['BILLING', 'ADDRESS'], ['REVIEW']] as const;
+  protected readonly steps = ['BILLING_ADDRESS', 'REVIEW'] as const;
   /** The one-line fields, top to bottom; the address follows them, on several lines. */
   protected readonly fields = [
     { control: 'first_name', label: 'FIRST_NAME', type: 'text', inputmode: 'text' },
@@ -95,7 +93,7 @@ export class GuestCheckoutPage {
   /** Checks the form and the delivery, saves a customer's billing, then enters the review. */
   async billingSubmit(): Promise<void> {
     if (this.formBilling.invalid) {
-      await this.toastKey('FILL_REQUIRED_FIELD');
+      await this.toast.showKey('FILL_REQUIRED_FIELD');
       return;
     }
     if (this.submitting) return;
@@ -114,8 +112,7 @@ export class GuestCheckoutPage {
   async finalSubmit(): Promise<void> {
     const billing = this.formBilling.getRawValue() as Partial<BillingAddress>;
     this.billingData.set(billing);
-    const id = this.user.id;
-    if (id !== null && !(await this.saveBilling(id, billing))) return;
+    if (this.user.id !== null && !(await this.saveBilling(billing))) return;
     this.loader.dismiss();
     this.goToReview();
   }
@@ -157,7 +154,7 @@ export class GuestCheckoutPage {
       const check = await this.WC.checkPincode(this.settings.postcode);
       if (isSet(check.delivery)) return true;
       this.loader.dismiss();
-      await this.toastKey('DELIVERY_NOT_AVAILABLE');
+      await this.toast.showKey('DELIVERY_NOT_AVAILABLE');
     } catch (failure) {
       console.error('Delivery check failed:', failureLine(failure));
       this.loader.dismiss();
@@ -166,15 +163,20 @@ export class GuestCheckoutPage {
     return false;
   }
 
-  /** Only a customer record with an id becomes the signed-in customer. */
-  private async saveBilling(id: Id, billing: Partial<BillingAddress>): Promise<boolean> {
+  /**
+   * Only a customer record with an id becomes the signed-in customer. A customer who signed out
+   * while it was on its way stays on the billing step, signed out.
+   */
+  private async saveBilling(billing: Partial<BillingAddress>): Promise<boolean> {
     try {
-      const answer: unknown = await this.WC.updateUserInfo(id, { billing });
-      if (!isCustomer(answer)) {
-        throw new RequestFailure('POST', 'customers', 200, 'not a customer', storeMessageOf(answer));
-      }
-      this.user.loggedIn(answer);
-      return true;
+      const saved = await this.user.saveCustomer(async (id) => {
+        const answer: unknown = await this.WC.updateUserInfo(id, { billing });
+        if (!isCustomer(answer)) {
+          throw new RequestFailure('POST', 'customers', 200, 'not a customer', storeMessageOf(answer));
+        }
+        return answer;
+      });
+      return saved !== null;
     } catch (failure) {
       console.error('Saving the billing address failed:', failureLine(failure));
       this.loader.dismiss();
@@ -182,16 +184,6 @@ export class GuestCheckoutPage {
       return false;
     }
   }
-
-  private async toastKey(key: string): Promise<void> {
-    await this.toast.show(String(await firstValueFrom(this.translate.get(key))));
-  }
-}
-
-function isCustomer(answer: unknown): answer is Customer {
-  if (!answer || typeof answer !== 'object' || Array.isArray(answer)) return false;
-  const id = (answer as { id?: unknown }).id;
-  return id !== undefined && id !== null && id !== '';
 }
 
 /** Five fields from the saved billing address; without one, empty, with a hidden empty state. */

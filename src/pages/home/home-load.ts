@@ -1,6 +1,6 @@
 import { Injectable, inject, signal, type WritableSignal } from '@angular/core';
 import { WooCommerceProvider } from '../../providers/api/woocommerce.provider';
-import { failureText } from '../../providers/channels/failure-text';
+import { failureLine } from '../../providers/channels/request-failure';
 import { SettingsProvider } from '../../providers/device/settings.provider';
 import type { Product, ProductCategory } from '../../providers/records/catalogue';
 import { LoaderProvider } from '../../providers/ui/loader.provider';
@@ -155,7 +155,7 @@ export class HomeLoad {
           list.set(products);
           if (Array.isArray(products) && products.length > 0) this.answered.update((a) => [...a, title]);
         },
-        (failure: unknown) => console.error('Home slider request failed:', failureText(failure)),
+        (failure: unknown) => console.error('Home slider request failed:', failureLine(failure)),
       )
       .finally(() => this.sliderAnswers.update((n) => n + 1));
   }

@@ -3,10 +3,10 @@ import type { MockInstance } from 'vitest';
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular';
 import { provideTranslateService } from '@ngx-translate/core';
-import { AppModule } from '../../app/navigation/app-module';
+import { AppModule } from '../../navigation/app-module';
 import { FirstScreen } from '../../providers/ui/first-screen';
 import { IDLE_WAIT, type IdleWait } from '../../providers/ui/idle-wait';
-import { Navigator } from '../../app/navigation/navigator';
+import { Navigator } from '../../navigation/navigator';
 import { EventsProvider } from '../../providers/events.provider';
 import { SplashScreenControl } from '../../platform/splash-screen';
 import { LoaderProvider } from '../../providers/ui/loader.provider';
@@ -91,7 +91,7 @@ interface Setup {
   settings: ReturnType<typeof fakeSettings>;
   loader: { show: ReturnType<typeof vi.fn>; dismiss: ReturnType<typeof vi.fn> };
   toast: { showError: ReturnType<typeof vi.fn> };
-  nav: { push: ReturnType<typeof vi.fn>; present: ReturnType<typeof vi.fn> };
+  nav: { pushWith: ReturnType<typeof vi.fn>; present: ReturnType<typeof vi.fn> };
   wishlist: { add: ReturnType<typeof vi.fn> };
   splash: { hide: ReturnType<typeof vi.fn> };
   /** let every settled answer reach the view */
@@ -117,7 +117,7 @@ async function createHome(
   const settings = fakeSettings(record);
   const loader = { show: vi.fn(), dismiss: vi.fn() };
   const toast = { showError: vi.fn(() => Promise.resolve()) };
-  const nav = { push: vi.fn(() => Promise.resolve()), present: vi.fn(() => Promise.resolve()) };
+  const nav = { pushWith: vi.fn(() => Promise.resolve()), present: vi.fn(() => Promise.resolve()) };
   const wishlist = { add: vi.fn(() => Promise.resolve()), isFav: () => false, total: 0 };
   const splash = { hide: vi.fn(() => Promise.resolve()) };
   TestBed.configureTestingModule({
@@ -592,14 +592,14 @@ describe('HomePage', () => {
       (home.el.querySelector('app-product-tile .fav') as HTMLElement).click();
       (home.el.querySelector('app-product-tile .product-name') as HTMLElement).click();
 
-      expect(home.nav.push.mock.calls).toEqual([
-        ['CategoriesPage', answer, { animated: false }],
-        ['ProductPage', answer[0], { animated: false }],
-        ['ProductdetailPage', shown, { animated: false }],
+      expect(home.nav.pushWith.mock.calls).toEqual([
+        [{ animated: false }, 'CategoriesPage', answer],
+        [{ animated: false }, 'ProductPage', answer[0]],
+        [{ animated: false }, 'ProductdetailPage', shown],
       ]);
-      const calls = home.nav.push.mock.calls as unknown[][];
-      expect(calls[1][1]).toBe(answer[0]);
-      expect(calls[2][1]).toBe(shown);
+      const calls = home.nav.pushWith.mock.calls as unknown[][];
+      expect(calls[1][2]).toBe(answer[0]);
+      expect(calls[2][2]).toBe(shown);
       expect(home.wishlist.add).toHaveBeenCalledTimes(1);
       expect((home.wishlist.add.mock.calls[0] as unknown[])[0]).toBe(shown);
     });
@@ -608,7 +608,7 @@ describe('HomePage', () => {
       {
         what: 'a request with a page pushes it',
         result: { page: 'ProductPage', params: { search_data: 'blue mug' } },
-        pushed: [['ProductPage', { search_data: 'blue mug' }, { animated: false }]],
+        pushed: [[{ animated: false }, 'ProductPage', { search_data: 'blue mug' }]],
       },
       { what: 'closing without a result pushes nothing', result: undefined, pushed: [] },
       { what: 'a result without a page pushes nothing', result: { page: '', params: {} }, pushed: [] },
@@ -617,7 +617,7 @@ describe('HomePage', () => {
       home.nav.present.mockResolvedValueOnce(result);
       await home.fixture.componentInstance.showSearch();
       expect(home.nav.present.mock.calls).toEqual([['SearchPage', {}]]);
-      expect(home.nav.push.mock.calls).toEqual(pushed);
+      expect(home.nav.pushWith.mock.calls).toEqual(pushed);
     });
 
     it('the header search button opens the search modal', async () => {

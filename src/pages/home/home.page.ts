@@ -25,11 +25,11 @@ import { arrowForwardIcon, menuIcon, searchIcon } from '../../components/icons/f
 import { InlineIcon } from '../../components/icons/inline-icon';
 import { NavbarShopButtons } from '../../components/navbar-shop-buttons/navbar-shop-buttons';
 import { IDLE_WAIT } from '../../providers/ui/idle-wait';
-import type { NavRequest } from '../../app/navigation/nav-types';
-import { Navigator } from '../../app/navigation/navigator';
+import { Navigator } from '../../navigation/navigator';
+import type { ParamsArg, PushedPageName } from '../../navigation/page-contracts';
 import { ProductTile } from '../../components/product-tile/product-tile';
 import { SwiperInit } from '../../components/swiper-init/swiper-init';
-import { TrackPageView } from '../../app/navigation/track-page-view';
+import { TrackPageView } from '../../navigation/track-page-view';
 import { SideMenuControl } from '../../platform/side-menu-control';
 import { SplashScreenControl } from '../../platform/splash-screen';
 import { imageSrc, type Product, type ProductCategory } from '../../providers/records/catalogue';
@@ -185,8 +185,8 @@ export class HomePage {
     setTimeout(() => this.firstScreen.markDrawn(), FIRST_SCREEN_LIMIT_MS);
   }
 
-  goTo(page: string, params?: unknown): void {
-    void this.nav.push(page, params, { animated: false });
+  goTo<N extends PushedPageName>(page: N, ...params: ParamsArg<N>): void {
+    void this.nav.pushWith({ animated: false }, page, ...params);
   }
 
   /** Opens and closes the side menu, whose element may still have to be defined. */
@@ -195,7 +195,7 @@ export class HomePage {
   }
 
   async showSearch(): Promise<void> {
-    const request = await this.nav.present<NavRequest>('SearchPage', {});
+    const request = await this.nav.present('SearchPage', {});
     if (request?.page) this.goTo(request.page, request.params);
   }
 

@@ -1,15 +1,18 @@
 import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular';
-import { provideTranslateService, TranslateService } from '@ngx-translate/core';
+import { provideTranslateService } from '@ngx-translate/core';
 import { SocialSignIn } from '../../platform/social-sign-in';
 import { UserProvider } from '../../providers/api/user.provider';
 import { APP_CONFIG } from '../../providers/app-config';
-import { BUILD_CONFIG } from '../../providers/app-config.generated';
+import { TEST_CONFIG } from '../../testing/test-config';
 import type { AccountReply, Customer } from '../../providers/records/account';
 import { DeviceOnlyAlert } from '../../providers/ui/device-only-alert';
 import { LoaderProvider } from '../../providers/ui/loader.provider';
 import { ToastProvider } from '../../providers/ui/toast.provider';
-import { failure, FakeLoader, FakeToast, inModal, settle } from '../../testing/page-fakes';
+import { settle } from '../../testing/deferred';
+import { failure } from '../../testing/page-fakes';
+import { FakeToast, FakeLoader } from '../../testing/ui-fakes';
+import { inFakeModal } from '../../testing/fake-modal';
 import { LoginPage } from './login.page';
 
 const ANA: Customer = { id: 7, first_name: 'Ana', username: 'ana77', email: 'ana@example.com' };
@@ -47,7 +50,7 @@ async function create(data: Record<string, unknown> = {}, device = false) {
     providers: [
       provideIonicAngular({ mode: 'md', useSetInputAPI: true }),
       provideTranslateService(),
-      { provide: APP_CONFIG, useValue: BUILD_CONFIG },
+      { provide: APP_CONFIG, useValue: TEST_CONFIG },
       { provide: UserProvider, useValue: user },
       { provide: ToastProvider, useValue: toast },
       { provide: LoaderProvider, useValue: loader },
@@ -55,15 +58,12 @@ async function create(data: Record<string, unknown> = {}, device = false) {
       { provide: DeviceOnlyAlert, useValue: deviceOnly },
     ],
   });
-  const translate = TestBed.inject(TranslateService);
-  translate.setTranslation('en', { LOGIN_SUCCESS: 'Welcome {{value}}, happy shopping' });
-  translate.use('en');
+  const modal = inFakeModal(LoginPage);
   const fixture = TestBed.createComponent(LoginPage);
   for (const [key, value] of Object.entries(data)) fixture.componentRef.setInput(key, value);
-  const dismiss = inModal(fixture.nativeElement as HTMLElement);
   await fixture.whenStable();
   const page = fixture.componentInstance;
-  return { fixture, page, user, toast, loader, social, deviceOnly, dismiss };
+  return { fixture, page, user, toast, loader, social, deviceOnly, modal };
 }
 
 type Setup = Awaited<ReturnType<typeof create>>;
@@ -89,7 +89,6 @@ describe('LoginPage', () => {
   });
   afterEach(() => {
     vi.restoreAllMocks();
-    document.querySelectorAll('ion-modal').forEach((m) => m.remove());
   });
 
   it.each([
@@ -117,12 +116,12 @@ describe('LoginPage', () => {
   describe('sign-in replies', () => {
     // reply, toast, who is signed in afterwards
     const cases: [string, AccountReply, string, Customer | undefined][] = [
-      ['code 1 with a customer', { code: 1, details: ANA }, 'Welcome Ana, happy shopping', ANA],
-      ['code "1" (text)', { code: '1', details: ANA }, 'Welcome Ana, happy shopping', ANA],
+      ['code 1 with a customer', { code: 1, details: ANA }, 'LOGIN_SUCCESS {"value":"Ana"}', ANA],
+      ['code "1" (text)', { code: '1', details: ANA }, 'LOGIN_SUCCESS {"value":"Ana"}', ANA],
       [
         'a customer without a first name, welcomed by user name',
         { code: 1, details: { ...ANA, first_name: '' } },
-        'Welcome ana77, happy shopping',
+        'LOGIN_SUCCESS {"value":"ana77"}',
         { ...ANA, first_name: '' },
       ],
       ['code 0', { code: 0, details: ANA }, 'LOGIN_FAILED', undefined],
@@ -148,6 +147,12 @@ describe('LoginPage', () => {
         'Account locked',
         undefined,
       ],
+      [
+        'code 1 without a customer but with a message in markup',
+        { code: 1, message: 'Account <em>locked</em> &amp; held' },
+        'Account locked & held',
+        undefined,
+      ],
     ];
 
     it.each(cases)('%s', async (_name, reply, toast, signedIn) => {
@@ -160,8 +165,8 @@ describe('LoginPage', () => {
       expect(s.toast.texts()).toEqual([toast]);
       expect(s.user.signedIn).toEqual(signedIn);
       expect(s.loader.showing).toBe(false);
-      if (signedIn) expect(s.dismiss).toHaveBeenCalledWith({ code: true });
-      else expect(s.dismiss).not.toHaveBeenCalled();
+      if (signedIn) expect(s.modal.close).toHaveBeenCalledWith({ code: true });
+      else expect(s.modal.close).not.toHaveBeenCalled();
     });
   });
 
@@ -252,6 +257,12 @@ describe('LoginPage', () => {
         'reset',
       ],
       ['another code without a message', { code: 0 }, 'ERROR', 'reset'],
+      [
+        'markup in the message: its text',
+        { code: 1, message: '<p>A link has been sent to\n  <strong>ana@example.com</strong>.</p>\n' },
+        'A link has been sent to ana@example.com.',
+        'login',
+      ],
     ])('%s', async (_name, reply, toast, mode) => {
       const s = await create({ page: 'reset' });
       s.page.resetForm.setValue({ email: 'ana@example.com' });
@@ -292,7 +303,7 @@ describe('LoginPage', () => {
       await s.page.googleLogin();
       expect(s.user.socialLogin).toHaveBeenCalledWith({ ...result, mode: 'google' });
       expect(s.user.signedIn).toEqual(ANA);
-      expect(s.dismiss).toHaveBeenCalledWith({ code: true });
+      expect(s.modal.close).toHaveBeenCalledWith({ code: true });
       expect(s.loader.showing).toBe(false);
     });
 

@@ -1,12 +1,4 @@
-import {
-  ChangeDetectionStrategy,
-  Component,
-  DOCUMENT,
-  ElementRef,
-  inject,
-  input,
-  linkedSignal,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, DOCUMENT, inject, input, linkedSignal } from '@angular/core';
 import { NgTemplateOutlet } from '@angular/common';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -16,24 +8,18 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
+import { TranslatePipe } from '@ngx-translate/core';
 import { arrowBack, close, logoFacebook, logoGoogle } from 'ionicons/icons';
-import { firstValueFrom } from 'rxjs';
-import { dismissModal } from '../../app/navigation/modal-dismiss';
-import { TrackPageView } from '../../app/navigation/track-page-view';
+import type { LoginMode } from '../../navigation/page-contracts';
+import { TrackPageView } from '../../navigation/track-page-view';
+import { ModalHost } from '../../platform/modal-host';
 import { SocialSignIn } from '../../platform/social-sign-in';
-import { htmlText } from '../../platform/html-text';
 import { UserProvider } from '../../providers/api/user.provider';
 import { APP_CONFIG } from '../../providers/app-config';
 import { isCustomer, type AccountReply, type SocialProfile } from '../../providers/records/account';
 import { DeviceOnlyAlert } from '../../providers/ui/device-only-alert';
 import { LoaderProvider } from '../../providers/ui/loader.provider';
 import { ToastProvider } from '../../providers/ui/toast.provider';
-
-addIcons({ close, 'arrow-back': arrowBack, 'logo-facebook': logoFacebook, 'logo-google': logoGoogle });
-
-export type LoginMode = 'login' | 'reset' | 'signup';
 
 /** 1 and "1" are success; anything else is not. */
 function isOne(value: unknown): boolean {
@@ -86,27 +72,28 @@ const EMAIL = [Validators.required, Validators.email];
     IonInput,
     TranslatePipe,
   ],
+  providers: [ModalHost],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class LoginPage {
   private readonly user = inject(UserProvider);
   private readonly loader = inject(LoaderProvider);
   private readonly toast = inject(ToastProvider);
-  private readonly translate = inject(TranslateService);
   private readonly social = inject(SocialSignIn);
   private readonly deviceOnly = inject(DeviceOnlyAlert);
   private readonly config = inject(APP_CONFIG);
-  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  private readonly modalHost = inject(ModalHost);
 
   /** the block to start in, from the modal's data (whose key is `page`, like the mode's own) */
   // eslint-disable-next-line @angular-eslint/no-input-rename
-  readonly startPage = input<unknown>(undefined, { alias: 'page' });
+  readonly startPage = input<LoginMode | undefined>(undefined, { alias: 'page' });
   readonly page = linkedSignal<LoginMode>(() => {
     const start = this.startPage();
     return start === 'reset' || start === 'signup' ? start : 'login';
   });
   /** Read once; every input takes it. */
   protected readonly dir = inject(DOCUMENT).dir || 'rtl';
+  protected readonly icons = { arrowBack, close, logoFacebook, logoGoogle };
   protected readonly fields = FIELDS;
 
   readonly loginForm = new FormGroup({
@@ -125,7 +112,7 @@ export class LoginPage {
   });
 
   dismiss(): Promise<boolean> {
-    return dismissModal(this.host.nativeElement);
+    return this.modalHost.close();
   }
 
   goToLogin(): void {
@@ -141,7 +128,7 @@ export class LoginPage {
   }
 
   async login(): Promise<void> {
-    if (this.loginForm.invalid) return this.showKey('FILL_REQUIRED_FIELD');
+    if (this.loginForm.invalid) return this.toast.showKey('FILL_REQUIRED_FIELD');
     this.loader.show();
     let reply: AccountReply;
     try {
@@ -155,9 +142,9 @@ export class LoginPage {
   }
 
   async register(): Promise<void> {
-    if (this.signupForm.invalid) return this.showKey('FILL_REQUIRED_FIELD');
+    if (this.signupForm.invalid) return this.toast.showKey('FILL_REQUIRED_FIELD');
     const value = this.signupForm.getRawValue();
-    if (value.pass !== value.pass2) return this.showKey('PASSWORD_NOT_MATCH');
+    if (value.pass !== value.pass2) return this.toast.showKey('PASSWORD_NOT_MATCH');
     this.loader.show();
     let reply: AccountReply;
     try {
@@ -168,17 +155,16 @@ export class LoginPage {
       this.loader.dismiss();
     }
     if (isOne(reply.status)) {
-      await this.showKey('REGISTER_SUCCESS');
+      await this.toast.showKey('REGISTER_SUCCESS');
       this.page.set('login');
       return;
     }
     // The store's reason, as text: markup in it is never rendered.
-    const reason = htmlText(reply.error).trim();
-    await (reason ? this.toast.showWithClose(reason) : this.toast.showError());
+    await this.toast.showStoreMessage(reply.error, { close: true });
   }
 
   async reset(): Promise<void> {
-    if (this.resetForm.invalid) return this.showKey('WRONG_EMAIL');
+    if (this.resetForm.invalid) return this.toast.showKey('WRONG_EMAIL');
     this.loader.show();
     let reply: AccountReply;
     try {
@@ -188,10 +174,9 @@ export class LoginPage {
     } finally {
       this.loader.dismiss();
     }
-    const message = typeof reply.message === 'string' ? reply.message : '';
-    if (isOne(reply.code)) this.page.set('login');
-    if (message) await this.toast.show(message);
-    else if (!isOne(reply.code)) await this.toast.showError();
+    const sent = isOne(reply.code);
+    if (sent) this.page.set('login');
+    await this.toast.showStoreMessage(reply.message, { ifEmpty: sent ? 'nothing' : 'error' });
   }
 
   async googleLogin(): Promise<void> {
@@ -229,7 +214,7 @@ export class LoginPage {
       return;
     }
     const email = profile['email'];
-    if (typeof email !== 'string' || email === '') return this.showKey('FB_EMAIL_REQUIRED');
+    if (typeof email !== 'string' || email === '') return this.toast.showKey('FB_EMAIL_REQUIRED');
     this.loader.show();
     // The access token lets the store check with Facebook who signed in.
     await this.socialSignIn({
@@ -258,30 +243,24 @@ export class LoginPage {
 
   /** Only a success that carries a customer record with an id signs anyone in. */
   private async signedIn(reply: AccountReply): Promise<void> {
-    if (!isOne(reply.code)) return this.showKey('LOGIN_FAILED');
+    if (!isOne(reply.code)) return this.toast.showKey('LOGIN_FAILED');
     const customer = reply.details;
     if (!isCustomer(customer)) {
-      const message = typeof reply.message === 'string' ? reply.message.trim() : '';
       console.error('sign-in answered without a customer record');
-      return message ? this.toast.show(message) : this.toast.showError();
+      return this.toast.showStoreMessage(reply.message);
     }
     const name = customer.first_name || customer.username || '';
-    void this.showKey('LOGIN_SUCCESS', { value: name });
+    void this.toast.showKey('LOGIN_SUCCESS', { params: { value: name } });
     this.user.loggedIn(customer);
     await this.dismissWith({ code: true });
   }
 
   private dismissWith(value: { code: true }): Promise<boolean> {
-    return dismissModal(this.host.nativeElement, value);
+    return this.modalHost.close(value);
   }
 
   private failed(failure: unknown): Promise<void> {
     console.error('account request failed');
     return this.toast.showFailure(failure);
-  }
-
-  private async showKey(key: string, params?: { value: string }): Promise<void> {
-    const text: string = await firstValueFrom(this.translate.get(key, params));
-    await this.toast.show(text);
   }
 }

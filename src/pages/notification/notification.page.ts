@@ -11,8 +11,7 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { pricetagOutline, trash } from 'ionicons/icons';
+import { notificationsOff, pricetagOutline, trash } from 'ionicons/icons';
 import { BackButton } from '../../components/back-button/back-button';
 import { CachedImage } from '../../components/cached-image/cached-image';
 import { EmptyStateBlock } from '../../components/empty-state-block/empty-state-block';
@@ -21,8 +20,6 @@ import { PlainTextPipe, plainText } from '../../pipes/plain-text.pipe';
 import { NotificationProvider } from '../../providers/device/notification.provider';
 import type { PushNotification } from '../../providers/records/notifications';
 import { MessageAlert } from '../../providers/ui/message-alert';
-
-addIcons({ 'pricetag-outline': pricetagOutline, trash });
 
 /** The push notifications received on this phone, oldest first, live as they arrive. */
 @Component({
@@ -52,6 +49,7 @@ addIcons({ 'pricetag-outline': pricetagOutline, trash });
 export class NotificationPage {
   private readonly _notif = inject(NotificationProvider);
   private readonly alert = inject(MessageAlert);
+  protected readonly icons = { pricetagOutline, trash, notificationsOff };
 
   /** The store's own list, not a copy: removals and new arrivals show at once. */
   get notif(): PushNotification[] {

@@ -3,7 +3,8 @@ import { UserProvider } from '../../providers/api/user.provider';
 import { WooCommerceProvider } from '../../providers/api/woocommerce.provider';
 import { RequestFailure } from '../../providers/channels/request-failure';
 import type { Order } from '../../providers/records/orders';
-import { createPage, deferred, type Deferred } from '../../testing/page-harness';
+import { deferred, type Deferred } from '../../testing/deferred';
+import { createPage } from '../../testing/page-harness';
 import { OrdersPage } from './orders.page';
 
 const CUSTOMER = { id: 7, first_name: 'Riya' };
@@ -138,7 +139,7 @@ describe('OrdersPage', () => {
     const h = await setup(null);
     expect(h.WC.getOrders).not.toHaveBeenCalled();
     expect(h.spinner()).toBe(false);
-    expect(h.toast.show).toHaveBeenCalledWith('LOGIN_FIRST');
+    expect(h.toast.texts()).toContain('LOGIN_FIRST');
   });
 
   it('a row shows the id, status, line count, the store total, short date and buyer', async () => {

@@ -8,9 +8,8 @@ import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-con
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { InfiniteScrollCustomEvent } from '@ionic/core/components';
-import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { firstValueFrom } from 'rxjs';
-import { Navigator } from '../../app/navigation/navigator';
+import { TranslatePipe } from '@ngx-translate/core';
+import { Navigator } from '../../navigation/navigator';
 import { BackButton } from '../../components/back-button/back-button';
 import { EmptyStateBlock } from '../../components/empty-state-block/empty-state-block';
 import { LoaderOuter } from '../../components/loader-outer/loader-outer';
@@ -18,7 +17,7 @@ import { PricePipe } from '../../pipes/price.pipe';
 import { RelativeDatePipe } from '../../pipes/relative-date.pipe';
 import { UserProvider } from '../../providers/api/user.provider';
 import { WooCommerceProvider } from '../../providers/api/woocommerce.provider';
-import { failureText } from '../../providers/channels/failure-text';
+import { failureLine } from '../../providers/channels/request-failure';
 import { recordEntries } from '../../providers/channels/reply-shape';
 import { SettingsProvider } from '../../providers/device/settings.provider';
 import { orderTotal, type Order } from '../../providers/records/orders';
@@ -56,7 +55,6 @@ export class OrdersPage {
   private readonly WC = inject(WooCommerceProvider);
   private readonly toast = inject(ToastProvider);
   private readonly nav = inject(Navigator);
-  private readonly translate = inject(TranslateService);
 
   readonly per_page = PER_PAGE;
   /** The last page asked for. */
@@ -75,7 +73,7 @@ export class OrdersPage {
   getOrders(): void {
     if (!this.user.all) {
       this.waiting.set(false);
-      void firstValueFrom(this.translate.get('LOGIN_FIRST')).then((text: string) => this.toast.show(text));
+      void this.toast.showKey('LOGIN_FIRST');
       return;
     }
     this.WC.getOrders(this.user.id, 1, PER_PAGE).then(
@@ -84,7 +82,7 @@ export class OrdersPage {
         this.hasMore.set(list.length === PER_PAGE);
       },
       (failure: unknown) => {
-        console.error('Orders request failed:', failureText(failure));
+        console.error('Orders request failed:', failureLine(failure));
         this.waiting.set(false);
         void this.toast.showError();
       },
@@ -98,7 +96,7 @@ export class OrdersPage {
     try {
       list = await this.WC.getOrders(this.user.id, this.page, PER_PAGE);
     } catch (failure) {
-      console.error('Orders request failed:', failureText(failure));
+      console.error('Orders request failed:', failureLine(failure));
       // The same page is asked for again on the next scroll to the end.
       this.page--;
       void scroll.complete();

@@ -1,4 +1,3 @@
-import { TitleCasePipe } from '@angular/common';
 import {
   ChangeDetectionStrategy,
   Component,
@@ -18,26 +17,31 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Platform } from '@ionic/angular/platform';
-import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
+import { TranslatePipe } from '@ngx-translate/core';
 import { arrowBack } from 'ionicons/icons';
-import { firstValueFrom } from 'rxjs';
-import { Navigator } from '../../app/navigation/navigator';
-import { TrackPageView } from '../../app/navigation/track-page-view';
+import { Navigator } from '../../navigation/navigator';
+import { TrackPageView } from '../../navigation/track-page-view';
 import { InAppBrowserWindow, type WatchedBrowser } from '../../platform/in-app-browser';
+import { CapitalizeWordsPipe } from '../../pipes/capitalize-words.pipe';
 import { HtmlTextPipe } from '../../pipes/html-text.pipe';
+import { PlainTextPipe, plainText } from '../../pipes/plain-text.pipe';
 import { PricePipe } from '../../pipes/price.pipe';
 import { RelativeDatePipe } from '../../pipes/relative-date.pipe';
 import { WooCommerceProvider } from '../../providers/api/woocommerce.provider';
 import { APP_CONFIG } from '../../providers/app-config';
-import { requestPrefix, sent, withQuery } from '../../providers/channels/query-string';
+import { ifSet, requestPrefix, sent, withQuery } from '../../providers/channels/query-string';
+import { isRecord } from '../../providers/channels/reply-shape';
 import { failureLine } from '../../providers/channels/request-failure';
 import { SettingsProvider } from '../../providers/device/settings.provider';
-import type { Order, OrderLineItem, OrderShippingLine } from '../../providers/records/orders';
+import type { BillingAddress } from '../../providers/records/account';
+import {
+  orderTotal,
+  type Order,
+  type OrderLineItem,
+  type OrderShippingLine,
+} from '../../providers/records/orders';
 import { LoaderProvider } from '../../providers/ui/loader.provider';
 import { ToastProvider } from '../../providers/ui/toast.provider';
-
-addIcons({ 'arrow-back': arrowBack });
 
 /** Gateways that need no payment step in the app. */
 const SETTLED_LATER = ['cod', 'bacs', 'wallet', 'cheque'];
@@ -45,11 +49,17 @@ const SETTLED_LATER = ['cod', 'bacs', 'wallet', 'cheque'];
 const PAID_ONLINE = ['paytm', 'razorpay'];
 /** Order states in which the store has the money. */
 const PAID_STATES = ['processing', 'completed'];
+/** Order states that the store's payment page still takes a payment for. */
+const PAYABLE_STATES = ['pending', 'failed'];
 
 /**
  * The order just placed. Gateways paid online open the store's payment page in a browser of its
- * own; when it closes, the order is fetched again and the shopper is told whether it is paid.
- * Every way out returns to the home page.
+ * own; when it closes, the order is fetched again and the shopper is told whether it is paid. Only
+ * an order the store can still take a payment for stays, to be paid again; every other returns to
+ * the home page, as every way out does.
+ *
+ * The order is placed by the time this page shows, so it shows whatever of the store's record it
+ * can read: a field of the wrong type shows nothing, and never keeps the page from showing.
  */
 @TrackPageView()
 @Component({
@@ -67,9 +77,10 @@ const PAID_STATES = ['processing', 'completed'];
     IonFooter,
     TranslatePipe,
     HtmlTextPipe,
+    PlainTextPipe,
+    CapitalizeWordsPipe,
     PricePipe,
     RelativeDatePipe,
-    TitleCasePipe,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
@@ -79,10 +90,10 @@ export class PaymentPage implements OnInit {
   private readonly WC = inject(WooCommerceProvider);
   private readonly loader = inject(LoaderProvider);
   private readonly toast = inject(ToastProvider);
-  private readonly translate = inject(TranslateService);
   private readonly nav = inject(Navigator);
   private readonly platform = inject(Platform);
   private readonly browser = inject(InAppBrowserWindow);
+  protected readonly icons = { arrowBack };
 
   /** The order the store has just created. */
   readonly params = input<Order | null | undefined>();
@@ -106,7 +117,8 @@ export class PaymentPage implements OnInit {
     this.orderDetails.set(order && typeof order === 'object' ? order : undefined);
   }
 
-  ionViewDidEnter(): void {
+  /** Taken before the page slides in: a back press during the slide already leads home. */
+  ionViewWillEnter(): void {
     if (!this.unregisterBackButtonAction) this.initializeBackButtonCustomHandler();
   }
 
@@ -136,6 +148,8 @@ export class PaymentPage implements OnInit {
         sent('payment_method', method),
         sent('ORDER_ID', order.id),
         sent('CUST_ID', order.customer_id),
+        // only the order's owner has its key: the store opens the payment page for nobody else
+        ifSet('key', typeof order.order_key === 'string' ? order.order_key : undefined),
       ]);
     // Only a browser that reports its pages can tell when the gateway's page is up.
     const waitForGateway = method === 'paytm' && this.browser.reportsPages;
@@ -159,12 +173,24 @@ export class PaymentPage implements OnInit {
   }
 
   protected lineItems(order: Order): OrderLineItem[] {
-    return Array.isArray(order.line_items) ? order.line_items : [];
+    return Array.isArray(order.line_items) ? order.line_items.filter(isRecord) : [];
   }
 
   protected firstShipping(order: Order): OrderShippingLine | undefined {
-    return Array.isArray(order.shipping_lines) ? order.shipping_lines[0] : undefined;
+    const first: unknown = Array.isArray(order.shipping_lines) ? order.shipping_lines[0] : undefined;
+    return isRecord(first) ? (first as OrderShippingLine) : undefined;
   }
+
+  /** The gateway's title, else its id. */
+  protected methodName(order: Order): string {
+    return plainText(order.payment_method_title) || plainText(order.payment_method);
+  }
+
+  protected billing(order: Order): BillingAddress | undefined {
+    return isRecord(order.billing) ? order.billing : undefined;
+  }
+
+  protected readonly orderTotal = orderTotal;
 
   /** Shows the order as the store has it now: home when it is paid, here otherwise. */
   private async paymentClosed(order: Order): Promise<void> {
@@ -182,8 +208,10 @@ export class PaymentPage implements OnInit {
     }
     this.loader.dismiss();
     this.orderDetails.set(now);
-    const paid = PAID_STATES.includes(String(now.status));
-    await this.toast.show(String(await firstValueFrom(this.translate.get(paid ? 'PAID' : 'UNPAID'))));
-    if (paid) await this.goToHome();
+    const status = plainText(now.status);
+    const paid = PAID_STATES.includes(status);
+    await this.toast.showKey(paid ? 'PAID' : 'UNPAID');
+    // A cancelled order, like a paid one, takes no payment: its payment page says so.
+    if (!PAYABLE_STATES.includes(status)) await this.goToHome();
   }
 }

@@ -11,7 +11,8 @@ import {
   output,
   signal,
 } from '@angular/core';
-import { ProductTile, type NavTarget } from '../../components/product-tile/product-tile';
+import { ProductTile } from '../../components/product-tile/product-tile';
+import type { NavTarget } from '../../navigation/nav-types';
 import type { Product } from '../../providers/records/catalogue';
 import { rowsBetween, stepWindow } from './grid-window';
 
@@ -93,7 +94,7 @@ export class ProductGrid {
 
   readonly products = input.required<readonly Product[]>();
   readonly setFav = output<Product>();
-  readonly goTo = output<NavTarget>();
+  readonly goTo = output<NavTarget<'ProductdetailPage'>>();
 
   protected readonly columns = signal(columnsNow());
   protected readonly rows = computed(() => {

@@ -1,7 +1,8 @@
 import { HttpTestingController, type TestRequest } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import type { FilterItems, Product } from '../../providers/records/catalogue';
-import { setUpCataloguePage, STORE, tick } from '../../testing/catalogue-page-setup';
+import { settle, deferred } from '../../testing/deferred';
+import { setUpCataloguePage, STORE } from '../../testing/catalogue-page-setup';
 import { STORE_FAILURES } from '../../testing/store-failures';
 import { ProductPage, filterBody } from './product.page';
 
@@ -32,7 +33,7 @@ async function open(params: unknown, opts: { attributes?: (req: TestRequest) => 
   fixture.componentRef.setInput('params', params);
   const page = fixture.componentInstance;
   const render = async () => {
-    await tick();
+    await settle();
     await fixture.whenStable();
   };
   await render();
@@ -208,7 +209,8 @@ describe('ProductPage', () => {
       await t.page.sort();
       page2.flush('', { status: 500, statusText: 'Server Error' });
       await more;
-      expect(t.toast.showError).not.toHaveBeenCalled();
+      expect(t.toast.showErrorUntilGone).not.toHaveBeenCalled();
+      expect(t.page.pagingHeld()).toBe(false);
       t.next().flush([]);
     });
   });
@@ -230,21 +232,68 @@ describe('ProductPage', () => {
     expect(t.state()).toEqual({ products: 20, hasMore: true, loader: false, empty: false });
   });
 
-  it('a failed further page shows the error once, keeps the tiles, and the next scroll asks again', async () => {
+  it('a failed further page: one message, the tiles stay, the endless scroll rests until a scroll after the message', async () => {
     const t = await open('');
     await t.answer(products(20));
+    const gone = deferred<void>();
+    t.toast.showErrorUntilGone.mockReturnValueOnce(gone.promise);
     let done = t.scrollToEnd();
     t.next().flush('', { status: 500, statusText: 'Server Error' });
     await done;
-    expect(t.toast.showError).toHaveBeenCalledTimes(1);
+    await t.render();
+    expect(t.toast.showErrorUntilGone).toHaveBeenCalledTimes(1);
     expect(t.state()).toEqual({ products: 20, hasMore: true, loader: false, empty: false });
-    expect(t.scroll.complete).toHaveBeenCalledTimes(1);
+    expect(t.page.page).toBe(2);
+
+    // Resting: the control stays in its loading state, so it asks for nothing, and shows no spinner.
+    const el = t.fixture.nativeElement as HTMLElement;
+    const content = el.querySelector('ion-content')!;
+    const resting = () => ({
+      completed: t.scroll.complete.mock.calls.length,
+      spinnerHidden: el.querySelector('ion-infinite-scroll')!.classList.contains('paging-held'),
+    });
+    const steps: [string, () => void, boolean][] = [
+      ['at once', () => undefined, true],
+      ['a wheel while the message is up', () => content.dispatchEvent(new Event('wheel')), true],
+      ['the message gone', () => gone.resolve(), true],
+      ['a finger on the list after it', () => content.dispatchEvent(new Event('touchstart')), false],
+    ];
+    for (const [when, act, rests] of steps) {
+      act();
+      await t.render();
+      expect(resting(), when).toEqual({ completed: rests ? 0 : 1, spinnerHidden: rests });
+    }
+
     done = t.scrollToEnd();
     const again = t.next();
     expect(queryOf(again)).toContain('?page=2&');
     again.flush(products(20, 21));
     await done;
     expect(t.page.products()).toHaveLength(40);
+    expect(t.page.page).toBe(2);
+    // Paging goes on from there.
+    done = t.scrollToEnd();
+    const third = t.next();
+    expect(queryOf(third)).toContain('?page=3&');
+    third.flush([]);
+    await done;
+  });
+
+  it('a new list lets the endless scroll go at once and starts paging afresh', async () => {
+    const t = await open('');
+    await t.answer(products(20));
+    t.toast.showErrorUntilGone.mockReturnValueOnce(new Promise(() => undefined));
+    const done = t.scrollToEnd();
+    t.next().flush('', { status: 500, statusText: 'Server Error' });
+    await done;
+    t.sheets(() => 'date');
+    await t.page.sort();
+    await t.answer(products(20));
+    expect(t.page.pagingHeld()).toBe(false);
+    void t.scrollToEnd();
+    const req = t.next();
+    expect(queryOf(req)).toBe('?page=2&per_page=20&sort=date&min_price=0');
+    req.flush([]);
   });
 
   describe.each(STORE_FAILURES)('a store that answers the first page with %s', (_name, fail) => {
@@ -265,7 +314,8 @@ describe('ProductPage', () => {
       const done = t.scrollToEnd();
       fail(t.next());
       await done;
-      expect(t.toast.showError).toHaveBeenCalledTimes(1);
+      expect(t.toast.showErrorUntilGone).toHaveBeenCalledTimes(1);
+      expect(t.toast.showError).not.toHaveBeenCalled();
       expect(t.page.products()).toHaveLength(20);
     });
   });

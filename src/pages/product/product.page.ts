@@ -1,4 +1,15 @@
-import { ChangeDetectionStrategy, Component, OnInit, computed, inject, input, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  ElementRef,
+  OnInit,
+  computed,
+  inject,
+  input,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { BackButton } from '../../components/back-button/back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -9,35 +20,35 @@ import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-con
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { funnelOutline, menuOutline, swapVerticalOutline } from 'ionicons/icons';
+import { cart, funnelOutline, menuOutline, swapVerticalOutline } from 'ionicons/icons';
 import { firstValueFrom } from 'rxjs';
-import { Navigator } from '../../app/navigation/navigator';
-import { TrackPageView } from '../../app/navigation/track-page-view';
+import { Navigator } from '../../navigation/navigator';
+import type { ParamsArg, ParamsOf, PushedPageName } from '../../navigation/page-contracts';
+import { TrackPageView } from '../../navigation/track-page-view';
 import { EmptyStateBlock } from '../../components/empty-state-block/empty-state-block';
 import { LoaderOuter } from '../../components/loader-outer/loader-outer';
 import { NavbarShopButtons } from '../../components/navbar-shop-buttons/navbar-shop-buttons';
 import { WooCommerceProvider } from '../../providers/api/woocommerce.provider';
-import { failureText } from '../../providers/channels/failure-text';
-import { recordEntries } from '../../providers/channels/reply-shape';
+import { failureLine } from '../../providers/channels/request-failure';
+import { isRecord, recordEntries } from '../../providers/channels/reply-shape';
 import { WishlistProvider } from '../../providers/device/wishlist.provider';
 import type {
   FilterItems,
   Product,
   ProductAttribute,
+  ProductCategory,
   ProductFilter,
 } from '../../providers/records/catalogue';
-import type { Id } from '../../providers/records/id';
 import { ToastProvider } from '../../providers/ui/toast.provider';
 import { ProductGrid } from './product-grid';
 
 /** Page size, and the size of a page that has a successor. */
 const PER_PAGE = 20;
 
-const SHEET = { enterAnimation: 'modal-slide-in', leaveAnimation: 'modal-slide-out' } as const;
+/** What the shopper does to scroll on: a wheel, a finger, a pointer on the scroll bar, a key. */
+const SCROLL_INPUTS = ['wheel', 'touchstart', 'pointerdown', 'keydown'] as const;
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return !!value && typeof value === 'object' && !Array.isArray(value);
-}
+const SHEET = { enterAnimation: 'modal-slide-in', leaveAnimation: 'modal-slide-out' } as const;
 
 /** The ticked term slugs of each attribute entry that has one; the request body. */
 export function filterBody(items: readonly unknown[]): ProductFilter {
@@ -92,7 +103,7 @@ export class ProductPage implements OnInit {
   private readonly nav = inject(Navigator);
 
   /** The envelope's value: a category, {search_data}, or "" for every product. */
-  readonly params = input<unknown>();
+  readonly params = input<ParamsOf<'ProductPage'>>();
 
   /** Number of the page last asked for. */
   page = 1;
@@ -107,24 +118,45 @@ export class ProductPage implements OnInit {
   readonly hasMore = signal(false);
   readonly show_loader = signal(true);
   readonly showEmpty = signal(false);
+  /**
+   * A further page failed: the endless scroll rests (it would ask again at the next scroll event
+   * of the same fling) until its message has gone and the shopper scrolls again. It rests in its
+   * loading state, uncompleted, with its spinner hidden: it stays laid out, so it is ready to
+   * fire at the first scroll event once it is completed.
+   */
+  readonly pagingHeld = signal(false);
+  /** The failed further page is the one to ask for again: `page` stays at it. */
+  private retryPage = false;
+  private heldScroll: InfiniteScrollEvent['target'] | undefined;
+  private resumeWatch: AbortController | undefined;
+  private readonly content = viewChild(IonContent, { read: ElementRef });
 
   protected readonly title = computed(() => {
     const name: unknown = this.items()[1].cat_name;
     return typeof name === 'string' && name !== '' ? name : undefined;
   });
-  protected readonly icons = { categories: menuOutline, sort: swapVerticalOutline, filter: funnelOutline };
+  protected readonly icons = {
+    categories: menuOutline,
+    sort: swapVerticalOutline,
+    filter: funnelOutline,
+    cart,
+  };
 
   /** Counts the lists: a reply for an earlier one is dropped. */
   private generation = 0;
   /** A sheet is open; further taps on the bar wait for it. */
   private sheetOpen = false;
 
+  constructor() {
+    inject(DestroyRef).onDestroy(() => this.resumeWatch?.abort());
+  }
+
   ngOnInit(): void {
     void this.start();
   }
 
-  goTo(page: string, params?: unknown): void {
-    void this.nav.push(page, params, { animated: false });
+  goTo<N extends PushedPageName>(page: N, ...params: ParamsArg<N>): void {
+    void this.nav.pushWith({ animated: false }, page, ...params);
   }
 
   setFav(product: Product): void {
@@ -133,19 +165,17 @@ export class ProductPage implements OnInit {
 
   /** Builds the filter's price and category entries from the entry value, then loads. */
   private async start(): Promise<void> {
-    const entry = this.params();
-    const from = isRecord(entry) ? entry : {};
+    const from: Partial<ProductCategory> & { search_data?: unknown } = this.params() || {};
     const texts: Record<string, string> = await firstValueFrom(this.translate.get(['CATEGORIES', 'PRICE']));
     this.items.set([
       { name: texts['PRICE']!, min_price: '0', max_price: '' },
       {
         name: texts['CATEGORIES']!,
-        id: from['id'] as Id | undefined,
-        cat_name: from['name'] as string | undefined,
+        id: from.id,
+        cat_name: from.name,
       },
     ]);
-    const search: unknown = from['search_data'];
-    this.search = typeof search === 'string' ? search : undefined;
+    this.search = typeof from.search_data === 'string' ? from.search_data : undefined;
     void this.loadProducts();
     void this.loadAttributes();
   }
@@ -153,6 +183,8 @@ export class ProductPage implements OnInit {
   /** Asks for the page `page` (callers set 1) as a new list: the grid goes, the spinner shows. */
   async loadProducts(): Promise<void> {
     const generation = ++this.generation;
+    this.retryPage = false;
+    this.resumePaging();
     this.show_loader.set(true);
     this.products.set([]);
     let reply: Product[];
@@ -160,7 +192,7 @@ export class ProductPage implements OnInit {
       reply = await this.request();
     } catch (failure) {
       if (generation !== this.generation) return;
-      console.error('Product list request failed:', failureText(failure));
+      console.error('Product list request failed:', failureLine(failure));
       this.show_loader.set(false);
       // No list to page on: the next scroll must not fetch page 2 of it.
       this.hasMore.set(false);
@@ -177,18 +209,19 @@ export class ProductPage implements OnInit {
   /** The endless scroll neared the end of the grid: the next page of the same list. */
   async loadMoreProducts(event: InfiniteScrollEvent): Promise<void> {
     const generation = this.generation;
-    this.page += 1;
+    if (this.retryPage) this.retryPage = false;
+    else this.page += 1;
     let reply: Product[];
     try {
       reply = await this.request();
     } catch (failure) {
-      if (generation === this.generation) {
-        console.error('Product list request failed:', failureText(failure));
-        // The next scroll asks for the same page again.
-        this.page -= 1;
-        void this.toast.showError();
+      if (generation !== this.generation) {
+        void event.target.complete();
+        return;
       }
-      void event.target.complete();
+      console.error('Product list request failed:', failureLine(failure));
+      this.retryPage = true;
+      this.holdPaging(generation, event.target);
       return;
     }
     void event.target.complete();
@@ -197,15 +230,40 @@ export class ProductPage implements OnInit {
     this.hasMore.set(reply.length === PER_PAGE);
   }
 
+  /** Shows the failure once; the endless scroll waits for the shopper's next scroll after it. */
+  private holdPaging(generation: number, scroll: InfiniteScrollEvent['target']): void {
+    this.heldScroll = scroll;
+    this.pagingHeld.set(true);
+    void this.toast
+      .showErrorUntilGone()
+      .catch(() => undefined)
+      .then(() => {
+        if (generation !== this.generation) return;
+        const content = this.content()?.nativeElement as HTMLElement | undefined;
+        if (!content) return;
+        this.resumeWatch?.abort();
+        const watch = (this.resumeWatch = new AbortController());
+        const resume = () => {
+          if (generation === this.generation) this.resumePaging();
+        };
+        for (const type of SCROLL_INPUTS)
+          content.addEventListener(type, resume, { passive: true, signal: watch.signal });
+      });
+  }
+
+  private resumePaging(): void {
+    this.resumeWatch?.abort();
+    this.resumeWatch = undefined;
+    this.pagingHeld.set(false);
+    void this.heldScroll?.complete();
+    this.heldScroll = undefined;
+  }
+
   async sort(): Promise<void> {
     if (this.sheetOpen) return;
     this.sheetOpen = true;
     try {
-      const key = await this.nav.present<string>(
-        'SortPage',
-        { params: this.sortby },
-        { cssClass: 'sort', ...SHEET },
-      );
+      const key = await this.nav.present('SortPage', { params: this.sortby }, { cssClass: 'sort', ...SHEET });
       if (typeof key !== 'string' || key === '') return;
       this.sortby = key;
       this.page = 1;
@@ -220,7 +278,7 @@ export class ProductPage implements OnInit {
     if (this.sheetOpen) return;
     this.sheetOpen = true;
     try {
-      const result = await this.nav.present<FilterItems>(
+      const result = await this.nav.present(
         'FilterPage',
         { data: this.items(), active },
         { cssClass: 'filter', ...SHEET },
@@ -263,7 +321,7 @@ export class ProductPage implements OnInit {
       reply = await this.WC.getCustomAttributes();
     } catch (failure) {
       // The filter then offers the price and category tabs only.
-      console.error('Filter attributes request failed:', failureText(failure));
+      console.error('Filter attributes request failed:', failureLine(failure));
       return;
     }
     const attributes = recordEntries<ProductAttribute>(reply);

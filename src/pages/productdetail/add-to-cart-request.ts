@@ -39,8 +39,7 @@ export function addToCartRequest(product: Product, isSetVariation: boolean): Car
   if (product.type === 'grouped') {
     const children = countedChildren(product);
     if (children.length === 0) return { refusal: 'SELECT_ONE_PRODUCT' };
-    const quantity: Record<string, number> = {};
-    for (const child of children) quantity[String(child.id)] = Number(child.quantity);
+    const quantity = new Map(children.map((child) => [String(child.id), Number(child.quantity)]));
     return { request: { id, quantity } };
   }
   const quantity = product.quantity as number;

@@ -37,9 +37,12 @@ const NOT_AVAILABLE = 'Delivery not available at - \u00a0 ';
       </div>
     } @else {
       <div class="answer-row">
+        <!-- An English line with the code at its end: it reads left to right on the right-to-left page. -->
         <span class="answer-line"
-          >{{ details().delivery ? texts.available : texts.notAvailable
-          }}<b class="answer-code">{{ postcode() }}</b></span
+          ><bdi
+            >{{ details().delivery ? texts.available : texts.notAvailable
+            }}<b class="answer-code">{{ postcode() }}</b></bdi
+          ></span
         >
         <ion-button class="change-button" fill="clear" (click)="reenter.emit()">CHANGE</ion-button>
       </div>
@@ -121,11 +124,14 @@ export class DeliverySection {
   readonly postcode = input<string | undefined>();
   readonly details = input.required<DeliveryCheck>();
   // Not "change": the field's own change events bubble through the host under that name.
-  readonly check = output<string>();
+  readonly check = output<string | undefined>();
   readonly reenter = output<void>();
 
-  /** What the field holds; it lives with the page and is never filled from the stored code. */
-  protected readonly newPostCode = signal('');
+  /**
+   * What the field holds; it lives with the page and is never filled from the stored code.
+   * Undefined until the shopper types: a field never typed into sends no code, a cleared one ''.
+   */
+  protected readonly newPostCode = signal<string | undefined>(undefined);
   protected readonly texts = { available: AVAILABLE, notAvailable: NOT_AVAILABLE };
   protected readonly icons = { compass: compassOutline, calendar: calendarOutline, cash: cashOutline };
   /** State, then city; one that the answer lacks is left out with its comma. */

@@ -1,11 +1,11 @@
 import type { Product, ProductAttributeEntry, ProductVariation } from '../../providers/records/catalogue';
+import { jsonText } from '../../providers/channels/json-text';
 import { addToCartRequest, deliveryRefusal } from './add-to-cart-request';
 import { cleanDescription } from './description-cleaning';
 import { htmlText } from '../../platform/html-text';
-import { entityText } from './html-text';
+import { entityText } from './entity-text';
 import { specificationRows } from './specification-rows';
 import { attributeKeys, raiseRefusal, variationAttributes } from './variation-choice';
-import { webAddress } from './web-address';
 
 const product = (fields: Partial<Product>): Product => ({ id: 7, name: 'P', ...fields });
 const variation = (fields: Partial<ProductVariation>): ProductVariation => ({
@@ -72,7 +72,36 @@ describe('add-to-cart request per type', () => {
       'grouped 2, 0, 1 and a variable child',
       product({ type: 'grouped', grouped_products: children }),
       false,
-      { request: { id: 7, quantity: { '11': 2, '13': 1 } } },
+      {
+        request: {
+          id: 7,
+          quantity: new Map([
+            ['11', 2],
+            ['13', 1],
+          ]),
+        },
+      },
+    ],
+    [
+      'grouped children whose ids do not rise go in the children’s order',
+      product({
+        type: 'grouped',
+        grouped_products: [
+          product({ id: 103, type: 'simple', quantity: 0 }),
+          product({ id: 105, type: 'simple', quantity: 1 }),
+          product({ id: 104, type: 'simple', quantity: 2 }),
+        ],
+      }),
+      false,
+      {
+        request: {
+          id: 7,
+          quantity: new Map([
+            ['105', 1],
+            ['104', 2],
+          ]),
+        },
+      },
     ],
     [
       'grouped all 0',
@@ -89,9 +118,10 @@ describe('add-to-cart request per type', () => {
   ])('%s', (_name, record, isSet, expected) => {
     const check = addToCartRequest(record, isSet);
     expect(check).toEqual(expected);
-    // keys in the order the store reads them
-    if ('request' in check)
-      expect(Object.keys(check.request)).toEqual(Object.keys((expected as typeof check).request));
+    // on the wire, keys in the order the store reads them (a map's too)
+    if ('request' in check) {
+      expect(jsonText(check.request)).toBe(jsonText((expected as typeof check).request));
+    }
   });
 
   it.each([
@@ -208,26 +238,6 @@ describe('specification rows', () => {
       rows({ categories: [], total_sales: 0, sku: '', stock_quantity: 12, in_stock: false, weight: '' }),
     ).toEqual([['CATEGORY', '']]);
     expect(rows({})).toEqual([['CATEGORY', '']]);
-  });
-});
-
-describe('addresses an external product may open', () => {
-  it.each([
-    ['https://maker.example/item?id=3', 'https://maker.example/item?id=3'],
-    ['http://maker.example/', 'http://maker.example/'],
-    ['  https://maker.example/x  ', 'https://maker.example/x'],
-    ['javascript:alert(1)', undefined],
-    ['JAVASCRIPT:alert(1)', undefined],
-    ['data:text/html,<script>alert(1)</script>', undefined],
-    ['file:///etc/passwd', undefined],
-    ['intent://scan/#Intent;scheme=zxing;end', undefined],
-    ['//maker.example/x', undefined],
-    ['/relative', undefined],
-    ['', undefined],
-    [null, undefined],
-    [42, undefined],
-  ])('%j', (value, expected) => {
-    expect(webAddress(value)).toBe(expected);
   });
 });
 

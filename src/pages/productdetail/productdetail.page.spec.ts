@@ -1,9 +1,8 @@
-import { signal } from '@angular/core';
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular';
 import { provideTranslateService } from '@ngx-translate/core';
 import type { MockInstance } from 'vitest';
-import { Navigator } from '../../app/navigation/navigator';
+import { Navigator } from '../../navigation/navigator';
 import { PhotoViewerScreen } from '../../platform/photo-viewer';
 import { ShareSheet } from '../../platform/share-sheet';
 import { SystemBrowser } from '../../platform/system-browser';
@@ -20,7 +19,11 @@ import type { SettingsRecord } from '../../providers/records/settings';
 import { DeviceOnlyAlert } from '../../providers/ui/device-only-alert';
 import { LoaderProvider } from '../../providers/ui/loader.provider';
 import { ToastProvider } from '../../providers/ui/toast.provider';
+import { fakeSettings } from '../../testing/page-fakes';
+import { fakeNav } from '../../testing/page-harness';
+import { FakeLoader, FakeToast } from '../../testing/ui-fakes';
 import { ProductdetailPage } from './productdetail.page';
+import { settle } from '../../testing/deferred';
 
 const failure = (path: string) => new RequestFailure('POST', path, 500, 'error status');
 const reply = (data: string): CartReply => ({ status: 200, data, headers: {}, url: '' });
@@ -67,27 +70,6 @@ const variation = (fields: Partial<ProductVariation> = {}): ProductVariation => 
   ...fields,
 });
 
-function fakeSettings(record: SettingsRecord) {
-  const rev = signal(0);
-  return {
-    get all() {
-      rev();
-      return record;
-    },
-    get postcode() {
-      return record.postcode;
-    },
-    get cartCount() {
-      return record.cart_count;
-    },
-    setSettings: vi.fn((value: unknown, key: string) => {
-      record[key] = value;
-      rev.update((n) => n + 1);
-      return Promise.resolve();
-    }),
-  };
-}
-
 interface Page {
   fixture: ComponentFixture<ProductdetailPage>;
   page: ProductdetailPage;
@@ -99,11 +81,13 @@ interface Page {
   };
   rest: { addToCart: ReturnType<typeof vi.fn> };
   settings: ReturnType<typeof fakeSettings>;
-  toast: Record<'show' | 'showError' | 'showWithClose', ReturnType<typeof vi.fn>>;
-  loader: { show: ReturnType<typeof vi.fn>; dismiss: ReturnType<typeof vi.fn> };
-  nav: Record<'push' | 'present' | 'pop' | 'popToRoot', ReturnType<typeof vi.fn>>;
+  toast: FakeToast;
+  loader: FakeLoader;
+  nav: ReturnType<typeof fakeNav>;
   history: { post: ReturnType<typeof vi.fn> };
   browser: { open: ReturnType<typeof vi.fn> };
+  shareSheet: { onDevice: boolean; share: ReturnType<typeof vi.fn> };
+  deviceOnly: { show: ReturnType<typeof vi.fn> };
   events: EventsProvider;
   settle(): Promise<void>;
 }
@@ -124,20 +108,14 @@ function setup(options: Options = {}): Omit<Page, 'fixture' | 'page' | 'el' | 's
   };
   const rest = { addToCart: vi.fn(() => Promise.resolve(reply('{"code":1,"message":"<b>Tee</b> added"}'))) };
   const settings = fakeSettings(options.settings ?? { appSettings: {} });
-  const toast = {
-    show: vi.fn(() => Promise.resolve()),
-    showError: vi.fn(() => Promise.resolve()),
-    showWithClose: vi.fn(() => Promise.resolve()),
-  };
-  const loader = { show: vi.fn(), dismiss: vi.fn() };
-  const nav = {
-    push: vi.fn(() => Promise.resolve()),
-    present: vi.fn(() => Promise.resolve(undefined)),
-    pop: vi.fn(() => Promise.resolve()),
-    popToRoot: vi.fn(() => Promise.resolve()),
-  };
+  const toast = new FakeToast();
+  const loader = new FakeLoader();
+  const nav = fakeNav();
   const history = { post: vi.fn(() => Promise.resolve()) };
   const browser = { open: vi.fn(() => Promise.resolve()) };
+  // a browser whose own share API would report success
+  const shareSheet = { onDevice: false, share: vi.fn(() => Promise.resolve('shared')) };
+  const deviceOnly = { show: vi.fn(() => Promise.resolve()) };
   TestBed.configureTestingModule({
     providers: [
       provideIonicAngular({ mode: 'md', useSetInputAPI: true, animated: false }),
@@ -150,21 +128,22 @@ function setup(options: Options = {}): Omit<Page, 'fixture' | 'page' | 'el' | 's
       { provide: Navigator, useValue: nav },
       { provide: HistoryProvider, useValue: history },
       { provide: WishlistProvider, useValue: { add: vi.fn(), isFav: () => false, total: 0 } },
-      { provide: ShareSheet, useValue: { share: vi.fn(() => Promise.resolve('unavailable')) } },
-      { provide: DeviceOnlyAlert, useValue: { show: vi.fn(() => Promise.resolve()) } },
+      { provide: ShareSheet, useValue: shareSheet },
+      { provide: DeviceOnlyAlert, useValue: deviceOnly },
       { provide: PhotoViewerScreen, useValue: { show: vi.fn(() => Promise.resolve()) } },
       { provide: SystemBrowser, useValue: browser },
     ],
   });
-  return { WC, rest, settings, toast, loader, nav, history, browser, events: TestBed.inject(EventsProvider) };
+  const events = TestBed.inject(EventsProvider);
+  return { WC, rest, settings, toast, loader, nav, history, browser, shareSheet, deviceOnly, events };
 }
 
 async function open(product: Product, parts: ReturnType<typeof setup>): Promise<Page> {
   const fixture = TestBed.createComponent(ProductdetailPage);
   fixture.componentRef.setInput('params', product);
   await fixture.whenStable();
-  const settle = async () => {
-    for (let i = 0; i < 3; i++) await new Promise((r) => setTimeout(r));
+  const settled = async () => {
+    for (let i = 0; i < 3; i++) await settle();
     await fixture.whenStable();
   };
   return {
@@ -172,7 +151,7 @@ async function open(product: Product, parts: ReturnType<typeof setup>): Promise<
     fixture,
     page: fixture.componentInstance,
     el: fixture.nativeElement as HTMLElement,
-    settle,
+    settle: settled,
   };
 }
 
@@ -180,8 +159,8 @@ async function create(product: Product, options: Options = {}): Promise<Page> {
   return open(product, setup(options));
 }
 
-/** The value every toast showed, as the translation key (no table is loaded here). */
-const shown = (p: Page) => p.toast.show.mock.calls.map((c) => c[0]);
+/** Every toast as the shopper reads it: a message by its key (no table is loaded here). */
+const shown = (p: Page) => p.toast.texts();
 
 describe('ProductdetailPage', () => {
   let errors: MockInstance<typeof console.error>;
@@ -220,14 +199,33 @@ describe('ProductdetailPage', () => {
       expect(p.el.querySelector('.related-slider')).not.toBeNull();
       expect(p.el.querySelector('.upsell-slider')).not.toBeNull();
 
-      // The same record again: nothing asked; an earlier visit's hidden counts start at 0.
+      // The same record again: nothing asked; the counts chosen on the first visit stay.
       children[0]!.quantity = 2;
       p.fixture.destroy();
       const again = TestBed.createComponent(ProductdetailPage);
       again.componentRef.setInput('params', product);
       await again.whenStable();
+      await p.settle();
       expect(p.WC.getAllProducts).toHaveBeenCalledTimes(3);
-      expect(children.map((c) => c.quantity)).toEqual([0, 0]);
+      expect(children.map((c) => c.quantity)).toEqual([2, 0]);
+      const counts = [...(again.nativeElement as HTMLElement).querySelectorAll('.grouped-row .count')];
+      expect(counts.map((c) => c.textContent)).toEqual(['2', '0']);
+    });
+
+    it.each<[string, unknown[]]>([
+      ['a null first', [null, { src: 'https://shop.test/2.png', name: 'two' }]],
+      ['a null, a number and a text among pictures', [{ src: 'https://shop.test/2.png' }, null, 3, 'x']],
+    ])('images with %s: a slide per picture, and a variation applies', async (_name, images) => {
+      const product = variable({ images: images as Product['images'] });
+      const p = await create(product);
+      await p.settle();
+      expect(p.el.querySelectorAll('.image-slider .swiper-slide')).toHaveLength(1);
+      expect(p.el.querySelector('h1.product-name')?.textContent).toBe('Tee');
+      p.page.setVariation(variation());
+      p.page.ionViewDidLeave();
+      await p.settle();
+      expect(product.variation_id).toBe(70);
+      expect(errors).not.toHaveBeenCalled();
     });
 
     it('stores nothing when a list request fails, so the next visit asks again', async () => {
@@ -310,9 +308,9 @@ describe('ProductdetailPage', () => {
     });
 
     it.each([
-      ['no matching variation', () => Promise.resolve(null), 'VALID_VARIATION', 0],
-      ['a failed request', () => Promise.reject(failure('products/get-variation')), undefined, 1],
-    ])('%s: one message, the overlay goes, nothing applied', async (_name, answer, message, errorToasts) => {
+      ['no matching variation', () => Promise.resolve(null), 'VALID_VARIATION'],
+      ['a failed request', () => Promise.reject(failure('products/get-variation')), 'ERROR'],
+    ])('%s: one message, the overlay goes, nothing applied', async (_name, answer, message) => {
       const product = variable({ price_html: 'own' });
       const p = await create(product);
       p.WC.getProductVariation.mockImplementation(answer);
@@ -321,8 +319,7 @@ describe('ProductdetailPage', () => {
       await p.settle();
       expect(p.loader.show).toHaveBeenCalledTimes(1);
       expect(p.loader.dismiss).toHaveBeenCalledTimes(1);
-      expect(shown(p)).toEqual(message ? [message] : []);
-      expect(p.toast.showError).toHaveBeenCalledTimes(errorToasts);
+      expect(shown(p)).toEqual([message]);
       expect(p.page.isSetVariation()).toBe(false);
       expect(product.price_html).toBe('own');
       await p.page.addToCart();
@@ -361,21 +358,34 @@ describe('ProductdetailPage', () => {
       const product = base({ type: 'grouped', purchasable: false, grouped_products: [21, 22, 23, 24] });
       const p = await create(product, { lists: () => Promise.resolve(children) });
       await p.settle();
-      const rows = p.el.querySelectorAll('.grouped-row');
+      const rows = [...p.el.querySelectorAll<HTMLElement>('.grouped-row')];
+      const tap = (row: number, button: 'plus' | 'minus') =>
+        rows[row]!.querySelector<HTMLElement>(`.${button}`)!.click();
       expect(rows[0]!.querySelector('.stepper')).not.toBeNull();
-      expect(rows[2]!.querySelector('ion-checkbox')).not.toBeNull();
       expect(rows[3]!.querySelector('.select-options')).not.toBeNull();
 
-      await p.page.increaseQuantity(0);
-      await p.page.increaseQuantity(0);
-      p.page.decreaseQuantity(1); // stays at 0
-      p.page.onCheckChange(new CustomEvent('ionChange', { detail: { checked: true } }), children[2]!);
-      (rows[3] as HTMLElement).click();
-      expect(p.nav.push).toHaveBeenCalledWith('ProductdetailPage', children[3], { animated: false });
+      tap(0, 'plus');
+      tap(0, 'plus');
+      tap(1, 'minus'); // stays at 0
+      rows[2]!
+        .querySelector('ion-checkbox')!
+        .dispatchEvent(new CustomEvent('ionChange', { detail: { checked: true, value: 'on' } }));
+      await p.settle();
+      // the rows show the counts written into the shared child records
+      expect([...p.el.querySelectorAll('.grouped-row .count')].map((c) => c.textContent)).toEqual(['2', '0']);
+      expect(children.map((c) => c.quantity)).toEqual([2, 0, 1, 0]);
+      rows[3]!.click();
+      expect(p.nav.pushWith).toHaveBeenCalledWith({ animated: false }, 'ProductdetailPage', children[3]);
       children[3]!.quantity = 1; // as its own page leaves it
 
       await p.page.addToCart();
-      expect(p.rest.addToCart).toHaveBeenCalledWith({ id: 7, quantity: { '21': 2, '23': 1 } });
+      expect(p.rest.addToCart).toHaveBeenCalledWith({
+        id: 7,
+        quantity: new Map([
+          ['21', 2],
+          ['23', 1],
+        ]),
+      });
     });
   });
 
@@ -419,6 +429,23 @@ describe('ProductdetailPage', () => {
       expect(p.el.querySelector('.postcode-input')).not.toBeNull();
     });
 
+    it('Apply on a field never typed into sends no code; on a cleared field, the empty one', async () => {
+      const p = await create(base({}), { settings: { appSettings: { pincode_active: true } } });
+      const apply = () => (p.el.querySelector('.apply-button') as HTMLElement).click();
+      apply();
+      await p.settle();
+      expect(p.WC.checkPincode).toHaveBeenLastCalledWith(undefined, 7);
+      expect(p.settings.setSettings).toHaveBeenLastCalledWith('', 'postcode');
+
+      (p.el.querySelector('.change-button') as HTMLElement).click();
+      await p.settle();
+      const field = () => p.el.querySelector('app-delivery-section ion-input') as HTMLElement;
+      field().dispatchEvent(new CustomEvent('ionInput', { detail: { value: '56' } }));
+      field().dispatchEvent(new CustomEvent('ionInput', { detail: { value: '' } }));
+      apply();
+      expect(p.WC.checkPincode).toHaveBeenLastCalledWith('', 7);
+    });
+
     it('sends a code only when Apply is tapped, not on the field’s own change events', async () => {
       const p = await create(base({}), { settings: { appSettings: { pincode_active: true } } });
       const field = p.el.querySelector('app-delivery-section ion-input') as HTMLElement;
@@ -447,26 +474,66 @@ describe('ProductdetailPage', () => {
     it.each([
       ['a record with code "0"', '{"code":"0","message":"<b>Sold</b> out"}', 'Sold out'],
       [
-        'a list of number-0 codes',
-        '[{"code":0,"message":"A out"},{"code":0,"message":"B out"}]',
+        'a list of text "0" codes',
+        '[{"code":"0","message":"A out"},{"code":"0","message":"B out"}]',
         'A out, B out',
       ],
+      // the lines of the markup's source break no line of the toast
+      ['a message in markup over lines', '{"code":"0","message":"<p>Sold\\n\\t<b>out</b></p>"}', 'Sold out'],
     ])('a refusal (%s) shows the message until closed and announces nothing', async (_n, body, text) => {
       const p = await create(base({ quantity: 1 }));
       p.rest.addToCart.mockResolvedValue(reply(body));
       const publish = vi.spyOn(p.events, 'publish');
       await p.page.addToCart();
-      expect(p.toast.showWithClose).toHaveBeenCalledWith(text);
+      expect(p.toast.shown).toEqual([{ text, close: true }]);
       expect(p.nav.present).not.toHaveBeenCalled();
       expect(publish).not.toHaveBeenCalledWith('cartchanged');
+    });
+
+    it('a list whose codes are the number 0 is no refusal: the mini cart shows its messages', async () => {
+      const p = await create(base({ quantity: 1 }));
+      p.rest.addToCart.mockResolvedValue(
+        reply('[{"code":0,"message":"A added"},{"code":0,"message":"B added"}]'),
+      );
+      await p.page.addToCart();
+      expect(p.toast.texts()).toEqual([]);
+      expect(p.nav.present).toHaveBeenCalledWith(
+        'MiniCartPage',
+        { params: 'A added, B added' },
+        expect.anything(),
+      );
+    });
+
+    it('a second press while the first is out sends nothing, until the overlay is gone', async () => {
+      const p = await create(base({ quantity: 1 }));
+      const answers: ((r: CartReply) => void)[] = [];
+      p.rest.addToCart.mockImplementation(() => new Promise<CartReply>((r) => answers.push(r)));
+      const first = p.page.addToCart();
+      const second = p.page.addToCart(); // a double click: before the overlay is even asked for
+      await p.settle();
+      await p.page.addToCart(); // the overlay is up
+      expect(p.rest.addToCart).toHaveBeenCalledTimes(1);
+
+      // The back button takes the overlay down early: the next press is a new request.
+      p.loader.closeEarly();
+      await p.settle();
+      const third = p.page.addToCart();
+      await p.settle();
+      expect(p.rest.addToCart).toHaveBeenCalledTimes(2);
+      for (const answer of answers) answer(reply('{"code":1,"message":"added"}'));
+      await Promise.all([first, second, third]);
+      await p.settle();
+      // after the answer, a press sends again
+      p.rest.addToCart.mockResolvedValue(reply('{"code":1,"message":"added"}'));
+      await p.page.addToCart();
+      expect(p.rest.addToCart).toHaveBeenCalledTimes(3);
     });
 
     it('a refusal without any message (an empty list) shows the ERROR toast, not an empty bar', async () => {
       const p = await create(base({ quantity: 1 }));
       p.rest.addToCart.mockResolvedValue(reply('[]'));
       await p.page.addToCart();
-      expect(p.toast.showWithClose).not.toHaveBeenCalled();
-      expect(p.toast.showError).toHaveBeenCalledTimes(1);
+      expect(p.toast.texts()).toEqual(['ERROR']);
       expect(p.nav.present).not.toHaveBeenCalled();
     });
 
@@ -489,7 +556,7 @@ describe('ProductdetailPage', () => {
     it.each([
       ['root', 'popToRoot', []],
       ['back', 'pop', []],
-      ['cart', 'push', ['CartPage', '', { animated: false }]],
+      ['cart', 'pushWith', [{ animated: false }, 'CartPage', '']],
     ] as const)('the mini cart’s "%s" leads on', async (result, call, args) => {
       const p = await create(base({ quantity: 1 }));
       p.nav.present.mockResolvedValue(result);
@@ -502,9 +569,45 @@ describe('ProductdetailPage', () => {
       const p = await create(base({ quantity: 1 }));
       await p.page.addToCart();
       await p.settle();
-      expect(p.nav.push).not.toHaveBeenCalled();
+      expect(p.nav.pushWith).not.toHaveBeenCalled();
       expect(p.nav.pop).not.toHaveBeenCalled();
       expect(p.nav.popToRoot).not.toHaveBeenCalled();
+    });
+  });
+
+  describe('sharing', () => {
+    // on a device, what the sheet reports → alert, toasts
+    it.each([
+      [false, 'shared', 1, []],
+      [true, 'shared', 0, ['SHARED']],
+      [true, 'not-shared', 0, []],
+    ])('on a device %s, the sheet reporting %s', async (onDevice, outcome, alerts, toasts) => {
+      const parts = setup();
+      parts.shareSheet.onDevice = onDevice;
+      parts.shareSheet.share.mockResolvedValue(outcome);
+      const product = base({
+        name: 'Tee &amp; Co',
+        permalink: 'https://shop.test/tee',
+        images: [{ src: 'https://shop.test/1.png' }, null, { src: 'https://shop.test/2.png' }] as never,
+      });
+      const p = await open(product, parts);
+      await p.page.share(product);
+      expect(p.deviceOnly.show).toHaveBeenCalledTimes(alerts);
+      expect(p.shareSheet.share.mock.calls).toEqual(
+        onDevice
+          ? [
+              [
+                {
+                  message: 'Tee & Co',
+                  subject: 'Tee & Co',
+                  files: ['https://shop.test/1.png', 'https://shop.test/2.png'],
+                  url: 'https://shop.test/tee',
+                },
+              ],
+            ]
+          : [],
+      );
+      expect(shown(p)).toEqual(toasts);
     });
   });
 

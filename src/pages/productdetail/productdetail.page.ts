@@ -14,7 +14,6 @@ import {
 } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonCheckbox } from '@ionic/angular/ion-checkbox';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -23,11 +22,11 @@ import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { add, cart, heart, heartOutline, openOutline, remove, shareSocial, warning } from 'ionicons/icons';
-import { firstValueFrom } from 'rxjs';
+import { TranslatePipe } from '@ngx-translate/core';
+import { cart, heart, heartOutline, openOutline, shareSocial, warning } from 'ionicons/icons';
 import type { SwiperOptions } from 'swiper/types';
-import { Navigator } from '../../app/navigation/navigator';
+import { Navigator } from '../../navigation/navigator';
+import type { ParamsArg, PushedPageName } from '../../navigation/page-contracts';
 import { BackButton } from '../../components/back-button/back-button';
 import { CachedImage } from '../../components/cached-image/cached-image';
 import { NavbarShopButtons } from '../../components/navbar-shop-buttons/navbar-shop-buttons';
@@ -36,16 +35,18 @@ import { StarRating } from '../../components/star-rating/star-rating';
 import { SwiperInit } from '../../components/swiper-init/swiper-init';
 import { PhotoViewerScreen } from '../../platform/photo-viewer';
 import { ShareSheet } from '../../platform/share-sheet';
+import { webUrl } from '../../platform/web-address';
 import { SystemBrowser } from '../../platform/system-browser';
 import { addToCartMessage, addToCartResult, isAddRefused } from '../../providers/api/add-to-cart-reply';
 import { RestProvider } from '../../providers/api/rest.provider';
 import { WooCommerceProvider } from '../../providers/api/woocommerce.provider';
-import { failureText } from '../../providers/channels/failure-text';
-import { recordEntries } from '../../providers/channels/reply-shape';
+import { failureLine } from '../../providers/channels/request-failure';
+import { isRecord, recordEntries } from '../../providers/channels/reply-shape';
 import { HistoryProvider } from '../../providers/device/history.provider';
 import { SettingsProvider } from '../../providers/device/settings.provider';
 import { WishlistProvider } from '../../providers/device/wishlist.provider';
 import { EventsProvider } from '../../providers/events.provider';
+import { RecordChanges } from '../../providers/record-changes';
 import type { AddToCartResult } from '../../providers/records/cart';
 import {
   firstImageSrc,
@@ -62,27 +63,13 @@ import { LoaderProvider } from '../../providers/ui/loader.provider';
 import { ToastProvider } from '../../providers/ui/toast.provider';
 import { addToCartRequest, deliveryRefusal } from './add-to-cart-request';
 import { DeliverySection } from './delivery-section';
+import { GroupedSection } from './grouped-section';
+import { QuantityStepper } from './quantity-stepper';
 import { cleanDescription } from './description-cleaning';
 import { htmlText } from '../../platform/html-text';
 import { SpecificationTable } from './specification-table';
 import { specificationRows } from './specification-rows';
 import { attributeKeys, raiseRefusal, variationAttributes } from './variation-choice';
-import { webAddress } from './web-address';
-
-/** What the mini cart closes with. */
-type MiniCartResult = 'back' | 'root' | 'cart';
-
-const GATE_TEXTS = [
-  'PINCODE',
-  'NO_DELIVERY',
-  'SELECT_ONE_PRODUCT',
-  'SELECT_PRODUCT_QUANTITY',
-  'VALID_VARIATION',
-];
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return !!value && typeof value === 'object' && !Array.isArray(value);
-}
 
 function nonEmptyList(value: unknown): value is unknown[] {
   return Array.isArray(value) && value.length > 0;
@@ -109,7 +96,6 @@ function nonEmptyList(value: unknown): value is unknown[] {
     IonIcon,
     IonSelect,
     IonSelectOption,
-    IonCheckbox,
     TranslatePipe,
     CachedImage,
     NavbarShopButtons,
@@ -117,6 +103,8 @@ function nonEmptyList(value: unknown): value is unknown[] {
     StarRating,
     SwiperInit,
     DeliverySection,
+    GroupedSection,
+    QuantityStepper,
     SpecificationTable,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -130,12 +118,12 @@ export class ProductdetailPage implements OnInit {
   private readonly toast = inject(ToastProvider);
   private readonly loader = inject(LoaderProvider);
   private readonly events = inject(EventsProvider);
-  private readonly translate = inject(TranslateService);
   private readonly nav = inject(Navigator);
   private readonly shareSheet = inject(ShareSheet);
   private readonly deviceOnly = inject(DeviceOnlyAlert);
   private readonly photoViewer = inject(PhotoViewerScreen);
   private readonly browser = inject(SystemBrowser);
+  private readonly records = inject(RecordChanges);
 
   /** The envelope's product. */
   readonly params = input.required<Product>();
@@ -154,17 +142,24 @@ export class ProductdetailPage implements OnInit {
   /** Set once this page has added a picture to a product that came without one. */
   private appendedImage = false;
 
-  /** Bumped after every write into the shared record, so that the view redraws from it. */
-  private readonly revision = signal(0);
+  /** Every write into the shared record is announced, so that this view and every tile of it redraw. */
   protected readonly view = computed(
     () => {
-      this.revision();
+      this.records.revision(this.product);
       return this.product;
     },
     { equal: () => false },
   );
+  /** The slides: the entries of `images` that are pictures (a stored record may hold a null). */
+  protected readonly pictures = computed(() => recordEntries<ProductImage>(this.view().images));
+  /**
+   * The press of ADD_TO_CART being answered. Set at the press, before the overlay that covers the
+   * page is up, so that a second press (a double click) sends nothing; cleared by the answer, or
+   * when the overlay goes earlier (the back button), after which a press sends again.
+   */
+  private adding: object | undefined;
 
-  protected readonly icons = { add, cart, heart, heartOutline, openOutline, remove, shareSocial, warning };
+  protected readonly icons = { cart, heart, heartOutline, openOutline, shareSocial, warning };
   /** Read once; the sliders run in this direction. */
   protected readonly dir = inject(DOCUMENT).dir || 'rtl';
   protected readonly imageOptions: SwiperOptions = { pagination: true, loop: false };
@@ -174,8 +169,6 @@ export class ProductdetailPage implements OnInit {
   protected readonly pincodeActive = computed(() => !!this.settings.all.appSettings?.pincode_active);
   protected readonly specRows = computed(() => specificationRows(this.view()));
   protected readonly description = computed(() => cleanDescription(this.view().description));
-  /** The grouped section's rows: the child records once they have arrived (none while ids). */
-  protected readonly children = computed(() => recordEntries<Product>(this.view().grouped_products));
   protected readonly hasVariations = computed(() => {
     const p = this.view();
     return nonEmptyList(p.variations) && nonEmptyList(p.attributes);
@@ -228,7 +221,7 @@ export class ProductdetailPage implements OnInit {
     // 2. recently viewed
     void this.history.post(product);
     // 3. its own first picture, to put back when the page leaves view
-    if (nonEmptyList(product.images)) this.initial_img_src = firstImageSrc(product);
+    if (this.firstImage()) this.initial_img_src = firstImageSrc(product);
     // 4. the choices to make
     this.Attributes = variationAttributes(product);
     this.attributeKeys = attributeKeys(this.Attributes);
@@ -245,19 +238,15 @@ export class ProductdetailPage implements OnInit {
     if (nonEmptyList(product.upsell_ids) && !product.upsell) {
       this.fetchList(product.upsell_ids, (list) => (product.upsell = list));
     }
+    // Children of an earlier visit (their first entry has a name) keep the counts chosen then;
+    // their tick boxes show them.
     const grouped = product.grouped_products;
-    if (nonEmptyList(grouped)) {
-      if (isRecord(grouped[0]) && grouped[0]['name']) {
-        // Children of an earlier visit: their tick boxes start unticked, so no hidden count
-        // from then may go with this visit's add.
-        for (const child of grouped) if (isRecord(child)) child['quantity'] = 0;
-      } else {
-        this.fetchList(grouped, (list) => {
-          const children = recordEntries<Product>(list);
-          for (const child of children) child.quantity = 0;
-          product.grouped_products = children;
-        });
-      }
+    if (nonEmptyList(grouped) && !(isRecord(grouped[0]) && grouped[0]['name'])) {
+      this.fetchList(grouped, (list) => {
+        const children = recordEntries<Product>(list);
+        for (const child of children) child.quantity = 0;
+        product.grouped_products = children;
+      });
     }
   }
 
@@ -267,22 +256,27 @@ export class ProductdetailPage implements OnInit {
 
   /** A variation's picture does not stay in the shared record's first image. */
   ionViewDidLeave(): void {
-    const first = this.product.images?.[0];
+    const first = this.firstImage();
     if (this.initial_img_src !== undefined && first) {
       first.src = this.initial_img_src;
       this.changed();
     }
   }
 
-  goTo(page: string, params?: unknown): void {
-    void this.nav.push(page, params, { animated: false });
+  goTo<N extends PushedPageName>(page: N, ...params: ParamsArg<N>): void {
+    void this.nav.pushWith({ animated: false }, page, ...params);
   }
 
   setFav(product: Product): void {
     void this.wishlist.add(product);
   }
 
+  /** On a device only: a browser's own share API would not take the pictures. */
   async share(product: Product): Promise<void> {
+    if (!this.shareSheet.onDevice) {
+      void this.deviceOnly.show();
+      return;
+    }
     const images: unknown = product.images;
     const files = (Array.isArray(images) ? images : []).map(imageSrc).filter((src) => src !== '');
     const name = htmlText(product.name);
@@ -292,8 +286,7 @@ export class ProductdetailPage implements OnInit {
       files,
       url: typeof product.permalink === 'string' ? product.permalink : undefined,
     });
-    if (outcome === 'shared') void this.toast.show(await this.text('SHARED'));
-    else if (outcome === 'unavailable') void this.deviceOnly.show();
+    if (outcome === 'shared') void this.toast.showKey('SHARED');
   }
 
   zoomImage(src: string, name: string | undefined): void {
@@ -304,7 +297,7 @@ export class ProductdetailPage implements OnInit {
 
   /** Only web addresses leave the app: a store-supplied "javascript:" or "file:" one does not. */
   buyExternal(): void {
-    const url = webAddress(this.product.external_url);
+    const url = webUrl(this.product.external_url)?.href;
     if (!url) {
       console.error('external product address is not a web address');
       void this.toast.showError();
@@ -337,10 +330,10 @@ export class ProductdetailPage implements OnInit {
       } else {
         // the store matched no variation to these choices
         this.isSetVariation.set(false);
-        void this.toast.show(await this.text('VALID_VARIATION'));
+        void this.toast.showKey('VALID_VARIATION');
       }
     } catch (failure) {
-      console.error('Variation request failed:', failureText(failure));
+      console.error('Variation request failed:', failureLine(failure));
       this.isSetVariation.set(false);
       void this.toast.showError();
     } finally {
@@ -352,7 +345,7 @@ export class ProductdetailPage implements OnInit {
     const product = this.product;
     const src = imageSrc(variation.image);
     if (src !== '') {
-      const first = product.images?.[0];
+      const first = this.firstImage();
       if ((this.initial_img_src !== undefined || this.appendedImage) && first) {
         first.src = src;
       } else {
@@ -373,66 +366,60 @@ export class ProductdetailPage implements OnInit {
     this.changed();
   }
 
-  /** Without an index: the product's own count; with one, on a grouped product: that child's. */
-  async increaseQuantity(index?: number): Promise<void> {
-    const child = this.childAt(index);
-    if (child) {
-      child.quantity = Number(child.quantity ?? 0) + 1;
-      this.changed();
-      return;
-    }
+  increaseQuantity(): void {
     const refusal = raiseRefusal(this.product, this.isSetVariation());
     if (refusal) {
-      void this.toast.show(await this.text(refusal));
+      void this.toast.showKey(refusal);
       return;
     }
     this.product.quantity = Number(this.product.quantity ?? 0) + 1;
     this.changed();
   }
 
-  decreaseQuantity(index?: number): void {
-    const child = this.childAt(index);
-    const target = child ?? this.product;
-    const floor = child ? 0 : 1;
-    const count = Number(target.quantity ?? 0);
-    if (count > floor) {
-      target.quantity = count - 1;
+  /** Down to 1: the product's own count (a grouped product's children count in their section). */
+  decreaseQuantity(): void {
+    const count = Number(this.product.quantity ?? 0);
+    if (count > 1) {
+      this.product.quantity = count - 1;
       this.changed();
     }
-  }
-
-  onCheckChange(event: CustomEvent<{ checked: boolean }>, child: Product): void {
-    child.quantity = event.detail.checked ? 1 : 0;
-    this.changed();
-  }
-
-  private childAt(index: number | undefined): Product | undefined {
-    if (index === undefined || this.product.type !== 'grouped') return undefined;
-    const child: unknown = this.product.grouped_products?.[index];
-    return isRecord(child) ? (child as Product) : undefined;
   }
 
   // --- add to cart ---
 
   async addToCart(): Promise<void> {
-    const texts: Record<string, string> = await firstValueFrom(this.translate.get(GATE_TEXTS));
+    if (this.adding) return;
+    const press = {};
+    this.adding = press;
+    const release = () => {
+      if (this.adding === press) this.adding = undefined;
+    };
+    try {
+      await this.sendToCart(release);
+    } finally {
+      release();
+    }
+  }
+
+  /** The add itself; `release` lets the page take presses again once the overlay has gone. */
+  private async sendToCart(release: () => void): Promise<void> {
     const product = this.product;
     const gate = deliveryRefusal(this.pincodeActive(), this.postcode(), this.deliveryDetails());
     if (gate) {
-      void this.toast.show(texts[gate] ?? gate);
+      void this.toast.showKey(gate);
       return;
     }
     const check = addToCartRequest(product, this.isSetVariation());
     if ('refusal' in check) {
-      void this.toast.show(texts[check.refusal] ?? check.refusal);
+      void this.toast.showKey(check.refusal);
       return;
     }
-    this.loader.show();
+    void this.loader.show().closed.then(release);
     let result: AddToCartResult;
     try {
       result = addToCartResult(await this.restClient.addToCart(check.request));
     } catch (failure) {
-      console.error('Add to cart failed:', failureText(failure));
+      console.error('Add to cart failed:', failureLine(failure));
       void this.toast.showError();
       return;
     } finally {
@@ -440,10 +427,9 @@ export class ProductdetailPage implements OnInit {
     }
     const message = addToCartMessage(result);
     if (this.isError(result)) {
-      // The store's message is HTML; a toast shows text. A refusal that says nothing (an empty
-      // list) would leave an empty bar on screen: the general error says at least that.
-      const text = htmlText(message).trim();
-      void (text ? this.toast.showWithClose(text) : this.toast.showError());
+      // A refusal that says nothing (an empty list) would leave an empty bar on screen: the
+      // general error says at least that.
+      void this.toast.showStoreMessage(message, { close: true });
       return;
     }
     void this.viewCart(message);
@@ -455,7 +441,7 @@ export class ProductdetailPage implements OnInit {
 
   /** The mini cart with the store's message; "cartchanged" goes out as it opens. */
   async viewCart(message: string): Promise<void> {
-    const closed = this.nav.present<MiniCartResult>(
+    const closed = this.nav.present(
       'MiniCartPage',
       { params: message },
       { cssClass: 'mini-cart', enterAnimation: 'modal-slide-in', leaveAnimation: 'modal-slide-out' },
@@ -464,7 +450,7 @@ export class ProductdetailPage implements OnInit {
     const result = await closed;
     if (result === 'root') await this.nav.popToRoot();
     else if (result === 'back') await this.nav.pop();
-    else if (result === 'cart') await this.nav.push('CartPage', '', { animated: false });
+    else if (result === 'cart') await this.nav.pushWith({ animated: false }, 'CartPage', '');
   }
 
   // --- delivery check ---
@@ -478,14 +464,16 @@ export class ProductdetailPage implements OnInit {
     this.loader.show();
     this.WC.checkPincode(code, this.product.id).then(
       (answer) => {
+        // A check sent without a code (a field never typed into) answered for the empty one.
+        const answered = code ?? '';
         this.loader.dismiss();
-        this.postcode.set(code);
+        this.postcode.set(answered);
         this.postcodeEnter.set(false);
-        this.settings.setSettings(code, 'postcode').catch(() => undefined);
+        this.settings.setSettings(answered, 'postcode').catch(() => undefined);
         this.deliveryDetails.set(answer);
       },
       (failure: unknown) => {
-        console.error('Delivery check failed:', failureText(failure));
+        console.error('Delivery check failed:', failureLine(failure));
         this.loader.dismiss();
         void this.toast.showError();
       },
@@ -501,8 +489,12 @@ export class ProductdetailPage implements OnInit {
         store(list);
         this.changed();
       },
-      (failure: unknown) => console.error('Product list request failed:', failureText(failure)),
+      (failure: unknown) => console.error('Product list request failed:', failureLine(failure)),
     );
+  }
+
+  protected srcOf(image: ProductImage): string {
+    return imageSrc(image);
   }
 
   protected optionsOf(attribute: ProductAttributeEntry): string[] {
@@ -515,10 +507,12 @@ export class ProductdetailPage implements OnInit {
   }
 
   private changed(): void {
-    this.revision.update((n) => n + 1);
+    this.records.changed(this.product);
   }
 
-  private async text(key: string): Promise<string> {
-    return String(await firstValueFrom(this.translate.get(key)));
+  /** The record's first image, when it is a picture record and not a stray entry. */
+  private firstImage(): ProductImage | undefined {
+    const first: unknown = this.product.images?.[0];
+    return isRecord(first) ? (first as ProductImage) : undefined;
   }
 }

@@ -1,5 +1,5 @@
 import type { Product } from '../../providers/records/catalogue';
-import { entityText } from './html-text';
+import { entityText } from './entity-text';
 
 export interface SpecificationRow {
   /** a translation key, or the attribute's own name when `translate` is false */

@@ -6,6 +6,7 @@ import { RequestFailure } from '../../providers/channels/request-failure';
 import type { ProductReview } from '../../providers/records/catalogue';
 import { ToastProvider } from '../../providers/ui/toast.provider';
 import { ReviewsPage } from './reviews.page';
+import { settle } from '../../testing/deferred';
 
 async function reviewsOf(answer: () => Promise<ProductReview[]>) {
   const WC = { getProductReviews: vi.fn(answer) };
@@ -20,7 +21,7 @@ async function reviewsOf(answer: () => Promise<ProductReview[]>) {
   const fixture = TestBed.createComponent(ReviewsPage);
   fixture.componentRef.setInput('params', 31);
   await fixture.whenStable();
-  await new Promise((r) => setTimeout(r));
+  await settle();
   await fixture.whenStable();
   return { fixture, el: fixture.nativeElement as HTMLElement, WC, toast };
 }

@@ -10,7 +10,7 @@ import { LoaderOuter } from '../../components/loader-outer/loader-outer';
 import { StarRating } from '../../components/star-rating/star-rating';
 import { RelativeDatePipe } from '../../pipes/relative-date.pipe';
 import { WooCommerceProvider } from '../../providers/api/woocommerce.provider';
-import { failureText } from '../../providers/channels/failure-text';
+import { failureLine } from '../../providers/channels/request-failure';
 import type { Id } from '../../providers/records/id';
 import type { ProductReview } from '../../providers/records/catalogue';
 import { ToastProvider } from '../../providers/ui/toast.provider';
@@ -60,10 +60,10 @@ import { ToastProvider } from '../../providers/ui/toast.provider';
     </ion-content>
   `,
   styles: `
-    ion-toolbar {
-      --background: var(--primary_color);
-      --color: var(--toolbar_text_color);
-    }
+    @use '../../theme/store-text';
+    @use '../../theme/toolbar';
+
+    @include toolbar.store-colours;
     ion-content {
       --background: #f3f3f3;
     }
@@ -78,6 +78,12 @@ import { ToastProvider } from '../../providers/ui/toast.provider';
       border-radius: 4px;
       background: #fff;
       color: var(--primary_text_color);
+    }
+    /* Each line in its own reading order: an English review ends with its full stop, its age reads "3 years ago". */
+    .reviewer,
+    .age,
+    .text {
+      @include store-text.own-direction;
     }
     .reviewer {
       font-size: 14px;
@@ -122,7 +128,7 @@ export class ReviewsPage implements OnInit {
       (list) => {
         if (!this.left) this.reviews.set(list);
       },
-      (failure: unknown) => this.fail(failureText(failure)),
+      (failure: unknown) => this.fail(failureLine(failure)),
     );
   }
 

@@ -1,11 +1,11 @@
 import { TestBed } from '@angular/core/testing';
 import { signal } from '@angular/core';
-import { ModalHost } from '../../platform/modal-host';
 import { HistoryProvider } from '../../providers/device/history.provider';
 import type { Product } from '../../providers/records/catalogue';
-import { setUpCataloguePage, tick } from '../../testing/catalogue-page-setup';
-import { deferred } from '../../testing/page-harness';
+import { settle, deferred } from '../../testing/deferred';
+import { setUpCataloguePage } from '../../testing/catalogue-page-setup';
 import { SearchPage } from './search.page';
+import { inFakeModal } from '../../testing/fake-modal';
 
 /** The recently viewed list: its load completes when the test says so. */
 function fakeHistory(stored: Product[]) {
@@ -49,19 +49,15 @@ const viewed: Product[] = [
 
 async function open(stored: Product[] = viewed) {
   const history = fakeHistory(stored);
-  const modal = { close: vi.fn((_result?: unknown) => Promise.resolve(true)) };
+  const modal = inFakeModal(SearchPage);
   const fakes = setUpCataloguePage({
     providers: [{ provide: HistoryProvider, useValue: history }],
-    override: () =>
-      TestBed.overrideComponent(SearchPage, {
-        set: { providers: [{ provide: ModalHost, useValue: modal }] },
-      }),
   });
   const fixture = TestBed.createComponent(SearchPage);
   const page = fixture.componentInstance;
   const el = fixture.nativeElement as HTMLElement;
   const render = async () => {
-    await tick();
+    await settle();
     await fixture.whenStable();
   };
   page.ionViewWillEnter();
@@ -140,8 +136,8 @@ describe('SearchPage', () => {
   });
 
   it.each([
-    ['NO changes nothing', false, 2, 0],
-    ['YES clears the list and says so', true, 0, 1],
+    ['NO changes nothing', false, 2, []],
+    ['YES clears the list and says so', true, 0, ['HISTORY_CLEARED']],
   ])('CLEAR asks first: %s', async (_name, yes, rows, toasts) => {
     const t = await open();
     (t.el.querySelector('.clear-button') as HTMLElement).click();
@@ -150,10 +146,7 @@ describe('SearchPage', () => {
     await t.render();
     expect(t.rows()).toHaveLength(rows);
     expect(t.history.clear).toHaveBeenCalledTimes(yes ? 1 : 0);
-    expect(t.toast.show).toHaveBeenCalledTimes(toasts);
-    if (yes) {
-      expect(t.toast.show).toHaveBeenCalledWith('HISTORY_CLEARED');
-      expect(t.el.querySelector('.history')).toBeNull();
-    }
+    expect(t.toast.texts()).toEqual(toasts);
+    if (yes) expect(t.el.querySelector('.history')).toBeNull();
   });
 });

@@ -11,15 +11,15 @@ import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonThumbnail } from '@ionic/angular/ion-thumbnail';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { TranslatePipe } from '@ngx-translate/core';
 import { arrowBack, trash } from 'ionicons/icons';
-import { firstValueFrom } from 'rxjs';
-import type { NavRequest } from '../../app/navigation/nav-types';
-import { Navigator } from '../../app/navigation/navigator';
-import { ImageCacheConfig } from '../../components/cached-image/image-cache-config';
+import type { NavRequest } from '../../navigation/nav-types';
+import { Navigator } from '../../navigation/navigator';
+import type { ParamsArg, PushedPageName } from '../../navigation/page-contracts';
+import { ImageCacheConfig } from '../../providers/device/image-cache-config';
 import { ModalHost } from '../../platform/modal-host';
 import { HistoryProvider } from '../../providers/device/history.provider';
-import type { Product } from '../../providers/records/catalogue';
+import { firstImageSrc, type Product } from '../../providers/records/catalogue';
 import { ConfirmAlert } from '../../providers/ui/confirm-alert';
 import { ToastProvider } from '../../providers/ui/toast.provider';
 
@@ -55,7 +55,6 @@ export class SearchPage {
   private readonly modalHost = inject(ModalHost);
   private readonly confirm = inject(ConfirmAlert);
   private readonly toast = inject(ToastProvider);
-  private readonly translate = inject(TranslateService);
   private readonly imageConfig = inject(ImageCacheConfig);
 
   /** The text in the box; absent until the shopper types. */
@@ -88,11 +87,11 @@ export class SearchPage {
   }
 
   /** Opens the page on the stack the modal stands in, so it stays once the modal has gone. */
-  async goTo(page: string, params?: unknown): Promise<void> {
+  async goTo<N extends PushedPageName>(page: N, ...params: ParamsArg<N>): Promise<void> {
     if (this.leaving) return;
     this.leaving = true;
     try {
-      await this.nav.push(page, params);
+      await this.nav.push(page, ...params);
     } finally {
       void this.modalHost.close();
     }
@@ -104,15 +103,12 @@ export class SearchPage {
 
   async confirmRemove(): Promise<void> {
     void this.history.clear();
-    const text = String(await firstValueFrom(this.translate.get('HISTORY_CLEARED')));
-    await this.toast.show(text);
+    await this.toast.showKey('HISTORY_CLEARED');
   }
 
   /** The first image's address, or the image cache's fallback picture. */
   protected thumbnail(product: Product): string {
-    const images: unknown = product.images;
-    const src = Array.isArray(images) ? (images[0] as { src?: unknown } | undefined)?.src : undefined;
-    return typeof src === 'string' && src ? src : this.imageConfig.settings.fallback;
+    return firstImageSrc(product) || this.imageConfig.settings.fallback;
   }
 
   protected imageFailed(event: Event): void {

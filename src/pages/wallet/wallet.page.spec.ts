@@ -1,13 +1,15 @@
 import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular';
 import { provideTranslateService } from '@ngx-translate/core';
-import { Navigator } from '../../app/navigation/navigator';
+import { Navigator } from '../../navigation/navigator';
 import { OverlayControllers } from '../../platform/overlay-controllers';
 import { RestProvider } from '../../providers/api/rest.provider';
 import { EventsProvider } from '../../providers/events.provider';
 import type { WalletAddResult, WalletDetails } from '../../providers/records/cart';
 import { ToastProvider } from '../../providers/ui/toast.provider';
-import { failure, FakeToast, settle } from '../../testing/page-fakes';
+import { settle } from '../../testing/deferred';
+import { failure } from '../../testing/page-fakes';
+import { FakeToast } from '../../testing/ui-fakes';
 import { isTopUpAmount, WalletPage } from './wallet.page';
 
 interface AlertOptions {
@@ -147,6 +149,13 @@ describe('WalletPage', () => {
     ['accepted with code "0" (a set text)', { code: '0', message: 'Added' }, true, ['Added']],
     ['refused: stays, the message', { code: 0, message: 'Amount too small' }, false, ['Amount too small']],
     ['no code', { message: 'Later' }, false, ['Later']],
+    [
+      'markup in the message: its text',
+      { code: 1, message: 'Wallet Topup of <span class="amount"><bdi>&#8377;50.00</bdi></span> added.' },
+      true,
+      ['Wallet Topup of ₹50.00 added.'],
+    ],
+    ['an empty message: none', { code: 0, message: ' <br> ' }, false, []],
   ])('%s; "cartchanged" either way', async (_name, result, opens, toasts) => {
     const s = await create(Promise.resolve({ balance: '', transaction: [] }));
     s.rest.addMoneyToCart.mockResolvedValue(result);

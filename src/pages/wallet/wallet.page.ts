@@ -8,11 +8,11 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
 import { add, shareSocial } from 'ionicons/icons';
-import { Navigator } from '../../app/navigation/navigator';
+import { Navigator } from '../../navigation/navigator';
+import type { ParamsArg, PushedPageName } from '../../navigation/page-contracts';
 import { BackButton } from '../../components/back-button/back-button';
-import { TrackPageView } from '../../app/navigation/track-page-view';
+import { TrackPageView } from '../../navigation/track-page-view';
 import { LoaderOuter } from '../../components/loader-outer/loader-outer';
 import { OverlayControllers } from '../../platform/overlay-controllers';
 import { RestProvider } from '../../providers/api/rest.provider';
@@ -20,8 +20,6 @@ import { isSet } from '../../providers/channels/query-string';
 import { EventsProvider } from '../../providers/events.provider';
 import type { WalletDetails, WalletTransaction } from '../../providers/records/cart';
 import { ToastProvider } from '../../providers/ui/toast.provider';
-
-addIcons({ add, 'share-alt': shareSocial });
 
 /** A top-up amount: a number above 0, as typed. */
 export function isTopUpAmount(text: unknown): text is string {
@@ -57,6 +55,7 @@ export class WalletPage {
   private readonly events = inject(EventsProvider);
   private readonly nav = inject(Navigator);
   private readonly overlays = inject(OverlayControllers);
+  protected readonly icons = { add, shareSocial };
 
   readonly wallet = signal<WalletDetails | undefined>(undefined);
   /** the wallet could not be loaded: nothing is left spinning */
@@ -116,8 +115,7 @@ export class WalletPage {
       const result = await this.rest.addMoneyToCart(amount);
       this.events.publish('cartchanged');
       if (isSet(result.code)) void this.goTo('CheckoutPage', {});
-      const message = typeof result.message === 'string' ? result.message.trim() : '';
-      if (message) await this.toast.show(message);
+      await this.toast.showStoreMessage(result.message, { ifEmpty: 'nothing' });
     } catch {
       console.error('wallet top-up failed');
       await this.toast.showError();
@@ -126,8 +124,8 @@ export class WalletPage {
     }
   }
 
-  goTo(page: string, params: unknown): Promise<void> {
-    return this.nav.push(page, params);
+  goTo<N extends PushedPageName>(page: N, ...params: ParamsArg<N>): Promise<void> {
+    return this.nav.push(page, ...params);
   }
 
   isArray(value: unknown): value is WalletTransaction[] {

@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import type { Product } from '../../providers/records/catalogue';
-import { setUpCataloguePage, tick } from '../../testing/catalogue-page-setup';
+import { settle } from '../../testing/deferred';
+import { setUpCataloguePage } from '../../testing/catalogue-page-setup';
 import { WishlistPage } from './wishlist.page';
 
 const product = (id: number, more: Partial<Product> = {}): Product => ({
@@ -17,7 +18,7 @@ async function open(stored: Product[]) {
   const page = fixture.componentInstance;
   const el = fixture.nativeElement as HTMLElement;
   const render = async () => {
-    await tick();
+    await settle();
     await fixture.whenStable();
   };
   page.ionViewWillEnter();
@@ -113,7 +114,7 @@ describe('WishlistPage', () => {
     t.wishlist.replace([product(1)]);
     const fixture = TestBed.createComponent(WishlistPage);
     fixture.componentInstance.ionViewWillEnter();
-    await tick();
+    await settle();
     await fixture.whenStable();
     expect((fixture.nativeElement as HTMLElement).querySelectorAll('.wish-row')).toHaveLength(0);
     expect(t.toast.showError).not.toHaveBeenCalled();

@@ -14,13 +14,14 @@ import { IonThumbnail } from '@ionic/angular/ion-thumbnail';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
-import { trash } from 'ionicons/icons';
-import { Navigator } from '../../app/navigation/navigator';
+import { heartOutline, trash } from 'ionicons/icons';
+import { Navigator } from '../../navigation/navigator';
+import type { ParamsArg, PushedPageName } from '../../navigation/page-contracts';
 import { CachedImage } from '../../components/cached-image/cached-image';
 import { EmptyStateBlock } from '../../components/empty-state-block/empty-state-block';
 import { StarRating } from '../../components/star-rating/star-rating';
 import { WishlistProvider } from '../../providers/device/wishlist.provider';
-import type { Product } from '../../providers/records/catalogue';
+import { firstImageSrc, type Product } from '../../providers/records/catalogue';
 import { ConfirmAlert } from '../../providers/ui/confirm-alert';
 
 interface SlidingRow {
@@ -68,7 +69,7 @@ export class WishlistPage {
   readonly products = computed<Product[]>(() => (this.loaded() ? this.wishlist.all : []), {
     equal: () => false,
   });
-  protected readonly icons = { trash };
+  protected readonly icons = { trash, heartOutline };
 
   /** Each time the page is about to show: the list as stored, with what changed while covered. */
   ionViewWillEnter(): void {
@@ -78,8 +79,8 @@ export class WishlistPage {
     );
   }
 
-  goTo(page: string, value?: unknown): void {
-    void this.nav.push(page, value);
+  goTo<N extends PushedPageName>(page: N, ...params: ParamsArg<N>): void {
+    void this.nav.push(page, ...params);
   }
 
   remove(product: Product, row?: SlidingRow): void {
@@ -92,9 +93,7 @@ export class WishlistPage {
   }
 
   protected imageOf(product: Product): string {
-    const images: unknown = product.images;
-    const src = Array.isArray(images) ? (images[0] as { src?: unknown } | undefined)?.src : undefined;
-    return typeof src === 'string' ? src : '';
+    return firstImageSrc(product);
   }
 
   /** Stars show for any rating text, "0.00" included; not for none or an empty one. */

@@ -23,13 +23,10 @@ describe('the answer to an add to cart', () => {
       true,
       'A sold out, B sold out',
     ],
-    // a list of number-0 codes refuses like one of text "0"s
-    ['[{"code":0,"message":"A sold out"},{"code":0,"message":"B sold out"}]', true, 'A sold out, B sold out'],
-    [
-      '[{"code":0,"message":"A sold out"},{"code":"0","message":"B sold out"}]',
-      true,
-      'A sold out, B sold out',
-    ],
+    // in a list only the text "0" refuses: the number 0 there does not
+    ['[{"code":0,"message":"A added"},{"code":0,"message":"B added"}]', false, 'A added, B added'],
+    ['[{"code":0,"message":"A added"},{"code":"0","message":"B sold out"}]', false, 'A added, B sold out'],
+    ['[{"code":"","message":"A"}]', false, 'A'],
     ['[]', true, ''],
   ])('%s: refused %s', (body, refused, message) => {
     const result = addToCartResult(reply(body));

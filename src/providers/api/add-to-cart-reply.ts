@@ -1,17 +1,7 @@
-import { RequestFailure } from '../channels/request-failure';
-import { isErrorRecord } from '../channels/reply-shape';
+import { checkedReply, isErrorRecord, isRecord, jsonBody } from '../channels/reply-shape';
 import type { AddToCartMessage, AddToCartResult, CartReply } from '../records/cart';
 
 const PATH = 'cart/add';
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
-
-function wrongShape(reason: string): RequestFailure {
-  console.error(`POST ${PATH} 200 ${reason}`);
-  return new RequestFailure('POST', PATH, 200, reason);
-}
 
 /**
  * The store's answer to an add: one message record or a list of them. A body that is not JSON,
@@ -19,30 +9,22 @@ function wrongShape(reason: string): RequestFailure {
  * fails like a request that got no answer: nothing was added that the app could report.
  */
 export function addToCartResult(reply: CartReply): AddToCartResult {
-  let body: unknown;
-  try {
-    body = JSON.parse(reply.data);
-  } catch {
-    throw wrongShape('reply is not JSON');
-  }
-  if (Array.isArray(body) && body.every(isRecord)) return body as AddToCartMessage[];
-  if (isRecord(body) && !isErrorRecord(body)) return body as AddToCartMessage;
-  throw wrongShape('reply of the wrong shape');
+  return checkedReply(jsonBody(reply, 'POST', PATH), isAddAnswer, 'POST', PATH);
 }
 
-/** The code that marks a refusal: the number 0 and the text "0" alike. */
-function isZeroCode(code: unknown): boolean {
-  return code === 0 || code === '0';
+function isAddAnswer(body: unknown): boolean {
+  return Array.isArray(body) ? body.every(isRecord) : isRecord(body) && !isErrorRecord(body);
 }
 
 /**
- * Whether the store refused the add. A list is a refusal when every entry says 0 (so an empty
- * list is one); a single record when its code reads as zero (0, "0" or ""); a record without a
- * code is an acceptance.
+ * Whether the store refused the add. A list is a refusal when every entry's code is the text "0"
+ * (so an empty list is one; the number 0 in a list is not a refusal); a single record when its
+ * code reads as zero (0, "0" or ""); a record without a code is an acceptance.
  */
 export function isAddRefused(result: AddToCartResult): boolean {
-  if (Array.isArray(result)) return result.every((entry) => isZeroCode(entry.code));
-  return isZeroCode(result.code) || result.code === '';
+  if (Array.isArray(result)) return result.every((entry) => entry.code === '0');
+  const code = result.code;
+  return code === 0 || code === '0' || code === '';
 }
 
 /** The store's message: a list's messages joined with ", ". */

@@ -1,13 +1,9 @@
 import { TestBed } from '@angular/core/testing';
-import {
-  expireVisibleCookies,
-  FetchCartTransport,
-  type CartRequest,
-  type CartTransport,
-} from '../../platform/cart-transport';
+import { expireVisibleCookies, FetchCartTransport, NativeCartTransport } from '../../platform/cart-transport';
+import { FakeCartTransport, type CartAnswer } from '../../testing/fake-cart-transport';
 import { CART_TRANSPORT } from '../channels/cart-http';
 import { APP_CONFIG } from '../app-config';
-import { BUILD_CONFIG } from '../app-config.generated';
+import { TEST_CONFIG } from '../../testing/test-config';
 import type { Address } from '../records/account';
 import type { CartReply } from '../records/cart';
 import type { Id } from '../records/id';
@@ -15,37 +11,13 @@ import { RequestFailure } from '../channels/request-failure';
 import { RestProvider } from './rest.provider';
 import { UserProvider } from './user.provider';
 
-type Answer = CartReply | Error | Promise<CartReply>;
-
-/** A cart transport that records what it is asked to send and answers as told. */
-class FakeTransport implements CartTransport {
-  readonly sent: CartRequest[] = [];
-  readonly events: string[] = [];
-  readonly answers: Answer[] = [];
-
-  readonly signals: (AbortSignal | undefined)[] = [];
-
-  async send(request: CartRequest, signal?: AbortSignal): Promise<CartReply> {
-    this.signals.push(signal);
-    this.sent.push(request);
-    this.events.push(`${request.method} ${request.url}`);
-    const answer = this.answers.shift() ?? { status: 200, data: '{}', headers: {}, url: request.url };
-    if (answer instanceof Error) throw answer;
-    return answer;
-  }
-
-  async clearCookies(): Promise<void> {
-    this.events.push('clear');
-  }
-}
-
 const P = 'https://shop.example/wp-json/wc/v2/';
 
 function setup(customer: { id: Id | null; shipping: Address | null } = { id: null, shipping: null }) {
-  const transport = new FakeTransport();
+  const transport = new FakeCartTransport();
   TestBed.configureTestingModule({
     providers: [
-      { provide: APP_CONFIG, useValue: { ...BUILD_CONFIG, url: 'https://shop.example/' } },
+      { provide: APP_CONFIG, useValue: { ...TEST_CONFIG, url: 'https://shop.example/' } },
       { provide: CART_TRANSPORT, useValue: transport },
       { provide: UserProvider, useValue: customer },
     ],
@@ -67,7 +39,7 @@ const SHIPPING: Address = {
 const SIGNED_IN = { id: 7, shipping: SHIPPING };
 const GUEST = { id: null, shipping: null };
 
-// operation, who is signed in, call, method, address, body
+// operation, who is signed in, call, method, address, body (a record as JSON writes it, or the text)
 const REQUESTS: [
   string,
   typeof GUEST | typeof SIGNED_IN,
@@ -83,6 +55,21 @@ const REQUESTS: [
     'POST',
     'cart/add',
     { id: 5, quantity: 2, variation_id: 9 },
+  ],
+  [
+    'addToCart of grouped children, in their order',
+    GUEST,
+    (r) =>
+      r.addToCart({
+        id: 5,
+        quantity: new Map([
+          ['105', 1],
+          ['104', 2],
+        ]),
+      }),
+    'POST',
+    'cart/add',
+    '{"id":5,"quantity":{"105":1,"104":2}}',
   ],
   ['getCart', GUEST, (r) => r.getCart(DEST), 'POST', `cart?${DQ}`, {}],
   [
@@ -211,8 +198,9 @@ describe('RestProvider', () => {
     const { rest, transport } = setup(customer);
     // the fake answers {}, which only some of the operations take as their reply
     await call(rest).catch(() => undefined);
+    const text = body === undefined || typeof body === 'string' ? body : JSON.stringify(body);
     expect(transport.sent).toEqual([
-      { method, url: P + address, headers: { 'Content-Type': 'application/json' }, body },
+      { method, url: P + address, headers: { 'Content-Type': 'application/json' }, body: text },
     ]);
   });
 
@@ -412,9 +400,9 @@ describe('RestProvider', () => {
 
   describe('getCartClear', () => {
     it.each([
-      ['answered', { status: 200, data: '{}', headers: {}, url: '' } as Answer],
-      ['refused', { status: 500, data: '', headers: {}, url: '' } as Answer],
-      ['unanswered', new TypeError('offline') as Answer],
+      ['answered', { status: 200, data: '{}', headers: {}, url: '' } as CartAnswer],
+      ['refused', { status: 500, data: '', headers: {}, url: '' } as CartAnswer],
+      ['unanswered', new TypeError('offline') as CartAnswer],
     ])('empties the jar after the request, %s, and never fails', async (_name, answer) => {
       const { rest, transport } = setup();
       transport.answers.push(answer);
@@ -447,7 +435,7 @@ describe('browser cart transport', () => {
       method: 'POST',
       url: 'https://shop.example/wp-json/wc/v2/cart',
       headers: { 'Content-Type': 'application/json' },
-      body: { a: 'b&c' },
+      body: '{"a":"b&c"}',
     });
     const [url, init] = fetchFn.mock.calls[0]!;
     expect(url).toBe('https://shop.example/wp-json/wc/v2/cart');
@@ -461,11 +449,33 @@ describe('browser cart transport', () => {
     expect(reply).toMatchObject({ status: 201, data: '{"ok":1}', headers: { 'x-test': 'y' } });
   });
 
-  it('expires every cookie the page can see, the store session included', () => {
+  it('expires every cookie the page can see, the store session included, but the sign-in', () => {
     document.cookie = 'wp_woocommerce_session_abc=1%7C2; Path=/';
     document.cookie = 'woocommerce_items_in_cart=1; Path=/';
+    document.cookie = 'wordpress_logged_in_abc=tok; Path=/';
     expect(document.cookie).toContain('wp_woocommerce_session_abc');
     expireVisibleCookies(document, `${location.origin}/`);
-    expect(document.cookie).toBe('');
+    expect(document.cookie).toBe('wordpress_logged_in_abc=tok');
+    document.cookie = 'wordpress_logged_in_abc=; Max-Age=0; Path=/';
+  });
+});
+
+describe('device cart transport', () => {
+  it("deletes every cookie of the store's address from the native jar but the sign-in", async () => {
+    const url = 'https://shop.example/';
+    const jar = {
+      getCookies: vi.fn(async () => ({
+        wp_woocommerce_session_abc: '1%7C2',
+        wordpress_logged_in_abc: 'tok',
+        woocommerce_items_in_cart: '1',
+      })),
+      deleteCookie: vi.fn(async (_options: { url?: string; key: string }) => undefined),
+    };
+    await new NativeCartTransport(url, jar).clearCookies();
+    expect(jar.getCookies).toHaveBeenCalledWith({ url });
+    expect(jar.deleteCookie.mock.calls.map(([options]) => options)).toEqual([
+      { url, key: 'wp_woocommerce_session_abc' },
+      { url, key: 'woocommerce_items_in_cart' },
+    ]);
   });
 });

@@ -121,8 +121,9 @@ export class RestProvider {
   }
 
   /**
-   * Clears the server-side cart, then (answered or not) drops the session's cookies so the next
-   * cart request starts a new session. Never fails; completes with the reply when one arrived.
+   * Clears the server-side cart, then (answered or not) drops the cart session's cookies so the
+   * next cart request starts a new session; the store's sign-in stays. Never fails; completes
+   * with the reply when one arrived.
    */
   async getCartClear(): Promise<CartReply | undefined> {
     let reply: CartReply | undefined;

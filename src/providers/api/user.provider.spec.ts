@@ -3,9 +3,12 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import { TestBed } from '@angular/core/testing';
 import { KeyValueStore } from '../../platform/key-value-store';
 import { SocialSignIn } from '../../platform/social-sign-in';
-import { ManualKeyValueStore, settle } from '../../testing/manual-key-value-store';
+import { deferred, settle } from '../../testing/deferred';
+import { FakeCartTransport } from '../../testing/fake-cart-transport';
+import { ManualKeyValueStore } from '../../testing/manual-key-value-store';
 import { APP_CONFIG } from '../app-config';
-import { BUILD_CONFIG } from '../app-config.generated';
+import { TEST_CONFIG } from '../../testing/test-config';
+import { CART_TRANSPORT } from '../channels/cart-http';
 import type { Customer } from '../records/account';
 import { UserProvider } from './user.provider';
 
@@ -18,16 +21,24 @@ function setup(stored: Record<string, unknown> = {}) {
   const social = { signOutGoogle: vi.fn(), signOutFacebook: vi.fn() };
   social.signOutGoogle.mockRejectedValue(new Error('never signed in'));
   social.signOutFacebook.mockResolvedValue(undefined);
+  const cart = new FakeCartTransport();
   TestBed.configureTestingModule({
     providers: [
       provideHttpClient(),
       provideHttpClientTesting(),
-      { provide: APP_CONFIG, useValue: { ...BUILD_CONFIG, url: 'https://shop.example' } },
+      { provide: APP_CONFIG, useValue: { ...TEST_CONFIG, url: 'https://shop.example' } },
       { provide: KeyValueStore, useValue: kv },
       { provide: SocialSignIn, useValue: social },
+      { provide: CART_TRANSPORT, useValue: cart },
     ],
   });
-  return { user: TestBed.inject(UserProvider), http: TestBed.inject(HttpTestingController), kv, social };
+  return {
+    user: TestBed.inject(UserProvider),
+    http: TestBed.inject(HttpTestingController),
+    cart,
+    kv,
+    social,
+  };
 }
 
 const ANA: Customer = {
@@ -68,14 +79,6 @@ describe('UserProvider', () => {
   describe('account requests', () => {
     const cases: [string, (u: UserProvider) => Promise<unknown>, string, string, unknown, string | null][] = [
       [
-        'login',
-        (u) => u.login({ user: 'ana@example.com', pass: PASSWORD }),
-        'POST',
-        'login',
-        { email: 'ana@example.com', password: PASSWORD },
-        null,
-      ],
-      [
         'reset',
         (u) => u.reset({ email: 'a+b@example.com' }),
         'GET',
@@ -89,14 +92,6 @@ describe('UserProvider', () => {
         'GET',
         `change-password?user_id=7&password_current=old&password_1=${ENCODED}&password_2=${ENCODED}`,
         null,
-        null,
-      ],
-      [
-        'socialLogin',
-        (u) => u.socialLogin({ mode: 'google', email: 'a@b.c', id: '99' }),
-        'POST',
-        'social-login',
-        { mode: 'google', email: 'a@b.c', id: '99' },
         null,
       ],
       [
@@ -122,6 +117,36 @@ describe('UserProvider', () => {
       await expect(done).resolves.toEqual({ code: 1 });
     });
 
+    // The store keeps who signed in in the cart channel's cookies: sign-in and sign-out go there.
+    const SIGN_INS: [string, (u: UserProvider) => Promise<unknown>, string, unknown][] = [
+      [
+        'login',
+        (u) => u.login({ user: 'ana@example.com', pass: PASSWORD }),
+        'login',
+        { email: 'ana@example.com', password: PASSWORD },
+      ],
+      [
+        'socialLogin',
+        (u) => u.socialLogin({ mode: 'google', email: 'a@b.c', id: '99' }),
+        'social-login',
+        { mode: 'google', email: 'a@b.c', id: '99' },
+      ],
+    ];
+    it.each(SIGN_INS)('%s goes over the cart channel, as JSON', async (_name, call, address, body) => {
+      const { user, http, cart } = setup();
+      cart.answers.push({ status: 200, data: '{"code":1,"details":{"id":7}}', headers: {}, url: '' });
+      await expect(call(user)).resolves.toEqual({ code: 1, details: { id: 7 } });
+      expect(cart.sent).toEqual([
+        {
+          method: 'POST',
+          url: P + address,
+          headers: { 'Content-Type': 'application/json' },
+          body: JSON.stringify(body),
+        },
+      ]);
+      http.verify();
+    });
+
     // Wrong shapes take the failure path, so no page reads a `code` or `details` out of them.
     const WRONG: [string, string][] = [
       ['null', 'null'],
@@ -139,11 +164,26 @@ describe('UserProvider', () => {
     ];
     it.each(
       ACCOUNT_CALLS.flatMap(([name, call]) => WRONG.map(([what, body]) => [name, what, call, body] as const)),
-    )('%s fails on a reply that is %s', async (_name, _what, call, body) => {
-      const { user, http } = setup();
+    )('%s fails on a reply that is %s', async (name, _what, call, body) => {
+      const { user, http, cart } = setup();
+      const onCart = name === 'login' || name === 'socialLogin';
+      if (onCart) cart.answers.push({ status: 200, data: body, headers: {}, url: '' });
       const done = call(user);
-      http.expectOne(() => true).flush(body);
+      if (!onCart) http.expectOne(() => true).flush(body);
       await expect(done).rejects.toMatchObject({ name: 'RequestFailure', status: 200 });
+    });
+
+    it.each([
+      ['a refusal', { status: 429, data: '{"code":"x","message":"Slow down","data":{"status":429}}' }, 429],
+      ['a server error', { status: 500, data: 'down' }, 500],
+      ['a page that is not JSON', { status: 200, data: '<html>' }, 200],
+    ])('login fails on %s', async (_name, answer, status) => {
+      const { user, cart } = setup();
+      cart.answers.push({ ...answer, headers: {}, url: '' });
+      await expect(user.login({ user: 'a', pass: 'b' })).rejects.toMatchObject({
+        name: 'RequestFailure',
+        status,
+      });
     });
 
     it('logs nothing at all of a failed password change, not even its path', async () => {
@@ -171,15 +211,15 @@ describe('UserProvider', () => {
     });
 
     it('never writes a password, a query or a reply to the console, failing or not', async () => {
-      const { user, http } = setup();
+      const { user, http, cart } = setup();
       user.loggedIn(ANA);
+      cart.answers.push({ status: 500, data: '{"code":0,"details":null}', headers: {}, url: '' });
       const calls = [
         user.login({ user: 'a', pass: PASSWORD }),
         user.register({ fname: 'a', lname: 'b', email: 'c', pass: PASSWORD }),
         user.changePassword({ opass: PASSWORD, npass: PASSWORD, cpass: PASSWORD }),
       ].map((p) => p.catch(() => undefined));
-      const [login, register, change] = http.match(() => true);
-      login!.flush('{"code":0,"details":null}', { status: 500, statusText: 'x' });
+      const [register, change] = http.match(() => true);
       register!.flush('<html>');
       change!.flush('{"code":1,"message":"Password changed"}');
       await Promise.all(calls);
@@ -282,27 +322,82 @@ describe('UserProvider', () => {
     });
   });
 
+  describe('saveCustomer', () => {
+    const BOB: Customer = { id: 8, first_name: 'Bob' };
+    // what happens while the update is on its way, how it ends, what the save gives, who is
+    // signed in and stored afterwards
+    const cases: [
+      string,
+      (u: UserProvider) => void,
+      'answer' | 'failure',
+      'reply' | null | 'fails',
+      unknown,
+    ][] = [
+      ['nothing: the answer becomes the customer', () => undefined, 'answer', 'reply', 'reply'],
+      ['nothing: a failure fails the save', () => undefined, 'failure', 'fails', ANA],
+      ['a sign-out: the answer signs nobody in', (u) => u.logout(), 'answer', null, undefined],
+      ['a sign-out: its failure is dropped too', (u) => u.logout(), 'failure', null, undefined],
+      [
+        "a sign-out and another customer's sign-in: the answer leaves the new one",
+        (u) => (u.logout(), u.loggedIn(BOB)),
+        'answer',
+        null,
+        BOB,
+      ],
+    ];
+    it.each(cases)('%s', async (_name, meanwhile, end, gives, after) => {
+      const { user, kv } = setup();
+      await kv.drain();
+      user.loggedIn(ANA);
+      const reply = { ...ANA, first_name: 'Anne' };
+      const answer = deferred<Customer>();
+      const send = vi.fn((_id: unknown) => answer.promise);
+      const saved = user.saveCustomer(send).then(
+        (c) => c,
+        () => 'fails' as const,
+      );
+      expect(send).toHaveBeenCalledWith(7);
+      meanwhile(user);
+      if (end === 'answer') answer.resolve(reply);
+      else answer.reject(new Error('offline'));
+      expect(await saved).toBe(gives === 'reply' ? reply : gives);
+      await kv.drain();
+      const expected = after === 'reply' ? reply : after;
+      expect(user.all).toEqual(expected);
+      expect(kv.data.get('user')).toEqual(expected);
+    });
+
+    it('sends nothing while nobody is signed in', async () => {
+      const { user, kv } = setup();
+      await kv.drain();
+      const send = vi.fn(async () => ANA);
+      expect(await user.saveCustomer(send)).toBeNull();
+      expect(send).not.toHaveBeenCalled();
+      expect(user.all).toBeUndefined();
+    });
+  });
+
   describe('logout', () => {
     it('signs out at once, even offline: record removed, failures ignored', async () => {
-      const { user, http, kv, social } = setup({ user: ANA });
+      const { user, http, cart, kv, social } = setup({ user: ANA });
       await kv.drain();
+      cart.answers.push(new TypeError('offline'));
       user.logout();
       expect(user.all).toBeUndefined();
       expect(social.signOutGoogle).toHaveBeenCalled();
       expect(social.signOutFacebook).toHaveBeenCalled();
-      const req = http.expectOne(`${P}logout`);
-      expect(req.request.method).toBe('GET');
-      expect(req.request.responseType).toBe('text');
-      req.error(new ProgressEvent('error'));
+      // the store ends the sign-in it keeps in the cart channel's cookies; the cart stays
+      expect(cart.events).toEqual([`GET ${P}logout`]);
+      http.verify();
       await kv.drain();
       expect(kv.data.has('user')).toBe(false);
       expect(console.log).toHaveBeenCalledWith('Logged Out');
     });
 
     it('writes the text reply of the store to the console', async () => {
-      const { user, http } = setup();
+      const { user, cart } = setup();
+      cart.answers.push({ status: 200, data: 'bye', headers: {}, url: '' });
       user.logout();
-      http.expectOne(`${P}logout`).flush('bye');
       await settle();
       expect(console.log).toHaveBeenCalledWith('bye');
     });

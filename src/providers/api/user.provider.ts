@@ -2,9 +2,10 @@ import { inject, Injectable, signal } from '@angular/core';
 import { KeyValueStore } from '../../platform/key-value-store';
 import { SocialSignIn } from '../../platform/social-sign-in';
 import { APP_CONFIG } from '../app-config';
+import { CartHttp } from '../channels/cart-http';
 import { GeneralHttpClient } from '../channels/general-http-client';
 import { formBody, requestPrefix, sent, withQuery } from '../channels/query-string';
-import { dataRecordReply } from '../channels/reply-shape';
+import { dataRecordReply, jsonBody } from '../channels/reply-shape';
 import { SerialQueue } from '../device/serial-queue';
 import type {
   AccountReply,
@@ -18,18 +19,24 @@ import type {
   SocialProfile,
 } from '../records/account';
 import { hasId, type Id } from '../records/id';
+import { SignInSession } from './sign-in-session';
 
 export const USER_KEY = 'user';
 
 /**
  * Who is signed in: the session customer, in memory and under "user" on the device, and every
  * account request. Nothing of an account request (address, body, reply) is ever logged.
+ *
+ * Sign-in and sign-out travel over the cart channel: the store keeps who signed in beside the
+ * cart session in that channel's cookies, and takes the customer ids of the wallet and of an
+ * order only from a client signed in so.
  */
 @Injectable({ providedIn: 'root' })
 export class UserProvider {
   private readonly kv = inject(KeyValueStore);
   private readonly social = inject(SocialSignIn);
   readonly http = inject(GeneralHttpClient);
+  private readonly cart = inject(CartHttp);
   readonly url = requestPrefix(inject(APP_CONFIG).url);
   readonly USER_KEY = USER_KEY;
 
@@ -39,6 +46,8 @@ export class UserProvider {
   private changes = 0;
   /** Reads and writes of "user" reach the device store in call order. */
   private readonly queue = new SerialQueue();
+  /** ended by every sign-out: a customer update still on its way then signs nobody in */
+  private readonly session = new SignInSession();
 
   constructor() {
     this.load().catch(() => console.error('stored customer could not be read'));
@@ -69,15 +78,30 @@ export class UserProvider {
     return customer;
   }
 
+  /**
+   * A change of the signed-in customer's record at the store: `send` posts it for the customer's id,
+   * and the store's answer becomes the session customer, stored. Completes with that customer; with
+   * null, sending nothing, while nobody is signed in; and with null when the customer signs out
+   * before the answer comes, which is then dropped, failure or not: a late answer never signs the
+   * customer in again. Any other failure fails the save, the session customer unchanged.
+   */
+  async saveCustomer(send: (id: Id) => Promise<Customer>): Promise<Customer | null> {
+    const id = this.id;
+    if (id === null) return null;
+    const customer = await this.session.run(() => send(id));
+    if (!customer) console.log('customer update answered after a sign-out: dropped');
+    return customer && this.loggedIn(customer);
+  }
+
   // Every account reply must be a record that is not the platform's error record; anything else
   // fails the request, so a page never reads its fields.
 
   async login(request: LoginRequest): Promise<AccountReply> {
-    const reply = await this.http.postJson<unknown>(`${this.url}login`, {
+    const reply = await this.cart.post(`${this.url}login`, {
       email: request.user,
       password: request.pass,
     });
-    return dataRecordReply(reply, 'POST', 'login');
+    return dataRecordReply(jsonBody(reply, 'POST', 'login'), 'POST', 'login');
   }
 
   async reset(request: ResetRequest): Promise<AccountReply> {
@@ -100,8 +124,8 @@ export class UserProvider {
   }
 
   async socialLogin(profile: SocialProfile): Promise<AccountReply> {
-    const reply = await this.http.postJson<unknown>(`${this.url}social-login`, profile);
-    return dataRecordReply(reply, 'POST', 'social-login');
+    const reply = await this.cart.post(`${this.url}social-login`, profile);
+    return dataRecordReply(jsonBody(reply, 'POST', 'social-login'), 'POST', 'social-login');
   }
 
   async register(request: Registration): Promise<AccountReply> {
@@ -118,6 +142,7 @@ export class UserProvider {
   /** Signed out at once; the rest runs in the background and its failures are ignored. */
   logout(): void {
     this.changes++;
+    this.session.end();
     this.setCustomer(undefined);
     this.social.signOutGoogle().catch(() => undefined);
     this.social.signOutFacebook().catch(() => undefined);
@@ -127,8 +152,8 @@ export class UserProvider {
         () => console.log('Logged Out'),
         () => console.error('stored customer could not be removed'),
       );
-    this.http.getText(`${this.url}logout`).then(
-      (text) => console.log(text),
+    this.cart.get(`${this.url}logout`).then(
+      (reply) => console.log(reply.data),
       () => undefined,
     );
   }

@@ -2,7 +2,7 @@ import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { APP_CONFIG, type AppConfig } from '../app-config';
-import { BUILD_CONFIG } from '../app-config.generated';
+import { TEST_CONFIG } from '../../testing/test-config';
 import { RequestFailure } from '../channels/request-failure';
 import { SettingsProvider } from '../device/settings.provider';
 import { WooCommerceProvider } from './woocommerce.provider';
@@ -13,7 +13,7 @@ const AUTH = `consumer_key=${KEY}&consumer_secret=${SECRET}`;
 
 function setup(url = 'https://shop.example') {
   const settings = { setSettings: vi.fn().mockResolvedValue(undefined) };
-  const config: AppConfig = { ...BUILD_CONFIG, url, consumerKey: KEY, consumerSecret: SECRET };
+  const config: AppConfig = { ...TEST_CONFIG, url, consumerKey: KEY, consumerSecret: SECRET };
   TestBed.configureTestingModule({
     providers: [
       provideHttpClient(),
@@ -134,6 +134,20 @@ const REQUESTS: [string, Call, string, string, unknown][] = [
     'checkpincode',
     { pincode: '110001' },
   ],
+  [
+    'checkPincode of a cleared field',
+    (wc) => wc.checkPincode('', 5),
+    'POST',
+    'checkpincode',
+    { pincode: '', product_id: 5 },
+  ],
+  [
+    'checkPincode of a field never typed into',
+    (wc) => wc.checkPincode(undefined, 5),
+    'POST',
+    'checkpincode',
+    { product_id: 5 },
+  ],
   ['getFAQ', (wc) => wc.getFAQ(), 'GET', 'faq-settings', null],
 ];
 
@@ -146,6 +160,8 @@ const RECORD_REPLIES: Record<string, string> = {
   updateUserInfo: '{"id":7}',
   'checkPincode with a product': '{"delivery":true}',
   'checkPincode without a product': '{"delivery":false}',
+  'checkPincode of a cleared field': '{"delivery":false}',
+  'checkPincode of a field never typed into': '{"delivery":false}',
 };
 
 describe('WooCommerceProvider', () => {

@@ -204,7 +204,8 @@ export class WooCommerceProvider {
   /** Any record is an answer (one without `delivery` says "not deliverable"); nothing else is. */
   async checkPincode(pincode: string | null | undefined, productId?: Id | null): Promise<DeliveryCheck> {
     const body: { pincode?: string; product_id?: Id } = {};
-    if (pincode !== undefined && pincode !== null && pincode !== '') body.pincode = pincode;
+    // A code that was never given is left out; an empty one (a cleared field) is sent empty.
+    if (pincode !== undefined && pincode !== null) body.pincode = pincode;
     if (productId !== undefined && productId !== null && productId !== '' && productId !== 0) {
       body.product_id = productId;
     }

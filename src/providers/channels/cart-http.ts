@@ -1,28 +1,15 @@
 import { inject, Injectable, InjectionToken } from '@angular/core';
-import { Capacitor } from '@capacitor/core';
-import {
-  expireVisibleCookies,
-  FetchCartTransport,
-  NativeCartTransport,
-  type CartRequest,
-  type CartTransport,
-} from '../../platform/cart-transport';
+import { cartTransportFor, type CartRequest, type CartTransport } from '../../platform/cart-transport';
 import { APP_CONFIG } from '../app-config';
 import type { CartReply } from '../records/cart';
+import { jsonText } from './json-text';
 import { storeMessageOf } from './reply-shape';
 import { requestFailure } from './request-failure';
 import { REQUEST_TIME_LIMIT_MS } from './request-time-limit';
 
 export const CART_TRANSPORT = new InjectionToken<CartTransport>('CartTransport', {
   providedIn: 'root',
-  factory: () => {
-    const { url } = inject(APP_CONFIG);
-    if (Capacitor.isNativePlatform()) return new NativeCartTransport(url);
-    return new FetchCartTransport(
-      (input, init) => fetch(input, init),
-      () => expireVisibleCookies(document, url),
-    );
-  },
+  factory: () => cartTransportFor(inject(APP_CONFIG).url),
 });
 
 /**
@@ -40,8 +27,9 @@ export class CartHttp {
     return this.send({ method: 'GET', url, headers: { ...this.headers } });
   }
 
+  /** The body goes as JSON text; a `Map` in it keeps its keys' order (see `jsonText`). */
   post(url: string, body: unknown): Promise<CartReply> {
-    return this.send({ method: 'POST', url, headers: { ...this.headers }, body });
+    return this.send({ method: 'POST', url, headers: { ...this.headers }, body: jsonText(body) });
   }
 
   clearCookies(): Promise<void> {

@@ -60,8 +60,8 @@ export function checkedReply<T>(
 
 /** The `message` text of a record, when it has a non-empty one. */
 export function storeMessageOf(reply: unknown): string | undefined {
-  if (reply === null || typeof reply !== 'object' || Array.isArray(reply)) return undefined;
-  const message = (reply as Record<string, unknown>)['message'];
+  if (!isRecord(reply)) return undefined;
+  const message = reply['message'];
   return typeof message === 'string' && message.trim() !== '' ? message : undefined;
 }
 
@@ -87,7 +87,5 @@ export function isErrorRecord(reply: unknown): boolean {
 
 /** The entries of a list that are records; anything else in it is left out rather than drawn. */
 export function recordEntries<T extends object>(list: unknown): T[] {
-  return Array.isArray(list)
-    ? list.filter((e): e is T => e !== null && typeof e === 'object' && !Array.isArray(e))
-    : [];
+  return Array.isArray(list) ? list.filter((e): e is T => isRecord(e)) : [];
 }

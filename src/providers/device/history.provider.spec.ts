@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { KeyValueStore } from '../../platform/key-value-store';
-import { ManualKeyValueStore, settle } from '../../testing/manual-key-value-store';
+import { settle } from '../../testing/deferred';
+import { ManualKeyValueStore } from '../../testing/manual-key-value-store';
 import { HistoryProvider } from './history.provider';
 import type { Product } from '../records/catalogue';
 
@@ -22,7 +23,8 @@ describe('HistoryProvider', () => {
     void history.post(product('2'));
     await kv.drain();
     expect(history.all.map((p) => p.id)).toEqual([1, 2, 3]);
-    expect(ops(kv)).toEqual(['get', 'set', 'set', 'set']);
+    // each write reads what is stored first
+    expect(ops(kv)).toEqual(['get', 'get', 'set', 'get', 'set', 'get', 'set']);
   });
 
   it('a stored empty list replaces the in-memory one without a write', async () => {

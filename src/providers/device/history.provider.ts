@@ -1,5 +1,5 @@
 import { Injectable } from '@angular/core';
-import { type Product } from '../records/catalogue';
+import { repairImages, type Product } from '../records/catalogue';
 import { sameId } from '../records/id';
 import { StoredList } from './stored-list';
 
@@ -24,6 +24,11 @@ export class HistoryProvider extends StoredList<Product> {
 
   clear(): Promise<void> {
     return this.change((list) => list.splice(0, list.length));
+  }
+
+  /** A stored product whose images hold what is no picture is stored again without it. */
+  protected override repair(product: Product): boolean {
+    return repairImages(product);
   }
 
   get all(): Product[] {

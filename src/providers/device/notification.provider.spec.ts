@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { KeyValueStore } from '../../platform/key-value-store';
-import { ManualKeyValueStore, settle } from '../../testing/manual-key-value-store';
+import { settle } from '../../testing/deferred';
+import { ManualKeyValueStore } from '../../testing/manual-key-value-store';
 import { NotificationProvider } from './notification.provider';
 
 const T = 1_760_000_000_000;
@@ -95,7 +96,7 @@ describe('NotificationProvider', () => {
     expect(list.map((n) => n.title)).toEqual(['old', 'new']);
     void inbox.remove(12345);
     await kv.drain();
-    expect(kv.calls.map((c) => c.op)).toEqual(['get', 'set', 'set']);
+    expect(kv.calls.map((c) => c.op)).toEqual(['get', 'get', 'set', 'get', 'set']);
   });
 
   it('reaches the device store one call at a time, in call order', async () => {

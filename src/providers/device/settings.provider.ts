@@ -1,5 +1,6 @@
 import { Injectable, inject, signal } from '@angular/core';
 import { KeyValueStore } from '../../platform/key-value-store';
+import { isRecord } from '../channels/reply-shape';
 import type { ProductCategory } from '../records/catalogue';
 import { hasId } from '../records/id';
 import type { CodeName, SettingsRecord } from '../records/settings';
@@ -148,10 +149,6 @@ function repaired(record: SettingsRecord): SettingsRecord {
     else delete record[key];
   }
   return record;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** Entries in reply order, except that plain whole-number codes come first, rising. */

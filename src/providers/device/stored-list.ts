@@ -1,6 +1,6 @@
 import { inject, signal } from '@angular/core';
 import { KeyValueStore } from '../../platform/key-value-store';
-import { hasId } from '../records/id';
+import { hasId, sameId } from '../records/id';
 import { SerialQueue } from './serial-queue';
 
 type Change<T> = (list: T[]) => void;
@@ -14,12 +14,14 @@ type Change<T> = (list: T[]) => void;
  *   applied in memory at once, replayed over the stored list when it arrives, and the result is
  *   written once (a first load that fails to read is retried by the next `load`, and the held
  *   changes wait for it, so a failed read never overwrites the stored list);
- * - a reload after a failed write writes the in-memory list again instead of reading the older
- *   stored one, so the change is not lost;
+ * - every later write reads the stored list first and replays the changes not yet stored over
+ *   it: another tab of the same browser writes the same key, and its entries must not be lost
+ *   to this tab's older copy (a change whose write or read failed is replayed with the next one);
  * - only records with an id are entries: anything else read back is dropped, and the list is
- *   written again without it.
+ *   written again without it; so is an entry that `repair` mended.
  *
- * The list is one live array whose entries are the very records callers gave; getters read a
+ * The list is one live array whose entries are the very records callers gave: a stored copy of a
+ * record that the list held as last read or stored gives way to that record. Getters read a
  * revision signal so templates and computed() follow changes.
  */
 export abstract class StoredList<T> {
@@ -28,13 +30,15 @@ export abstract class StoredList<T> {
   private readonly items: T[] = [];
   private readonly queue = new SerialQueue();
   private loaded = false;
-  private held: Change<T>[] = [];
+  /** Changes applied in memory and not yet stored, oldest first. */
+  private unstored: Change<T>[] = [];
+  /** The list as last read or stored, without the unstored changes. */
+  private synced: T[] = [];
   private heldWrite: { promise: Promise<void>; resolve: () => void } | undefined;
-  private writeFailed = false;
 
   /**
    * @param key the device store key
-   * @param keepEmptyStored whether a stored empty list replaces the in-memory one
+   * @param keepEmptyStored whether a stored empty list replaces the in-memory one on a load
    */
   protected constructor(
     private readonly key: string,
@@ -44,26 +48,33 @@ export abstract class StoredList<T> {
   /** Reads the stored list (see the ordering rules above); fails when the read fails. */
   load(): Promise<void> {
     return this.queue.run(async () => {
-      if (this.loaded && this.writeFailed) {
-        await this.store();
-        return;
-      }
       const stored = await this.kv.get<unknown>(this.key);
-      const held = this.held;
-      this.held = [];
       const wasLoaded = this.loaded;
       this.loaded = true;
-      const entries = Array.isArray(stored) ? stored.filter(hasId) : undefined;
+      const replayed = this.unstored.length;
+      const entries = storedEntries<T>(stored);
       if (entries && (entries.length > 0 || this.keepEmptyStored)) {
-        this.items.splice(0, this.items.length, ...(entries as T[]));
-        for (const change of held) change(this.items);
-        this.bump();
-        if (held.length || entries.length !== (stored as unknown[]).length) await this.store();
+        const mended = this.repaired(entries);
+        this.rebase(entries, replayed);
+        if (replayed || mended || entries.length !== (stored as unknown[]).length) await this.store(replayed);
       } else {
-        await this.store();
+        await this.store(replayed);
       }
       if (!wasLoaded) this.releaseHeld();
     });
+  }
+
+  /**
+   * Mends an entry read back from the device in place; true when it changed anything. Entries
+   * are kept as stored unless a list says otherwise.
+   */
+  protected repair(_entry: T): boolean {
+    return false;
+  }
+
+  /** Mends every entry in place; true when any changed. */
+  private repaired(entries: T[]): boolean {
+    return entries.filter((entry) => this.repair(entry)).length > 0;
   }
 
   /** The live list; reading it subscribes templates and computed() to changes. */
@@ -76,12 +87,12 @@ export abstract class StoredList<T> {
   protected change(apply: Change<T>): Promise<void> {
     apply(this.items);
     this.bump();
+    this.unstored.push(apply);
     if (!this.loaded) {
-      this.held.push(apply);
       this.heldWrite ??= deferred();
       return this.heldWrite.promise;
     }
-    return this.queue.run(() => this.store());
+    return this.queue.run(() => this.write());
   }
 
   /** Loads at creation; a failed read is logged and leaves the list as it is. */
@@ -89,13 +100,53 @@ export abstract class StoredList<T> {
     this.load().catch(() => console.error(`stored "${this.key}" could not be read`));
   }
 
-  private async store(): Promise<void> {
+  /** Reads what is stored, replays the changes not yet stored over it, and writes the result. */
+  private async write(): Promise<void> {
+    let stored: unknown;
+    try {
+      stored = await this.kv.get<unknown>(this.key);
+    } catch {
+      // Written with the next change or load, over what is stored by then.
+      console.error(`stored "${this.key}" could not be read before writing`);
+      return;
+    }
+    const replayed = this.unstored.length;
+    // A list stored empty is the list now (another tab may have emptied it); nothing stored
+    // or garbage leaves this one as it is.
+    const entries = storedEntries<T>(stored);
+    if (entries) {
+      this.repaired(entries);
+      this.rebase(entries, replayed);
+    }
+    await this.store(replayed);
+  }
+
+  /**
+   * The stored entries become the list, and the first `replayed` unstored changes are applied
+   * over them again. A stored copy of a record that the list held as last read or stored gives
+   * way to that very record, so that callers' records stay the entries.
+   */
+  private rebase(entries: T[], replayed: number): void {
+    const held = [...this.synced];
+    const base = entries.map((entry) => {
+      const at = held.findIndex((record) => sameId(idOf(record), idOf(entry)));
+      return at >= 0 ? held.splice(at, 1)[0]! : entry;
+    });
+    this.synced = [...base];
+    for (const change of this.unstored.slice(0, replayed)) change(base);
+    this.items.splice(0, this.items.length, ...base);
+    this.bump();
+  }
+
+  /** Writes the list; on success the first `stored` unstored changes are in the device store. */
+  private async store(stored: number): Promise<void> {
+    const written = [...this.items];
     try {
       await this.kv.set(this.key, this.items);
-      this.writeFailed = false;
+      this.unstored.splice(0, stored);
+      this.synced = written;
     } catch {
       // The change stays in memory and goes with the next write; no caller waits for it.
-      this.writeFailed = true;
       console.error(`"${this.key}" could not be stored`);
     }
   }
@@ -108,6 +159,15 @@ export abstract class StoredList<T> {
   private bump(): void {
     this.revision.update((n) => n + 1);
   }
+}
+
+/** The stored list's records with an id; undefined when what is stored is no list. */
+function storedEntries<T>(stored: unknown): T[] | undefined {
+  return Array.isArray(stored) ? (stored.filter(hasId) as T[]) : undefined;
+}
+
+function idOf(record: unknown): unknown {
+  return (record as { id?: unknown }).id;
 }
 
 function deferred(): { promise: Promise<void>; resolve: () => void } {

@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { KeyValueStore } from '../../platform/key-value-store';
-import { ManualKeyValueStore, settle } from '../../testing/manual-key-value-store';
+import { settle } from '../../testing/deferred';
+import { ManualKeyValueStore } from '../../testing/manual-key-value-store';
 import type { Product } from '../records/catalogue';
 import { WishlistProvider } from './wishlist.provider';
 
@@ -58,7 +59,7 @@ describe('WishlistProvider', () => {
     await kv.drain();
     void wishlist.remove(product(5));
     await kv.drain();
-    expect(ops(kv)).toEqual(['get', 'set', 'set']);
+    expect(ops(kv)).toEqual(['get', 'set', 'get', 'set']);
   });
 
   it.each([
@@ -111,6 +112,9 @@ describe('WishlistProvider', () => {
     await kv.drain();
     void wishlist.setFav(product(2));
     await settle();
+    kv.pending[0]!.complete(); // the read before the write
+    await settle();
+    expect(kv.pending.map((c) => c.op)).toEqual(['set']);
     kv.pending[0]!.fail();
     await settle();
     const reload = wishlist.load();
@@ -118,7 +122,7 @@ describe('WishlistProvider', () => {
     await reload;
     expect(wishlist.all.map((p) => p.id)).toEqual([1, 2]);
     expect(kv.data.get('wish')).toEqual([product(1), product(2)]);
-    expect(ops(kv)).toEqual(['get', 'set', 'set']);
+    expect(ops(kv)).toEqual(['get', 'get', 'set', 'get', 'set']);
   });
 
   it('a failed first read leaves the list, writes nothing, and the next load replays the change', async () => {
@@ -141,10 +145,10 @@ describe('WishlistProvider', () => {
     void wishlist.setFav(product(1));
     const reload = wishlist.load();
     await settle();
-    expect(kv.pending.map((c) => c.op)).toEqual(['set']);
+    expect(kv.pending.map((c) => c.op)).toEqual(['get']);
     await kv.drain();
     await reload;
-    expect(ops(kv)).toEqual(['get', 'set', 'set', 'get']);
+    expect(ops(kv)).toEqual(['get', 'set', 'get', 'set', 'get']);
     expect(wishlist.all).toEqual([product(1)]);
   });
 });

@@ -1,5 +1,5 @@
 import { Injectable } from '@angular/core';
-import { type Product } from '../records/catalogue';
+import { repairImages, type Product } from '../records/catalogue';
 import { sameId } from '../records/id';
 import { StoredList } from './stored-list';
 
@@ -48,6 +48,11 @@ export class WishlistProvider extends StoredList<Product> {
 
   get total(): number {
     return this.list.length;
+  }
+
+  /** A stored product whose images hold what is no picture is stored again without it. */
+  protected override repair(product: Product): boolean {
+    return repairImages(product);
   }
 
   get all(): Product[] {

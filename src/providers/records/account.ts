@@ -1,3 +1,4 @@
+import { isRecord } from '../channels/reply-shape';
 import { type Id } from './id';
 
 export interface Address {
@@ -71,8 +72,8 @@ export interface SocialProfile {
 
 /** A customer record the app may keep as the signed-in customer: a record with a set `id`. */
 export function isCustomer(value: unknown): value is Customer {
-  if (value === null || typeof value !== 'object' || Array.isArray(value)) return false;
-  const id = (value as Record<string, unknown>)['id'];
+  if (!isRecord(value)) return false;
+  const id = value['id'];
   return (typeof id === 'number' && id !== 0 && Number.isFinite(id)) || (typeof id === 'string' && id !== '');
 }
 

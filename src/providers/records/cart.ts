@@ -15,8 +15,14 @@ export interface ShippingDestination {
   postcode?: string;
 }
 
+/**
+ * A grouped product's add: child id → count, in the order of its children. A map, because a plain
+ * object would put the ids (whole-number keys) first, rising, and the store reads them in order.
+ */
+export type GroupedQuantities = ReadonlyMap<string, number>;
+
 export type AddToCartRequest =
-  { id: Id; quantity: number; variation_id?: Id } | { id: Id; quantity: Record<string, number> };
+  { id: Id; quantity: number; variation_id?: Id } | { id: Id; quantity: GroupedQuantities };
 
 export interface AddToCartMessage {
   code?: unknown;

@@ -149,6 +149,24 @@ export function firstImageSrc(product: Product): string {
   return imageSrc(Array.isArray(images) ? images[0] : undefined);
 }
 
+/**
+ * Mends a stored product's `images` in place: entries that are no image record (a null a store
+ * once sent) are dropped, and images that are no list become the empty one. True when anything
+ * changed.
+ */
+export function repairImages(product: Product): boolean {
+  const images: unknown = product.images;
+  if (images === undefined) return false;
+  if (!Array.isArray(images)) {
+    product.images = [];
+    return true;
+  }
+  const pictures = images.filter((image) => !!image && typeof image === 'object' && !Array.isArray(image));
+  if (pictures.length === images.length) return false;
+  images.splice(0, images.length, ...pictures);
+  return true;
+}
+
 /** Attribute `slug` → chosen term `slug`s. */
 export type ProductFilter = Record<string, string[]>;
 

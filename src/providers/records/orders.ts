@@ -40,6 +40,8 @@ export interface Order {
   total: string;
   total_tax: string;
   prices_include_tax: boolean;
+  /** what opens the order's payment page at the store */
+  order_key?: string;
   [key: string]: unknown;
 }
 

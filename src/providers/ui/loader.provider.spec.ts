@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { OverlayControllers } from '../../platform/overlay-controllers';
 import { TranslateLoader, TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { Subject, of } from 'rxjs';
-import { settle } from '../../testing/manual-key-value-store';
+import { settle } from '../../testing/deferred';
 import { LoaderProvider } from './loader.provider';
 
 /** A stand-in for ion-loading that records what happened to it. */
@@ -128,14 +128,46 @@ describe('LoaderProvider', () => {
     expect(t.created[0].dismissed).toBe(1);
   });
 
+  // Two taps a moment apart show two overlays before the first answer: one dismiss closes both.
+  it.each([
+    ['on screen', 'loaded'],
+    ['still waiting for the table', 'pending'],
+  ] as const)('one dismiss closes every overlay shown, %s', async (_when, table) => {
+    const t = setup(table);
+    t.loader.show();
+    t.loader.show();
+    await settle();
+    t.loader.dismiss();
+    t.arriveTable();
+    await settle();
+    expect(t.created.filter((el) => el.onScreen)).toEqual([]);
+  });
+
+  it('tells the one who asked when its overlay is gone, however it went', async () => {
+    const t = setup('loaded');
+    const gone: string[] = [];
+    const watch = (name: string) => void t.loader.show().closed.then(() => gone.push(name));
+    watch('dismissed');
+    await settle();
+    expect(gone).toEqual([]);
+    t.loader.dismiss();
+    await settle();
+    watch('by the back button');
+    await settle();
+    await t.created[1]!.dismiss(); // what the back button does to the element on screen
+    await settle();
+    watch('before it came up');
+    t.loader.dismiss();
+    await settle();
+    expect(gone).toEqual(['dismissed', 'by the back button', 'before it came up']);
+  });
+
   it('closes every overlay it showed when a navigation stack changes page', async () => {
     const t = setup('loaded');
     t.loader.show();
-    t.loader.show(); // replaces the handle; the first overlay stays up until the page changes
+    t.loader.show();
     await settle();
-    t.loader.dismiss();
-    await settle();
-    expect(t.created.map((el) => el.onScreen)).toEqual([true, false]);
+    expect(t.created.map((el) => el.onScreen)).toEqual([true, true]);
 
     // ion-nav fires its change events without bubbling, on an element deep in the page
     const nav = document.body.appendChild(document.createElement('ion-nav'));

@@ -6,40 +6,49 @@ import { firstValueFrom } from 'rxjs';
 interface Overlay {
   closed: boolean;
   el?: HTMLIonLoadingElement;
+  /** Settles `LoaderHandle.closed`. */
+  settle: () => void;
+}
+
+/** One overlay asked for. */
+export interface LoaderHandle {
+  /**
+   * Settles once this overlay is gone, however it went (dismissed, by the back button, by a
+   * change of page, or failing to come up): from then on nothing covers the page for it.
+   */
+  readonly closed: Promise<void>;
 }
 
 /**
  * The blocking loading overlay (a ring, no text). It comes up once the current language's table is
  * there, and closes on dismiss, on a change of page in any navigation stack, or by the back button.
+ * Every overlay shown is closed by the next dismiss: two actions started a moment apart show two,
+ * and keeping only the latter would leave the former up for good.
  */
 @Injectable({ providedIn: 'root' })
 export class LoaderProvider {
   private readonly overlays = inject(OverlayControllers);
   private readonly translate = inject(TranslateService);
-  /** The overlay last asked for. */
-  private handle: Overlay | undefined;
-  /** Every overlay asked for and not closed yet; a replaced handle still closes on a page change. */
+  /** Every overlay asked for and not closed yet. */
   private readonly live = new Set<Overlay>();
 
   constructor() {
-    // ion-nav's change events do not bubble: listen in the capture phase.
-    document.addEventListener('ionNavWillChange', () => this.pageChanged(), true);
+    // No overlay outlives a change of page. ion-nav's change events do not bubble: listen in the
+    // capture phase.
+    document.addEventListener('ionNavWillChange', () => this.dismiss(), true);
   }
 
-  show(): void {
-    const overlay: Overlay = { closed: false };
-    this.handle = overlay;
+  show(): LoaderHandle {
+    let settle!: () => void;
+    const closed = new Promise<void>((resolve) => (settle = resolve));
+    const overlay: Overlay = { closed: false, settle };
     this.live.add(overlay);
     void this.open(overlay);
+    return { closed };
   }
 
-  /** Closes the overlay of the handle; one that is not on screen yet never comes up. */
+  /** Closes every overlay shown; one that is not on screen yet never comes up. */
   dismiss(): void {
-    if (this.handle) this.close(this.handle);
-  }
-
-  /** Closes every overlay of this service; called when a navigation stack changes page. */
-  pageChanged(): void {
     for (const overlay of [...this.live]) this.close(overlay);
   }
 
@@ -75,6 +84,7 @@ export class LoaderProvider {
   private forget(overlay: Overlay): void {
     overlay.closed = true;
     this.live.delete(overlay);
+    overlay.settle();
   }
 }
 

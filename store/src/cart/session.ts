@@ -1,6 +1,7 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { Request, Response } from 'express';
 import type { CartSession, StoreDb } from '../db';
+import { cookieValues } from '../http/cookies';
 import { STORE_COUNTRY } from './destination';
 
 /**
@@ -12,23 +13,6 @@ export const SESSION_COOKIE = `wp_woocommerce_session_${createHash('md5').update
 const SESSION_SECONDS = 48 * 60 * 60;
 // The oldest sessions go first once this many are open, so stray clients cannot grow the store.
 const MAX_SESSIONS = 10_000;
-
-/** Every value sent under the name: a client may hold stale copies under other paths. */
-function cookieValues(req: Request, name: string): string[] {
-  const header = req.get('cookie');
-  if (!header) return [];
-  const values: string[] = [];
-  for (const part of header.split(';')) {
-    const at = part.indexOf('=');
-    if (at < 0 || part.slice(0, at).trim() !== name) continue;
-    try {
-      values.push(decodeURIComponent(part.slice(at + 1).trim()));
-    } catch {
-      // A value that does not decode names no session.
-    }
-  }
-  return values;
-}
 
 export function newCartSession(id: string): CartSession {
   return {

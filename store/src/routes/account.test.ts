@@ -1,5 +1,13 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { DEMO_CUSTOMER_ID, DEMO_EMAIL, DEMO_PASSWORD, OTHER_EMAIL, OTHER_PASSWORD } from '../seed/customers';
+import {
+  DEMO_CUSTOMER_ID,
+  DEMO_EMAIL,
+  DEMO_PASSWORD,
+  OTHER_CUSTOMER_ID,
+  OTHER_EMAIL,
+  OTHER_PASSWORD,
+} from '../seed/customers';
+import { SIGN_IN_COOKIE } from '../sign-in';
 import { Shopper } from '../testing/shopper';
 import { startServer, type RunningServer } from '../testing/running-server';
 
@@ -105,9 +113,10 @@ describe('register and sign in', () => {
     ['an unknown e-mail', 'nobody@example.com', DEMO_PASSWORD],
     ['no password', DEMO_EMAIL, ''],
     ['no e-mail', '', DEMO_PASSWORD],
-  ])('refuses a sign-in with %s', async (_name, email, password) => {
-    const reply = await login(email, password);
-    expect(reply).toEqual({ code: 0, message: expect.any(String) });
+  ])('refuses a sign-in with %s, and signs nobody in', async (_name, email, password) => {
+    const reply = await new Shopper(server).post('login', { email, password });
+    expect(reply.json).toEqual({ code: 0, message: expect.any(String) });
+    expect(reply.headers.get('set-cookie')).toBeNull();
   });
 
   it('signs in the seeded customers', async () => {
@@ -178,12 +187,63 @@ describe('social sign-in', () => {
       'a Google token under the Facebook key',
       { mode: 'google', email: DEMO_EMAIL, access_token: 'stand-in-google-token-demo' },
     ],
+    [
+      'a token named as what every object inherits',
+      { mode: 'google', email: DEMO_EMAIL, idToken: 'constructor' },
+    ],
   ])('refuses a profile with %s and makes no account', async (_name, body) => {
     const before = server.db.customers.length;
-    const reply = await app.post('social-login', body);
+    const reply = await new Shopper(server).post('social-login', body);
     expect(reply.status).toBe(200);
     expect(reply.json).toEqual({ code: 0, message: expect.any(String) });
+    expect(reply.headers.get('set-cookie')).toBeNull();
     expect(server.db.customers).toHaveLength(before);
+  });
+});
+
+describe('signed in on the client', () => {
+  const signInCookie = (reply: { headers: Headers }) =>
+    reply.headers.getSetCookie().find((c) => c.startsWith(`${SIGN_IN_COOKIE}=`));
+  const walletStatus = async (s: Shopper, id: number) => (await s.get(`wallet?uid=${id}`)).status;
+
+  it('a sign-in sets a cookie no script can read, beside the cart session, which stays', async () => {
+    const s = new Shopper(server);
+    const product = server.db.products.find(
+      (p) => p.type === 'simple' && p.status === 'publish' && p.in_stock && p.purchasable,
+    )!;
+    await s.post('cart/add', { id: product.id, quantity: 2 });
+    const cart = await s.cookies();
+
+    const reply = await s.post('login', { email: DEMO_EMAIL, password: DEMO_PASSWORD });
+    expect(signInCookie(reply)).toMatch(
+      new RegExp(`^${SIGN_IN_COOKIE}=[0-9a-f]{48}; Path=/; Max-Age=[1-9][0-9]*; HttpOnly; SameSite=Strict$`),
+    );
+    expect(await s.cookies()).toContain(cart);
+    expect((await s.get('cart/item-count')).json).toBe(2);
+    expect(await walletStatus(s, DEMO_CUSTOMER_ID)).toBe(200);
+  });
+
+  it('a sign-in as another customer ends the first, also for a copy of its cookie', async () => {
+    const s = await new Shopper(server).signIn(DEMO_EMAIL, DEMO_PASSWORD);
+    const copy = new Shopper(server);
+    await copy.jar.setCookie(await s.cookies(), server.api(''));
+    expect(await walletStatus(copy, DEMO_CUSTOMER_ID)).toBe(200);
+
+    await s.signIn(OTHER_EMAIL, OTHER_PASSWORD);
+    expect(await walletStatus(s, OTHER_CUSTOMER_ID)).toBe(200);
+    expect(await walletStatus(s, DEMO_CUSTOMER_ID)).toBe(403);
+    expect(await walletStatus(copy, DEMO_CUSTOMER_ID)).toBe(401);
+  });
+
+  it('a social sign-in signs the client in as well', async () => {
+    const s = new Shopper(server);
+    const reply = await s.post('social-login', {
+      mode: 'google',
+      email: DEMO_EMAIL,
+      idToken: 'stand-in-google-token-demo',
+    });
+    expect(signInCookie(reply)).toBeDefined();
+    expect(await walletStatus(s, DEMO_CUSTOMER_ID)).toBe(200);
   });
 });
 

@@ -15,6 +15,7 @@ import { hashPassword, verifyPassword } from '../password-hash';
 import { rawQueryParams } from '../http/query';
 import { bodyRecord } from '../http/body';
 import { wholeNumber } from '../http/whole-number';
+import { signIn, signOut } from '../sign-in';
 import { verifySocialProfile } from '../social-tokens';
 
 const EMAIL_TAKEN = 'An account is already registered with your email address.';
@@ -71,6 +72,7 @@ export function registerAccountRoutes(router: Router, db: StoreDb): void {
       res.json({ code: 0, message: 'Invalid username or incorrect password.' });
       return;
     }
+    signIn(req, res, db, customer.id);
     res.json({ code: 1, details: publicCustomer(customer) });
   });
 
@@ -120,6 +122,7 @@ export function registerAccountRoutes(router: Router, db: StoreDb): void {
       const avatar = text('imageUrl');
       if (avatar) customer.avatar_url = avatar;
     }
+    signIn(req, res, db, customer.id);
     res.json({ code: 1, details: publicCustomer(customer) });
   });
 
@@ -164,7 +167,8 @@ export function registerAccountRoutes(router: Router, db: StoreDb): void {
     res.json({ code: 1, message: 'Your password has been changed.' });
   });
 
-  router.get('/logout', (_req, res) => {
+  router.get('/logout', (req, res) => {
+    signOut(req, res, db);
     res.type('text/plain').send('You are now logged out.');
   });
 }

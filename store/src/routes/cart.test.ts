@@ -170,14 +170,14 @@ describe('cart/add', () => {
       quantity: { [A]: 2, [B]: 0, [SOLO]: 1, [GONE]: 'x' },
     });
     expect(reply.json).toEqual([
-      { code: 1, message: '2 × “Alpha Lamp” have been added to your cart.' },
-      { code: 0, message: expect.any(String) },
-      { code: 0, message: expect.any(String) },
+      { code: '1', message: '2 × “Alpha Lamp” have been added to your cart.' },
+      { code: '0', message: expect.any(String) },
+      { code: '0', message: expect.any(String) },
     ]);
     expect(await cartCount(s)).toBe(2);
 
     const none = await new Shopper(server).post('cart/add', { id: GROUP, quantity: { [A]: 0 } });
-    expect(none.json).toEqual([{ code: 0, message: expect.stringContaining('choose the quantity') }]);
+    expect(none.json).toEqual([{ code: '0', message: expect.stringContaining('choose the quantity') }]);
     expect(none.headers.get('set-cookie')).toBeNull();
   });
 });

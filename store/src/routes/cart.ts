@@ -127,6 +127,8 @@ function addGrouped(db: StoreDb, session: CartSession, id: number, quantities: u
 }
 
 const resultRecord = (o: Outcome): Json => ({ code: o.ok ? 1 : 0, message: o.message });
+/** A grouped add answers one entry per child, its code as text, as the store's plugin writes it. */
+const groupedRecord = (o: Outcome): Json => ({ code: o.ok ? '1' : '0', message: o.message });
 
 export function registerCartRoutes(router: Router, db: StoreDb): void {
   router.post(
@@ -154,7 +156,7 @@ export function registerCartRoutes(router: Router, db: StoreDb): void {
           ? addGrouped(db, session, id, body['quantity'])
           : [addOne(db, session, id, body['variation_id'], body['quantity'])];
       if (results.some((r) => r.ok)) keep(req, res, db, session);
-      res.json(product?.type === 'grouped' ? results.map(resultRecord) : resultRecord(results[0]!));
+      res.json(product?.type === 'grouped' ? results.map(groupedRecord) : resultRecord(results[0]!));
     }),
   );
 

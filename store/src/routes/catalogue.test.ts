@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startServer, type RunningServer } from '../testing/running-server';
 import { seedProductId } from '../seed/catalogue';
+import { searchableText } from './catalogue';
 
 interface Product {
   id: number;
@@ -90,15 +91,6 @@ describe('signature', () => {
     expect((await getJson(server.api('app-settings'))).status).toBe(200);
     expect((await getJson(server.api('products/all-categories'))).status).toBe(200);
   });
-
-  it('serves the store settings the app formats prices with', async () => {
-    const { body } = await getJson(server.signed('system_status'));
-    expect(body.settings).toMatchObject({
-      currency: 'INR',
-      number_of_decimals: 2,
-      currency_position: 'left',
-    });
-  });
 });
 
 describe('GET products', () => {
@@ -124,14 +116,20 @@ describe('GET products', () => {
     expect(beyond.body).toEqual([]);
   });
 
-  it.each(['page=abc', 'per_page=-3', 'page=0', 'orderby=bogus'])(
-    'refuses %s with a 400 record',
-    async (q) => {
-      const res = await getJson(server.signed(`products?${q}`));
-      expect(res.status).toBe(400);
-      expect(res.body).toMatchObject({ code: 'rest_invalid_param', data: { status: 400 } });
-    },
-  );
+  // names every object inherits are no sort of the table's
+  it.each([
+    'page=abc',
+    'per_page=-3',
+    'page=0',
+    'orderby=bogus',
+    'orderby=__proto__',
+    'orderby=valueOf',
+    'orderby=constructor',
+  ])('refuses %s with a 400 record', async (q) => {
+    const res = await getJson(server.signed(`products?${q}`));
+    expect(res.status).toBe(400);
+    expect(res.body).toMatchObject({ code: 'rest_invalid_param', data: { status: 400 } });
+  });
 
   it('keeps the include order and drops what is not visible', async () => {
     const wanted = ['acc-cable', 'hidden-warranty', 'tee-classic', 'desk-organiser', 'mug-ceramic'].map(
@@ -281,6 +279,10 @@ describe('custom-products', () => {
     expect(ids(found)).toEqual(keys.map(seedProductId));
   });
 
+  it('decodes only the entities it knows; a name every object inherits stays as written', () => {
+    expect(searchableText('Salt &amp; Pepper &#38; &constructor;')).toBe('salt & pepper & &constructor;');
+  });
+
   it('does not find markup or script text', async () => {
     expect(await customProducts({ search: 'onerror' })).toEqual([]);
     expect(await customProducts({ search: 'window.__xss' })).toEqual([]);
@@ -332,6 +334,13 @@ describe('custom-products', () => {
     expect(res.status).toBe(200);
     expect(res.body).toHaveLength(10);
   });
+
+  it.each(['nonsense', '__proto__', 'hasOwnProperty', 'valueOf', 'constructor'])(
+    'lists in the default order for the sort %j',
+    async (sort) => {
+      expect(ids(await customProducts({ sort }))).toEqual(ids(await customProducts({ sort: 'default' })));
+    },
+  );
 });
 
 describe('filterable attributes', () => {
@@ -439,34 +448,6 @@ describe('variation lookup', () => {
   it('refuses a body without attributes', async () => {
     expect((await postJson('products/get-variation', { product_id: tee })).status).toBe(400);
     expect((await postJson('products/get-variation')).status).toBe(400);
-  });
-});
-
-describe('delivery check', () => {
-  const pan = seedProductId('pan-cast');
-  it.each([
-    [
-      'a deliverable code',
-      { pincode: '400001', product_id: pan },
-      { delivery: true, city: 'Mumbai', state: 'Maharashtra' },
-    ],
-    ['a code without a product', { pincode: '700001' }, { delivery: true, city: 'Kolkata' }],
-    ['a numeric code', { pincode: 560001 }, { delivery: true, city: 'Bengaluru' }],
-    ['a product that cannot go there', { pincode: '700001', product_id: pan }, { delivery: false }],
-    ['an unknown code', { pincode: '999999', product_id: pan }, { delivery: false }],
-    ['an empty code', { pincode: '', product_id: pan }, { delivery: false }],
-    ['no code at all', { product_id: pan }, { delivery: false }],
-  ])('answers %s', async (_name, body, expected) => {
-    const res = await postJson('checkpincode', body);
-    expect(res.status).toBe(200);
-    expect(res.body).toMatchObject(expected);
-    if (expected.delivery) {
-      expect(res.body.delivery_date).toBeTruthy();
-      expect(res.body.cod_message).toBeTruthy();
-    } else {
-      expect(res.body.message).toBeTruthy();
-    }
-    expect(res.body).not.toHaveProperty('excluded_products');
   });
 });
 

@@ -10,6 +10,7 @@ import type {
 } from '../db';
 import { HttpError, invalidParam } from '../http/errors';
 import { placeholderUrl } from '../images';
+import { ownEntry } from '../own-entry';
 import { rawQueryParams } from '../http/query';
 import { categoryWithDescendants } from '../seed/catalogue';
 
@@ -74,7 +75,7 @@ function decodeEntities(text: string): string {
         body[1] === 'x' || body[1] === 'X' ? parseInt(body.slice(2), 16) : parseInt(body.slice(1), 10);
       return Number.isFinite(code) ? String.fromCodePoint(code) : whole;
     }
-    return ENTITIES[body.toLowerCase()] ?? whole;
+    return ownEntry(ENTITIES, body.toLowerCase()) ?? whole;
   });
 }
 
@@ -146,7 +147,8 @@ function restProducts(db: StoreDb, req: Request, res: Response): void {
     throw invalidParam('status', 'status is not one of any, draft, pending, private, publish.');
   }
   const orderby = q.get('orderby') || 'date';
-  if (orderby !== 'include' && !REST_ORDERBY[orderby]) {
+  const compare = ownEntry(REST_ORDERBY, orderby);
+  if (orderby !== 'include' && !compare) {
     throw invalidParam(
       'orderby',
       `orderby is not one of date, id, include, title, slug, price, popularity, rating.`,
@@ -186,11 +188,11 @@ function restProducts(db: StoreDb, req: Request, res: Response): void {
       (!minPrice || priceOf(p) >= Number(minPrice)) &&
       (!maxPrice || priceOf(p) <= Number(maxPrice)),
   );
-  if (orderby === 'include') {
-    list.sort((a, b) => include.indexOf(a.id) - include.indexOf(b.id));
-  } else {
-    const compare = REST_ORDERBY[orderby]!;
+  if (compare) {
     list.sort(order === 'desc' ? compare : (a, b) => compare(b, a));
+  } else {
+    // orderby=include: in the order of the include list
+    list.sort((a, b) => include.indexOf(a.id) - include.indexOf(b.id));
   }
   const offset = q.get('offset');
   if (offset && /^\d+$/.test(offset)) {
@@ -233,7 +235,7 @@ function customProducts(db: StoreDb, req: Request, res: Response): void {
   const q = rawQueryParams(req);
   const pageNo = lenientInt(q, 'page', 1);
   const perPage = Math.min(lenientInt(q, 'per_page', 10), MAX_PER_PAGE);
-  const sort = CUSTOM_SORTS[q.get('sort') ?? ''] ?? CUSTOM_SORTS['default']!;
+  const sort = ownEntry(CUSTOM_SORTS, q.get('sort') ?? '') ?? CUSTOM_SORTS['default']!;
   const category = q.get('category');
   const cats = category ? categoryIds(db, Number(category)) : undefined;
   const words = searchWords(q.get('search'));
@@ -260,7 +262,7 @@ function customProducts(db: StoreDb, req: Request, res: Response): void {
   res.json(page(res, list, pageNo, perPage));
 }
 
-function findProduct(db: StoreDb, raw: unknown): ProductRec {
+export function findProduct(db: StoreDb, raw: unknown): ProductRec {
   const text = typeof raw === 'number' ? String(raw) : typeof raw === 'string' ? raw.trim() : '';
   if (!/^\d+$/.test(text)) throw invalidProduct();
   const product = db.products.find((p) => p.id === Number(text));
@@ -322,14 +324,6 @@ function childrenOf(categories: CategoryRec[], parent: number): CategoryRec[] {
 }
 
 export function registerCatalogueRoutes(router: Router, db: StoreDb): void {
-  router.get('/app-settings', (_req, res) => {
-    res.json(db.appSettings);
-  });
-
-  router.get('/system_status', requireSignature, (_req, res) => {
-    res.json(db.systemStatus);
-  });
-
   router.get('/products', requireSignature, (req, res) => restProducts(db, req, res));
 
   router.get('/products/all-categories', (req, res) => {
@@ -404,48 +398,5 @@ export function registerCatalogueRoutes(router: Router, db: StoreDb): void {
     const product = findProduct(db, variation ? variation.parent_id : id);
     const src = (variation?.image.src || product.images[0]?.src) ?? '';
     res.json({ src: src || placeholderUrl() });
-  });
-
-  router.post('/checkpincode', (req, res) => {
-    const body = (req.body ?? {}) as { pincode?: unknown; product_id?: unknown };
-    const pincode =
-      typeof body.pincode === 'string' || typeof body.pincode === 'number' ? String(body.pincode).trim() : '';
-    const product =
-      body.product_id === undefined || body.product_id === null || body.product_id === ''
-        ? undefined
-        : findProduct(db, body.product_id);
-    if (pincode === '') {
-      res.json({ delivery: false, message: 'Please enter a pincode.' });
-      return;
-    }
-    if (!/^[1-9]\d{5}$/.test(pincode)) {
-      res.json({ delivery: false, message: 'Please enter a valid 6-digit pincode.' });
-      return;
-    }
-    const place = db.pincodes.find((p) => p.pincode === pincode);
-    if (!place) {
-      res.json({ delivery: false, message: 'Sorry, we do not deliver to this pincode yet.' });
-      return;
-    }
-    if (product && place.excluded_products.includes(product.id)) {
-      res.json({
-        delivery: false,
-        state: place.state,
-        city: place.city,
-        message: 'Sorry, this product cannot be delivered to this pincode.',
-      });
-      return;
-    }
-    res.json({
-      delivery: true,
-      state: place.state,
-      city: place.city,
-      delivery_date: place.delivery_date,
-      cod_message: place.cod_message,
-    });
-  });
-
-  router.get('/faq-settings', (_req, res) => {
-    res.json(db.faq);
   });
 }

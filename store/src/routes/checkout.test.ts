@@ -1,5 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { DEMO_CUSTOMER_ID } from '../seed/customers';
+import {
+  DEMO_CUSTOMER_ID,
+  DEMO_EMAIL,
+  DEMO_PASSWORD,
+  OTHER_CUSTOMER_ID,
+  OTHER_EMAIL,
+  OTHER_PASSWORD,
+} from '../seed/customers';
+import { walletBalance } from '../wallet-ledger';
 import {
   A,
   B,
@@ -17,6 +25,12 @@ import { Shopper } from '../testing/shopper';
 
 let server: RunningServer;
 useCartServer((s) => (server = s));
+
+/** The fixture cart, on a client signed in with the account's e-mail and password. */
+async function signedInCart(email: string, password: string): Promise<Shopper> {
+  const s = await filledCart(server);
+  return s.signIn(email, password);
+}
 
 describe('checkout', () => {
   it('reviews the order with gateways, delivery by postcode and COD charges', async () => {
@@ -85,7 +99,7 @@ describe('checkout', () => {
   });
 
   it('creates an order that the customer’s order list shows, and empties the cart', async () => {
-    const s = await filledCart(server);
+    const s = await signedInCart(DEMO_EMAIL, DEMO_PASSWORD);
     const review = (
       await s.get('checkout/review-order?country=IN&state=MH&postcode=411001&chosen_payment_method=cod')
     ).json;
@@ -180,7 +194,6 @@ describe('checkout', () => {
   it.each([
     ['no payment method', 'user_id=&payment_method=&shipping_method=', {}],
     ['an unknown payment method', 'user_id=&payment_method=bitcoin&shipping_method=', {}],
-    ['an unknown customer', 'user_id=777&payment_method=cod&shipping_method=', {}],
     ['a malformed customer id', 'user_id=abc&payment_method=cod&shipping_method=', {}],
     ['a body that is a list', 'user_id=&payment_method=cod&shipping_method=', [1, 2]],
     [
@@ -196,6 +209,66 @@ describe('checkout', () => {
     expect(reply.status).toBe(400);
     expect(reply.json).toMatchObject({ code: expect.any(String), message: expect.any(String) });
     expect(await cartCount(s)).toBe(3);
+  });
+
+  // The user_id proves nothing: only the customer signed in on this client orders on an account.
+  const BILLING = {
+    first_name: 'Mallory',
+    last_name: 'X',
+    email: 'm@example.com',
+    phone: '1',
+    address_1: '1 Rd',
+  };
+  it.each([
+    ['nobody signed in', null, `user_id=${OTHER_CUSTOMER_ID}&payment_method=cod&shipping_method=`, 401],
+    [
+      'nobody signed in, paying from that wallet',
+      null,
+      `user_id=${DEMO_CUSTOMER_ID}&payment_method=wallet&shipping_method=`,
+      401,
+    ],
+    ['nobody signed in, for an unknown id', null, 'user_id=777&payment_method=cod&shipping_method=', 401],
+    [
+      'another customer signed in',
+      OTHER_EMAIL,
+      `user_id=${DEMO_CUSTOMER_ID}&payment_method=cod&shipping_method=`,
+      403,
+    ],
+    [
+      'another customer signed in, paying from that wallet',
+      OTHER_EMAIL,
+      `user_id=${DEMO_CUSTOMER_ID}&payment_method=wallet&shipping_method=`,
+      403,
+    ],
+  ])(
+    'refuses an order on an account with %s, and tells nothing of the account',
+    async (_name, signedIn, query, status) => {
+      const s = signedIn ? await signedInCart(OTHER_EMAIL, OTHER_PASSWORD) : await filledCart(server);
+      const orders = server.db.orders.length;
+      const reply = await s.post(`checkout/new-order?${query}`, { pincode_meta: {}, billing: BILLING });
+      expect(reply.status).toBe(status);
+      expect(reply.json).toEqual({
+        code: 'woocommerce_rest_cannot_create',
+        message: expect.any(String),
+        data: { status },
+      });
+      for (const saved of ['Riya', '9876543210', 'Marine Drive', 'Asha', '9123456780', 'Park Street'])
+        expect(reply.text).not.toContain(saved);
+      expect(server.db.orders).toHaveLength(orders);
+      expect(walletBalance(server.db, DEMO_CUSTOMER_ID)).toBe(82500);
+      expect(await cartCount(s)).toBe(3);
+    },
+  );
+
+  it('puts no saved address into a guest order, even with a customer signed in', async () => {
+    const s = await signedInCart(DEMO_EMAIL, DEMO_PASSWORD);
+    const created = await s.post('checkout/new-order?user_id=&payment_method=cod&shipping_method=', {
+      pincode_meta: {},
+      billing: BILLING,
+    });
+    expect(created.json).toMatchObject({ customer_id: 0, billing: BILLING, shipping: { address_1: '1 Rd' } });
+    expect(created.text).not.toContain('Marine Drive');
+    expect(created.text).not.toContain('MG Road');
   });
 
   it('refuses an order whose stock ran out meanwhile', async () => {

@@ -8,11 +8,12 @@ import { findSession } from '../cart/session';
 import { shippingRecords, takeShippingMethod } from '../cart/shipping';
 import { stockBound } from '../cart/stock';
 import { TAX_PERCENT_IN, computeCart, type CartTotals } from '../cart/totals';
-import { BILLING_KEYS, SHIPPING_KEYS, emptyAddress, findCustomerById, restDate } from '../customer-record';
+import { BILLING_KEYS, SHIPPING_KEYS, emptyAddress, restDate } from '../customer-record';
 import { HttpError, answering, invalidParam } from '../http/errors';
 import { bodyRecord } from '../http/body';
 import { rawQueryParams } from '../http/query';
 import { wholeNumber } from '../http/whole-number';
+import { signedInAs } from '../sign-in';
 import { creditTopup, walletBalance } from '../wallet-ledger';
 
 export const PAYMENT_GATEWAYS: { id: string; title: string }[] = [
@@ -293,12 +294,17 @@ export function registerCheckoutRoutes(router: Router, db: StoreDb): void {
       const session = findSession(req, db);
       if (!session || itemCount(session) === 0) throw new HttpError(400, 'cart_empty', 'Your cart is empty.');
 
+      // An order goes on an account, with its saved addresses and wallet, only for the customer
+      // signed in on this client; the user_id alone proves nothing.
       const userText = query.get('user_id')?.trim() ?? '';
       let customer: CustomerRec | undefined;
       if (userText) {
         const userId = wholeNumber(userText);
-        customer = userId === undefined ? undefined : findCustomerById(db, userId);
-        if (!customer) throw invalidParam('user_id', 'no customer has that id');
+        if (userId === undefined) throw invalidParam('user_id', 'a customer id');
+        customer = signedInAs(req, db, userId, {
+          code: 'woocommerce_rest_cannot_create',
+          message: 'Please sign out and sign in again to place an order on your account.',
+        });
       }
 
       const body = req.body === undefined || req.body === null || req.body === '' ? {} : bodyRecord(req);

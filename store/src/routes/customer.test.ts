@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { DEMO_CUSTOMER_ID, DEMO_ORDER_COUNT, OTHER_CUSTOMER_ID, OTHER_EMAIL } from '../seed/customers';
+import { DEMO_CUSTOMER_ID, OTHER_CUSTOMER_ID, OTHER_EMAIL } from '../seed/customers';
+import { DEMO_ORDER_COUNT } from '../seed/orders';
 import { startServer, type RunningServer } from '../testing/running-server';
 
 let server: RunningServer;

@@ -1,8 +1,10 @@
-import type { Request, Response, Router } from 'express';
+import type { Response, Router } from 'express';
 import type { OrderRec, StoreDb } from '../db';
 import { priceText, toPaise } from '../cart/money';
+import { sameText } from '../auth';
 import { restDate } from '../customer-record';
 import { escapeHtml } from '../html-escape';
+import { sendError } from '../http/errors';
 import { rawQueryParams } from '../http/query';
 import { creditTopup } from '../wallet-ledger';
 
@@ -30,22 +32,30 @@ function page(res: Response, status: number, title: string, body: string): void 
 /** `total` holds the tax already. */
 const orderTotal = (order: OrderRec): number => toPaise(order.total);
 
-function orderByKey(db: StoreDb, req: Request): OrderRec | undefined {
-  const id = Number(req.params['id']);
-  const key = rawQueryParams(req).get('key');
-  return db.orders.find((o) => o.id === id && o['order_key'] === key);
+/**
+ * The order whose key the request carries: only its owner has the key (the order reply holds it),
+ * whereas order ids and customer ids are easy to guess.
+ */
+function ownOrder(db: StoreDb, id: string | undefined, key: string | null): OrderRec | undefined {
+  const order = db.orders.find((o) => String(o.id) === id);
+  const ownKey = order?.['order_key'];
+  return order && typeof ownKey === 'string' && key !== null && sameText(key, ownKey) ? order : undefined;
+}
+
+function refuse(res: Response): void {
+  sendError(res, 401, 'woocommerce_rest_invalid_order', 'Invalid order ID or key provided.');
 }
 
 export function registerPaymentPages(router: Router, db: StoreDb): void {
   router.get('/payment', (req, res) => {
     const query = rawQueryParams(req);
-    const order = db.orders.find((o) => String(o.id) === query.get('ORDER_ID'));
+    const order = ownOrder(db, query.get('ORDER_ID') ?? undefined, query.get('key'));
     if (
       !order ||
       String(order.customer_id) !== (query.get('CUST_ID') ?? '') ||
       order.payment_method !== query.get('payment_method')
     ) {
-      page(res, 404, 'Order not found', '<h1>Order not found</h1><p>This payment link is not valid.</p>');
+      refuse(res);
       return;
     }
     if (!ONLINE.has(order.payment_method)) {
@@ -59,9 +69,9 @@ export function registerPaymentPages(router: Router, db: StoreDb): void {
   });
 
   router.get('/order-pay/:id', (req, res) => {
-    const order = orderByKey(db, req);
+    const order = ownOrder(db, req.params['id'], rawQueryParams(req).get('key'));
     if (!order) {
-      page(res, 404, 'Order not found', '<h1>Order not found</h1>');
+      refuse(res);
       return;
     }
     const total = escapeHtml(priceText(orderTotal(order)));
@@ -88,9 +98,9 @@ export function registerPaymentPages(router: Router, db: StoreDb): void {
   });
 
   router.post('/order-pay/:id/pay', (req, res) => {
-    const order = orderByKey(db, req);
+    const order = ownOrder(db, req.params['id'], rawQueryParams(req).get('key'));
     if (!order) {
-      page(res, 404, 'Order not found', '<h1>Order not found</h1>');
+      refuse(res);
       return;
     }
     const result = (req.body as Record<string, unknown> | undefined)?.['result'];

@@ -1,5 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { DEMO_CUSTOMER_ID, OTHER_CUSTOMER_ID } from '../seed/customers';
+import { SIGN_IN_COOKIE } from '../sign-in';
+import {
+  DEMO_CUSTOMER_ID,
+  DEMO_EMAIL,
+  DEMO_PASSWORD,
+  OTHER_CUSTOMER_ID,
+  OTHER_EMAIL,
+  OTHER_PASSWORD,
+} from '../seed/customers';
 import { A, B, P, cartCount, useCartServer } from '../testing/cart-fixtures';
 import type { RunningServer } from '../testing/running-server';
 import { Shopper } from '../testing/shopper';
@@ -7,10 +15,12 @@ import { Shopper } from '../testing/shopper';
 let server: RunningServer;
 useCartServer((s) => (server = s));
 
+const demo = () => new Shopper(server).signIn(DEMO_EMAIL, DEMO_PASSWORD);
+const other = () => new Shopper(server).signIn(OTHER_EMAIL, OTHER_PASSWORD);
+
 describe('wallet', () => {
-  it('lists a customer’s balance and transactions, newest first', async () => {
-    const s = new Shopper(server);
-    const wallet = (await s.get(`wallet?uid=${DEMO_CUSTOMER_ID}`)).json;
+  it('lists the signed-in customer’s balance and transactions, newest first', async () => {
+    const wallet = (await (await demo()).get(`wallet?uid=${DEMO_CUSTOMER_ID}`)).json;
     expect(wallet.balance).toBe(P(825));
     expect(wallet.transaction[0]).toEqual({
       details: 'Cashback on festive sale',
@@ -21,14 +31,45 @@ describe('wallet', () => {
     expect(wallet.transaction.map((t: any) => t.type)).toEqual(['credit', 'debit', 'credit', 'credit']);
   });
 
+  it('answers a customer without transactions with the no-transactions message', async () => {
+    const wallet = (await (await other()).get(`wallet?uid=${OTHER_CUSTOMER_ID}`)).json;
+    expect(wallet).toEqual({ balance: P(0), transaction: '<p>No transactions found</p>' });
+  });
+
   it.each([
-    ['no uid', 'wallet?uid=', ''],
-    ['an unknown uid', 'wallet?uid=999', ''],
-    ['a malformed uid', 'wallet?uid=x%26y', ''],
-    ['a customer without transactions', `wallet?uid=${OTHER_CUSTOMER_ID}`, P(0)],
-  ])('answers %s with the no-transactions message', async (_name, path, balance) => {
-    const wallet = (await new Shopper(server).get(path)).json;
-    expect(wallet).toEqual({ balance, transaction: '<p>No transactions found</p>' });
+    ['nobody signed in', () => new Shopper(server), `wallet?uid=${DEMO_CUSTOMER_ID}`, 401],
+    ['nobody signed in, and no uid', () => new Shopper(server), 'wallet?uid=', 401],
+    ['another customer signed in', other, `wallet?uid=${DEMO_CUSTOMER_ID}`, 403],
+    ['the customer signed in, asking for no uid', demo, 'wallet?uid=', 403],
+    ['the customer signed in, asking for a malformed uid', demo, 'wallet?uid=2%26uid%3D3', 403],
+    [
+      'the customer signed out again',
+      async () => {
+        const s = await demo();
+        await s.get('logout');
+        return s;
+      },
+      `wallet?uid=${DEMO_CUSTOMER_ID}`,
+      401,
+    ],
+    [
+      'a made-up sign-in cookie',
+      async () => {
+        const s = new Shopper(server);
+        await s.jar.setCookie(`${SIGN_IN_COOKIE}=${'0'.repeat(48)}`, server.api(''));
+        return s;
+      },
+      `wallet?uid=${DEMO_CUSTOMER_ID}`,
+      401,
+    ],
+  ])('refuses the wallet with %s', async (_name, client, path, status) => {
+    const reply = await (await client()).get(path);
+    expect(reply.status).toBe(status);
+    expect(reply.json).toEqual({
+      code: 'woocommerce_rest_cannot_view',
+      message: expect.any(String),
+      data: { status },
+    });
   });
 
   it.each([
@@ -46,7 +87,7 @@ describe('wallet', () => {
   });
 
   it('puts a top-up in the cart in place of its products; its order credits the wallet', async () => {
-    const s = new Shopper(server);
+    const s = await other();
     await s.post('cart/add', { id: A, quantity: 1 });
     const added = await s.post('wallet/add', { woo_add_to_wallet: 'Add', woo_wallet_balance_to_add: '500' });
     expect(added.json).toEqual({ code: true, message: expect.stringContaining('₹500.00') });
@@ -75,7 +116,7 @@ describe('wallet', () => {
   });
 
   it('pays an order from the wallet only while the balance covers it', async () => {
-    const s = new Shopper(server);
+    const s = await demo();
     await s.post('cart/add', { id: B, quantity: 1 });
     const paid = await s.post(
       `checkout/new-order?user_id=${DEMO_CUSTOMER_ID}&payment_method=wallet&shipping_method=`,
@@ -89,6 +130,30 @@ describe('wallet', () => {
       `checkout/new-order?user_id=${DEMO_CUSTOMER_ID}&payment_method=wallet&shipping_method=`,
     );
     expect(short.status).toBe(400);
+    expect(await cartCount(s)).toBe(1);
+  });
+
+  it('keeps the customer signed in after the cart is cleared, until sign-out', async () => {
+    const s = await demo();
+    await s.post('cart/add', { id: B, quantity: 1 });
+    await s.post(`checkout/new-order?user_id=${DEMO_CUSTOMER_ID}&payment_method=wallet&shipping_method=`);
+    // what the app does after an order
+    await s.get('cart/clear');
+    await s.dropCartCookies();
+
+    expect((await s.get(`wallet?uid=${DEMO_CUSTOMER_ID}`)).status).toBe(200);
+    await s.post('cart/add', { id: B, quantity: 1 });
+    const again = await s.post(
+      `checkout/new-order?user_id=${DEMO_CUSTOMER_ID}&payment_method=wallet&shipping_method=`,
+    );
+    expect(again.json).toMatchObject({ customer_id: DEMO_CUSTOMER_ID, payment_method: 'wallet' });
+
+    // signing out ends the sign-in, not the cart
+    await s.post('cart/add', { id: B, quantity: 1 });
+    expect((await s.get('logout')).headers.get('set-cookie')).toMatch(
+      new RegExp(`^${SIGN_IN_COOKIE}=; Path=/; Max-Age=0;`),
+    );
+    expect((await s.get(`wallet?uid=${DEMO_CUSTOMER_ID}`)).status).toBe(401);
     expect(await cartCount(s)).toBe(1);
   });
 });

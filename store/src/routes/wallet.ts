@@ -3,11 +3,11 @@ import type { StoreDb } from '../db';
 import { priceHtml, priceText, toPaise } from '../cart/money';
 import { openSession } from '../cart/session';
 import { MAX_TOPUP, MIN_TOPUP, TOPUP_NAME, putTopup } from '../cart/topup';
-import { findCustomerById } from '../customer-record';
 import { answering } from '../http/errors';
 import { bodyRecord } from '../http/body';
 import { rawQueryParams } from '../http/query';
 import { wholeNumber } from '../http/whole-number';
+import { signedInAs } from '../sign-in';
 import { walletBalance } from '../wallet-ledger';
 
 const NO_TRANSACTIONS = '<p>No transactions found</p>';
@@ -21,27 +21,29 @@ const walletDate = (iso: string): string =>
   });
 
 export function registerWalletRoutes(router: Router, db: StoreDb): void {
-  router.get('/wallet', (req, res) => {
-    const uid = wholeNumber(rawQueryParams(req).get('uid') ?? undefined);
-    const customer = uid === undefined ? undefined : findCustomerById(db, uid);
-    if (!customer) {
-      res.json({ balance: '', transaction: NO_TRANSACTIONS });
-      return;
-    }
-    const transactions = db.wallet
-      .filter((t) => t.customer_id === customer.id)
-      .sort((a, b) => b.date.localeCompare(a.date))
-      .map((t) => ({
-        details: t.details,
-        date: walletDate(t.date),
-        amount: priceHtml(t.amount),
-        type: t.type,
-      }));
-    res.json({
-      balance: priceHtml(walletBalance(db, customer.id)),
-      transaction: transactions.length ? transactions : NO_TRANSACTIONS,
-    });
-  });
+  router.get(
+    '/wallet',
+    answering((req, res) => {
+      // Only the customer signed in on this client sees a wallet: the uid alone proves nothing.
+      const customer = signedInAs(req, db, wholeNumber(rawQueryParams(req).get('uid') ?? undefined), {
+        code: 'woocommerce_rest_cannot_view',
+        message: 'Please sign out and sign in again to see your wallet.',
+      });
+      const transactions = db.wallet
+        .filter((t) => t.customer_id === customer.id)
+        .sort((a, b) => b.date.localeCompare(a.date))
+        .map((t) => ({
+          details: t.details,
+          date: walletDate(t.date),
+          amount: priceHtml(t.amount),
+          type: t.type,
+        }));
+      res.json({
+        balance: priceHtml(walletBalance(db, customer.id)),
+        transaction: transactions.length ? transactions : NO_TRANSACTIONS,
+      });
+    }),
+  );
 
   router.post(
     '/wallet/add',

@@ -1,8 +1,16 @@
 import type { StoreDb } from '../db';
+import { seedCartRules } from './cart-rules';
 import { seedCatalogue } from './catalogue';
 import { seedCustomers } from './customers';
+import { seedDownloads } from './downloads';
+import { seedOrders } from './orders';
+import { seedWallet } from './wallet';
 
-/** A fresh store: the catalogue first, then the customer side, which may refer to products. */
+/**
+ * A fresh store, each part after those it refers to: the catalogue, the cart's coupons and shipping
+ * zones, the customers and their wallets, the orders (which also count into their customers), then
+ * the downloads those orders bought.
+ */
 export function createDb(): StoreDb {
   const db: StoreDb = {
     appSettings: {},
@@ -21,10 +29,15 @@ export function createDb(): StoreDb {
     shippingZones: [],
     wallet: [],
     sessions: new Map(),
+    signIns: new Map(),
     nextId: { order: 1, customer: 1 },
   };
   seedCatalogue(db);
+  seedCartRules(db);
   seedCustomers(db);
+  seedWallet(db);
+  seedOrders(db);
+  seedDownloads(db);
   return db;
 }
 

@@ -1,4 +1,5 @@
 import { CookieJar } from 'tough-cookie';
+import { SIGN_IN_COOKIE } from '../sign-in';
 import type { RunningServer } from './running-server';
 
 export interface Reply<T = any> {
@@ -11,7 +12,7 @@ export interface Reply<T = any> {
 
 /**
  * One shopper's client for a running stand-in server: keeps the store's cookies like the app's cart
- * channel does, and can drop them like the app does after an order.
+ * channel does, signs in over it, and drops the cart's cookies like the app does after an order.
  */
 export class Shopper {
   jar = new CookieJar();
@@ -57,7 +58,18 @@ export class Shopper {
     return this.jar.getCookieString(this.server.api(''));
   }
 
-  forgetCookies(): void {
+  /** Signs in with the account's e-mail and password; fails unless the store takes them. */
+  async signIn(email: string, password: string): Promise<this> {
+    const reply = await this.post('login', { email, password });
+    if (reply.json?.code !== 1) throw new Error(`${email} could not sign in`);
+    return this;
+  }
+
+  /** What the app's cart clearing does: every cookie goes but the sign-in. */
+  async dropCartCookies(): Promise<void> {
+    const url = this.server.api('');
+    const kept = (await this.jar.getCookies(url)).filter((c) => c.key === SIGN_IN_COOKIE);
     this.jar = new CookieJar();
+    for (const cookie of kept) await this.jar.setCookie(cookie, url);
   }
 }

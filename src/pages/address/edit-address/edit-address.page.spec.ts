@@ -7,7 +7,10 @@ import { SettingsProvider } from '../../../providers/device/settings.provider';
 import type { Customer } from '../../../providers/records/account';
 import { ToastProvider } from '../../../providers/ui/toast.provider';
 import { BILLING_KEYS, COUNTRIES, SHIPPING_KEYS, statesOf } from '../../../testing/address-keys';
-import { failure, FakeToast, FakeUser, inModal } from '../../../testing/page-fakes';
+import { deferred } from '../../../testing/deferred';
+import { failure, FakeUser } from '../../../testing/page-fakes';
+import { FakeToast } from '../../../testing/ui-fakes';
+import { inFakeModal } from '../../../testing/fake-modal';
 import { EditAddressPage } from './edit-address.page';
 
 const BILLING = {
@@ -44,22 +47,20 @@ async function create(params: unknown, customer: Customer | null = CUSTOMER) {
       { provide: ToastProvider, useValue: toast },
     ],
   });
+  const modal = inFakeModal(EditAddressPage);
   const fixture = TestBed.createComponent(EditAddressPage);
   fixture.componentRef.setInput('params', params);
-  const dismiss = inModal(fixture.nativeElement as HTMLElement);
   await fixture.whenStable();
-  return { fixture, page: fixture.componentInstance, user, WC, toast, dismiss };
+  return { fixture, page: fixture.componentInstance, user, WC, toast, modal };
 }
 
 describe('EditAddressPage', () => {
-  afterEach(() => document.querySelectorAll('ion-modal').forEach((m) => m.remove()));
-
   const pick = (a: Record<string, string>, keys: readonly string[]) =>
     Object.fromEntries(keys.map((k) => [k, a[k]]));
   it.each([
-    ['billing', { billing: pick(BILLING, BILLING_KEYS) }, 'BILLING ADDRESS'],
-    ['shipping', { shipping: pick(SHIPPING, SHIPPING_KEYS) }, 'SHIPPING ADDRESS'],
-    ['anything else', { shipping: pick(SHIPPING, SHIPPING_KEYS) }, 'SHIPPING ADDRESS'],
+    ['billing', { billing: pick(BILLING, BILLING_KEYS) }, 'BILLING_ADDRESS'],
+    ['shipping', { shipping: pick(SHIPPING, SHIPPING_KEYS) }, 'SHIPPING_ADDRESS'],
+    ['anything else', { shipping: pick(SHIPPING, SHIPPING_KEYS) }, 'SHIPPING_ADDRESS'],
   ])('saves the %s address alone, keys in the wire order', async (params, update, title) => {
     const s = await create(params);
     const reply = { ...CUSTOMER, first_name: 'New' };
@@ -70,7 +71,7 @@ describe('EditAddressPage', () => {
     expect(id).toBe(2);
     expect(JSON.stringify(sent)).toBe(JSON.stringify(update));
     expect(s.user.all).toBe(reply);
-    expect(s.dismiss).toHaveBeenCalledWith(undefined);
+    expect(s.modal.closedWith).toEqual([undefined]);
     expect(s.toast.texts()).toEqual([]);
     expect((s.fixture.nativeElement as HTMLElement).querySelector('ion-title')?.textContent?.trim()).toBe(
       title,
@@ -88,13 +89,13 @@ describe('EditAddressPage', () => {
       s.WC.updateUserInfo.mockRejectedValue(fault);
       await s.page.submit();
       expect(s.toast.texts()).toEqual([text]);
-      expect(s.dismiss).not.toHaveBeenCalled();
+      expect(s.modal.close).not.toHaveBeenCalled();
       expect(s.user.loggedIn).not.toHaveBeenCalled();
       expect(s.page.address.value().city).toBe('Pune');
       // and SAVE works again
       s.WC.updateUserInfo.mockResolvedValue(CUSTOMER);
       await s.page.submit();
-      expect(s.dismiss).toHaveBeenCalled();
+      expect(s.modal.close).toHaveBeenCalled();
     },
   );
 
@@ -104,6 +105,20 @@ describe('EditAddressPage', () => {
     await s.page.submit();
     expect(s.toast.texts()).toEqual(['FILL_REQUIRED_FIELD']);
     expect(s.WC.updateUserInfo).not.toHaveBeenCalled();
+  });
+
+  it('a save answered after a sign-out signs nobody in, shows nothing and leaves the modal as it is', async () => {
+    const s = await create('billing');
+    const answer = deferred<Customer>();
+    s.WC.updateUserInfo.mockReturnValue(answer.promise);
+    const saving = s.page.submit();
+    s.user.set(undefined);
+    answer.resolve({ ...CUSTOMER, first_name: 'New' });
+    await saving;
+    expect(s.user.all).toBeUndefined();
+    expect(s.user.loggedIn).not.toHaveBeenCalled();
+    expect(s.toast.texts()).toEqual([]);
+    expect(s.modal.close).not.toHaveBeenCalled();
   });
 
   it('sends nothing when opened with nobody signed in', async () => {
@@ -117,7 +132,7 @@ describe('EditAddressPage', () => {
   it('the back arrow closes without a request', async () => {
     const s = await create('shipping');
     (s.fixture.nativeElement as HTMLElement).querySelector<HTMLElement>('ion-button.back')!.click();
-    expect(s.dismiss).toHaveBeenCalledWith(undefined);
+    expect(s.modal.closedWith).toEqual([undefined]);
     expect(s.WC.updateUserInfo).not.toHaveBeenCalled();
   });
 });

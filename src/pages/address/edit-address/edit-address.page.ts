@@ -1,7 +1,6 @@
 import {
   ChangeDetectionStrategy,
   Component,
-  ElementRef,
   computed,
   inject,
   input,
@@ -16,12 +15,10 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
+import { TranslatePipe } from '@ngx-translate/core';
 import { arrowBack } from 'ionicons/icons';
-import { firstValueFrom } from 'rxjs';
-import { dismissModal } from '../../../app/navigation/modal-dismiss';
-import { TrackPageView } from '../../../app/navigation/track-page-view';
+import { TrackPageView } from '../../../navigation/track-page-view';
+import { ModalHost } from '../../../platform/modal-host';
 import { AddressForm } from '../../../components/address-form/address-form';
 import { AddressFormModel, type AddressKind } from '../../../components/address-form/address-form-model';
 import { UserProvider } from '../../../providers/api/user.provider';
@@ -30,8 +27,6 @@ import { SettingsProvider } from '../../../providers/device/settings.provider';
 import type { Address, BillingAddress, Customer, CustomerUpdate } from '../../../providers/records/account';
 import type { CodeName } from '../../../providers/records/settings';
 import { ToastProvider } from '../../../providers/ui/toast.provider';
-
-addIcons({ 'arrow-back': arrowBack });
 
 /** Edits the saved billing or shipping address and saves it to the customer's record at the store. */
 @TrackPageView()
@@ -51,6 +46,7 @@ addIcons({ 'arrow-back': arrowBack });
     TranslatePipe,
     AddressForm,
   ],
+  providers: [ModalHost],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class EditAddressPage implements OnInit {
@@ -58,13 +54,13 @@ export class EditAddressPage implements OnInit {
   private readonly WC = inject(WooCommerceProvider);
   private readonly settings = inject(SettingsProvider);
   private readonly toast = inject(ToastProvider);
-  private readonly translate = inject(TranslateService);
-  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  private readonly modalHost = inject(ModalHost);
+  protected readonly icons = { arrowBack };
 
-  /** "billing", or anything else for the shipping address */
-  readonly params = input<unknown>();
+  /** which address: the shipping one unless "billing" */
+  readonly params = input<AddressKind>();
   readonly addressType = computed<AddressKind>(() => (this.params() === 'billing' ? 'billing' : 'shipping'));
-  protected readonly titleKey = computed(() => this.addressType().toUpperCase());
+  protected readonly titleKey = computed(() => `${this.addressType().toUpperCase()}_ADDRESS`);
 
   /** the address being edited, read once */
   data: BillingAddress | Address | null = null;
@@ -90,32 +86,28 @@ export class EditAddressPage implements OnInit {
   }
 
   async submit(): Promise<void> {
-    if (!this.address.check()) {
-      const text: string = await firstValueFrom(this.translate.get('FILL_REQUIRED_FIELD'));
-      return this.toast.show(text);
-    }
+    if (!this.address.check()) return this.toast.showKey('FILL_REQUIRED_FIELD');
     // Opened while nobody is signed in: there is no customer record to save to.
-    const id = this.user.id;
-    if (id === null) return this.toast.showError();
+    if (this.user.id === null) return this.toast.showError();
     if (this.saving) return;
     const value = this.address.value();
     const update: CustomerUpdate =
       this.addressType() === 'billing' ? { billing: value as BillingAddress } : { shipping: value };
     this.saving = true;
-    let customer: Customer;
+    let customer: Customer | null;
     try {
-      customer = await this.WC.updateUserInfo(id, update);
+      customer = await this.user.saveCustomer((id) => this.WC.updateUserInfo(id, update));
     } catch (failure) {
       // The modal stays open with the values as typed.
       return this.toast.showFailure(failure);
     } finally {
       this.saving = false;
     }
-    this.user.loggedIn(customer);
-    await this.dismiss();
+    // Signed out while the save was on its way: the address belongs to nobody now.
+    if (customer) await this.dismiss();
   }
 
   dismiss(): Promise<boolean> {
-    return dismissModal(this.host.nativeElement);
+    return this.modalHost.close();
   }
 }

@@ -67,12 +67,15 @@ describe('LanguageSettingPage', () => {
     h.settings.setSettings.mockImplementation(
       async () => void langAtStore.push(h.translate.getCurrentLang()),
     );
+    const langAtToast: (string | null)[] = [];
+    h.toast.showKey.mockImplementation(async () => void langAtToast.push(h.translate.getCurrentLang()));
     h.page.form.controls.language.setValue('en');
     await h.page.submit();
     expect(h.translate.getCurrentLang()).toBe('en');
     expect(h.settings.setSettings).toHaveBeenCalledWith('en', 'language');
     expect(langAtStore).toEqual(['en']);
-    expect(h.toast.show).toHaveBeenCalledWith('Language Changed');
+    expect(h.toast.showKey.mock.calls).toEqual([['LANGUAGE_CHANGED']]);
+    expect(langAtToast).toEqual(['en']);
     // the start language stays the fallback
     expect(h.translate.getFallbackLang()).toBe('ar');
   });
@@ -84,7 +87,6 @@ describe('LanguageSettingPage', () => {
     expect(h.translate.getCurrentLang()).toBe('ar');
     expect(h.settings.setSettings).not.toHaveBeenCalled();
     expect(h.settings.all.language).toBe('ar');
-    expect(h.toast.showError).toHaveBeenCalledTimes(1);
-    expect(h.toast.show).not.toHaveBeenCalled();
+    expect(h.toast.texts()).toEqual(['ERROR']);
   });
 });

@@ -66,8 +66,7 @@ export class LanguageSettingPage {
       return;
     }
     void this.settings.setSettings(id, 'language').catch(() => console.error('language could not be stored'));
-    const text: string = await firstValueFrom(this.translate.get('LANGUAGE_CHANGED'));
-    await this.toast.show(text);
+    await this.toast.showKey('LANGUAGE_CHANGED');
   }
 
   private startValue(): string | null {

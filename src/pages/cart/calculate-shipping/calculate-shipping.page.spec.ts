@@ -3,7 +3,7 @@ import { provideIonicAngular } from '@ionic/angular';
 import { provideTranslateService } from '@ngx-translate/core';
 import { SettingsProvider } from '../../../providers/device/settings.provider';
 import type { ShippingDestination } from '../../../providers/records/cart';
-import { flush } from '../../../testing/deferred';
+import { settle } from '../../../testing/deferred';
 import { inFakeModal } from '../../../testing/fake-modal';
 import { CalculateShippingPage } from './calculate-shipping.page';
 
@@ -31,9 +31,9 @@ async function open(params: ShippingDestination) {
       { provide: SettingsProvider, useValue: settings },
     ],
   });
+  const modal = inFakeModal(CalculateShippingPage);
   const fixture = TestBed.createComponent(CalculateShippingPage);
   fixture.componentRef.setInput('params', params);
-  const modal = inFakeModal(fixture.nativeElement as HTMLElement);
   await fixture.whenStable();
   const el = fixture.nativeElement as HTMLElement;
   const page = fixture.componentInstance;
@@ -49,15 +49,13 @@ async function open(params: ShippingDestination) {
     },
     async done(): Promise<unknown> {
       (el.querySelector('.done-button') as HTMLElement).click();
-      await flush();
+      await settle();
       return modal.closedWith[0];
     },
   };
 }
 
 describe('CalculateShippingPage', () => {
-  afterEach(() => document.querySelectorAll('ion-modal').forEach((m) => m.remove()));
-
   it('lists the countries as plain text, decoded, in the settings order', async () => {
     const t = await open({ country: 'IN' });
     const options = [...t.el.querySelectorAll('.country-select ion-select-option')].map((o) =>
@@ -122,7 +120,7 @@ describe('CalculateShippingPage', () => {
   it('the close button hands back nothing', async () => {
     const t = await open({ country: 'IN' });
     (t.el.querySelector('.close-button') as HTMLElement).click();
-    await flush();
+    await settle();
     expect(t.modal.closedWith).toEqual([undefined]);
   });
 });

@@ -2,7 +2,6 @@ import {
   ChangeDetectionStrategy,
   Component,
   DOCUMENT,
-  ElementRef,
   type OnInit,
   inject,
   input,
@@ -23,15 +22,13 @@ import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
-import { TrackPageView } from '../../../app/navigation/track-page-view';
+import { TrackPageView } from '../../../navigation/track-page-view';
+import { ModalHost } from '../../../platform/modal-host';
 import { HtmlTextPipe } from '../../../pipes/html-text.pipe';
 import { SettingsProvider } from '../../../providers/device/settings.provider';
 import type { ShippingDestination } from '../../../providers/records/cart';
 import type { CodeName } from '../../../providers/records/settings';
-
-addIcons({ close });
 
 interface PickerOptions {
   subHeader?: string;
@@ -64,12 +61,13 @@ interface PickerOptions {
     TranslatePipe,
     HtmlTextPipe,
   ],
+  providers: [ModalHost],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class CalculateShippingPage implements OnInit {
   private readonly settings = inject(SettingsProvider);
   private readonly translate = inject(TranslateService);
-  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  private readonly modalHost = inject(ModalHost);
 
   /** The destination handed in; only read. */
   readonly params = input<ShippingDestination | null | undefined>();
@@ -90,6 +88,7 @@ export class CalculateShippingPage implements OnInit {
   protected readonly countryOpts = signal<PickerOptions>({});
   protected readonly stateOpts = signal<PickerOptions>({});
   protected readonly dir = inject(DOCUMENT).dir || 'rtl';
+  protected readonly icons = { close };
 
   constructor() {
     this.translate.get(['SELCT_COUNTRY_DESC', 'SELCT_STATE_DESC']).subscribe((t: Record<string, string>) => {
@@ -127,6 +126,6 @@ export class CalculateShippingPage implements OnInit {
   }
 
   private async dismiss(value: ShippingDestination | undefined): Promise<void> {
-    await this.host.nativeElement.closest('ion-modal')?.dismiss(value);
+    await this.modalHost.close(value);
   }
 }

@@ -2,25 +2,25 @@ import { TestBed } from '@angular/core/testing';
 import { RestProvider } from '../../../providers/api/rest.provider';
 import { RequestFailure } from '../../../providers/channels/request-failure';
 import type { CartCoupon, CouponAnswer } from '../../../providers/records/cart';
-import { deferred, flush } from '../../../testing/deferred';
+import { deferred, settle } from '../../../testing/deferred';
 import { inFakeModal } from '../../../testing/fake-modal';
 import { CouponPage } from './coupon.page';
-import { fakeLoader, fakeToast, pageTestProviders } from '../../../testing/ui-fakes';
+import { FakeToast, pageTestProviders, FakeLoader } from '../../../testing/ui-fakes';
 
 const DEST = { country: 'IN', state: 'KA' };
 const CART = { cart_data: [], coupon: [{ code: 'A&B #1' }], shipping_method: [] };
 
 async function open(appliedCoupon: CartCoupon[] | null | undefined, answer?: () => Promise<CouponAnswer>) {
   const rest = { applyCoupon: vi.fn(() => answer?.() ?? new Promise<CouponAnswer>(() => undefined)) };
-  const loader = fakeLoader();
-  const toast = fakeToast();
+  const loader = new FakeLoader();
+  const toast = new FakeToast();
   TestBed.configureTestingModule({
     providers: [...pageTestProviders(loader, toast), { provide: RestProvider, useValue: rest }],
   });
+  const modal = inFakeModal(CouponPage);
   const fixture = TestBed.createComponent(CouponPage);
   fixture.componentRef.setInput('pakage', DEST);
   fixture.componentRef.setInput('appliedCoupon', appliedCoupon);
-  const modal = inFakeModal(fixture.nativeElement as HTMLElement);
   await fixture.whenStable();
   return {
     page: fixture.componentInstance,
@@ -35,7 +35,6 @@ async function open(appliedCoupon: CartCoupon[] | null | undefined, answer?: () 
 describe('CouponPage', () => {
   beforeEach(() => vi.spyOn(console, 'error').mockImplementation(() => undefined));
   afterEach(() => {
-    document.querySelectorAll('ion-modal').forEach((m) => m.remove());
     vi.restoreAllMocks();
   });
 
@@ -46,7 +45,7 @@ describe('CouponPage', () => {
   ])('refuses %s already on the cart and sends nothing', async (typed, applied) => {
     const t = await open(applied);
     await t.page.applyCoupon(typed);
-    expect(t.toast.show).toHaveBeenCalledWith('Coupon Already Applied');
+    expect(t.toast.texts()).toContain('Coupon Already Applied');
     expect(t.rest.applyCoupon).not.toHaveBeenCalled();
     expect(t.modal.closedWith).toEqual([]);
   });
@@ -67,7 +66,7 @@ describe('CouponPage', () => {
     const t = await open([], () => Promise.resolve({ refused: { code: 201 } }));
     await t.page.applyCoupon('nope');
     expect(t.loader.dismiss).toHaveBeenCalled();
-    expect(t.toast.show).toHaveBeenCalledWith('INVALID_COUPON');
+    expect(t.toast.texts()).toContain('INVALID_COUPON');
     expect(t.modal.closedWith).toEqual([]);
   });
 
@@ -78,7 +77,25 @@ describe('CouponPage', () => {
     answer.resolve({ cart: CART });
     await done;
     expect(t.modal.closedWith).toEqual([CART]);
-    expect(t.toast.show).not.toHaveBeenCalled();
+    expect(t.toast.texts()).toEqual([]);
+  });
+
+  it('a second APPLY while a code is out sends nothing; once answered, APPLY sends again', async () => {
+    const answers = [deferred<CouponAnswer>(), deferred<CouponAnswer>()];
+    let asked = 0;
+    const t = await open([], () => answers[asked++]!.promise);
+    const first = t.page.applyCoupon('save10');
+    const second = t.page.applyCoupon('save10');
+    expect(t.rest.applyCoupon).toHaveBeenCalledTimes(1);
+    expect(t.loader.show).toHaveBeenCalledTimes(1);
+    await second;
+
+    answers[0]!.resolve({ refused: { code: 201 } });
+    await first;
+    expect(t.toast.texts()).toEqual(['INVALID_COUPON']);
+    void t.page.applyCoupon('flat200');
+    expect(t.rest.applyCoupon).toHaveBeenLastCalledWith(DEST, 'flat200');
+    expect(t.rest.applyCoupon).toHaveBeenCalledTimes(2);
   });
 
   it.each([
@@ -91,7 +108,7 @@ describe('CouponPage', () => {
   ])('%s: one message, the overlay gone, the modal open', async (_name, failure) => {
     const t = await open([], () => Promise.reject(failure));
     await t.page.applyCoupon('x');
-    await flush();
+    await settle();
     expect(t.toast.showFailure).toHaveBeenCalledTimes(1);
     expect(t.toast.showFailure).toHaveBeenCalledWith(failure);
     expect(t.loader.dismiss).toHaveBeenCalled();
@@ -101,7 +118,7 @@ describe('CouponPage', () => {
   it('the close button hands back nothing', async () => {
     const t = await open([]);
     (t.el.querySelector('.close-button') as HTMLElement).click();
-    await flush();
+    await settle();
     expect(t.modal.closedWith).toEqual([undefined]);
   });
 });

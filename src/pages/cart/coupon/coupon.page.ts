@@ -1,12 +1,4 @@
-import {
-  ChangeDetectionStrategy,
-  Component,
-  DOCUMENT,
-  ElementRef,
-  inject,
-  input,
-  signal,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, DOCUMENT, inject, input, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -15,18 +7,15 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
+import { TranslatePipe } from '@ngx-translate/core';
 import { close } from 'ionicons/icons';
-import { firstValueFrom } from 'rxjs';
-import { TrackPageView } from '../../../app/navigation/track-page-view';
+import { TrackPageView } from '../../../navigation/track-page-view';
+import { ModalHost } from '../../../platform/modal-host';
 import { RestProvider } from '../../../providers/api/rest.provider';
 import { failureLine } from '../../../providers/channels/request-failure';
 import type { Cart, CartCoupon, ShippingDestination } from '../../../providers/records/cart';
 import { LoaderProvider } from '../../../providers/ui/loader.provider';
 import { ToastProvider } from '../../../providers/ui/toast.provider';
-
-addIcons({ close });
 
 /** Types a coupon code and applies it to the store's cart; hands the new cart back. */
 @TrackPageView()
@@ -45,14 +34,14 @@ addIcons({ close });
     IonContent,
     TranslatePipe,
   ],
+  providers: [ModalHost],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class CouponPage {
   private readonly rest = inject(RestProvider);
   private readonly loader = inject(LoaderProvider);
   private readonly toast = inject(ToastProvider);
-  private readonly translate = inject(TranslateService);
-  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  private readonly modalHost = inject(ModalHost);
 
   /** The cart page's destination, sent with the code. */
   readonly pakage = input<ShippingDestination>({});
@@ -61,19 +50,25 @@ export class CouponPage {
 
   readonly inputCoupon = signal('');
   protected readonly dir = inject(DOCUMENT).dir || 'rtl';
+  protected readonly icons = { close };
+
+  /** A code is out: APPLY waits for its answer (a second tap lands before the overlay is up). */
+  private applying = false;
 
   async applyCoupon(code: string): Promise<void> {
+    if (this.applying) return;
     const typed = code ?? '';
     if (this.isApplied(typed)) {
       await this.toast.show('Coupon Already Applied');
       return;
     }
+    this.applying = true;
     this.loader.show();
     try {
       const answer = await this.rest.applyCoupon(this.pakage(), typed);
       this.loader.dismiss();
       if (answer.refused) {
-        await this.toast.show(String(await firstValueFrom(this.translate.get('INVALID_COUPON'))));
+        await this.toast.showKey('INVALID_COUPON');
         return;
       }
       await this.dismiss(answer.cart);
@@ -81,12 +76,14 @@ export class CouponPage {
       this.loader.dismiss();
       console.error('Coupon failed:', failureLine(failure));
       await this.toast.showFailure(failure);
+    } finally {
+      this.applying = false;
     }
   }
 
   /** Closes the modal, handing the value (a new cart, or nothing) to the cart page. */
   async dismiss(value?: Cart): Promise<void> {
-    await this.host.nativeElement.closest('ion-modal')?.dismiss(value);
+    await this.modalHost.close(value);
   }
 
   protected typed(event: Event): void {

@@ -2,7 +2,8 @@ import { WooCommerceProvider } from '../../../providers/api/woocommerce.provider
 import { RequestFailure } from '../../../providers/channels/request-failure';
 import type { ProductThumbnail } from '../../../providers/records/catalogue';
 import type { Order } from '../../../providers/records/orders';
-import { createPage, deferred, type Deferred } from '../../../testing/page-harness';
+import { deferred, type Deferred } from '../../../testing/deferred';
+import { createPage } from '../../../testing/page-harness';
 import { OrderDetailPage } from './order-detail.page';
 
 const BILLING = {

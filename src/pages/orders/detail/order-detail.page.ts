@@ -10,7 +10,7 @@ import { BackButton } from '../../../components/back-button/back-button';
 import { CachedImage } from '../../../components/cached-image/cached-image';
 import { PricePipe } from '../../../pipes/price.pipe';
 import { WooCommerceProvider } from '../../../providers/api/woocommerce.provider';
-import { failureText } from '../../../providers/channels/failure-text';
+import { failureLine } from '../../../providers/channels/request-failure';
 import { recordEntries } from '../../../providers/channels/reply-shape';
 import { SettingsProvider } from '../../../providers/device/settings.provider';
 import {
@@ -74,7 +74,7 @@ export class OrderDetailPage implements OnInit {
             this.thumbs.update((n) => n + 1);
           }
         },
-        (failure: unknown) => console.error('Thumbnail request failed:', failureText(failure)),
+        (failure: unknown) => console.error('Thumbnail request failed:', failureLine(failure)),
       );
     }
   }

@@ -1,10 +1,11 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { ModalHost } from '../../../platform/modal-host';
 import type { FilterItems, ProductCategory } from '../../../providers/records/catalogue';
-import { setUpCataloguePage, STORE, tick } from '../../../testing/catalogue-page-setup';
+import { settle } from '../../../testing/deferred';
+import { setUpCataloguePage, STORE } from '../../../testing/catalogue-page-setup';
 import { STORE_FAILURES } from '../../../testing/store-failures';
 import { FilterPage } from './filter.page';
+import { inFakeModal } from '../../../testing/fake-modal';
 
 const ALL = `${STORE}products/all-categories`;
 
@@ -29,13 +30,9 @@ function listItems(): FilterItems {
 const cats = (...names: [number, string][]): ProductCategory[] => names.map(([id, name]) => ({ id, name }));
 
 async function open(items: FilterItems, active: number, settings: Record<string, unknown> = {}) {
-  const modal = { close: vi.fn((_result?: unknown) => Promise.resolve(true)) };
+  const modal = inFakeModal(FilterPage);
   const fakes = setUpCataloguePage({
     settings,
-    override: () =>
-      TestBed.overrideComponent(FilterPage, {
-        set: { providers: [{ provide: ModalHost, useValue: modal }] },
-      }),
   });
   const fixture = TestBed.createComponent(FilterPage);
   fixture.componentRef.setInput('data', items);
@@ -43,7 +40,7 @@ async function open(items: FilterItems, active: number, settings: Record<string,
   await fixture.whenStable();
   const el = fixture.nativeElement as HTMLElement;
   const render = async () => {
-    await tick();
+    await settle();
     await fixture.whenStable();
   };
   return {
@@ -110,10 +107,14 @@ describe('FilterPage', () => {
     const cached = [{ id: 1, name: 'Top', children: [{ id: 2, name: 'Sub' }] }];
     const t = await open(listItems(), 1, { category: cached });
     expect(t.categoryRows()).toEqual(['Top']);
-    t.http.expectOne(ALL).flush(cats([9, 'Uncategorized'], [1, 'Top'], [2, 'Sub'], [5, 'Five &amp; more']));
+    t.http
+      .expectOne(ALL)
+      .flush(cats([9, 'Uncategorized'], [1, 'Top'], [2, '<b>Sub</b>'], [5, 'Five &amp; more']));
     await t.render();
-    expect(t.categoryRows()).toEqual(['Uncategorized', 'Top', 'Sub', 'Five & more']);
-    expect(t.el.querySelector('.category-row.chosen')?.textContent?.trim()).toBe('Five & more');
+    // Names are shown as the store wrote them: a reference and markup are not read.
+    expect(t.categoryRows()).toEqual(['Uncategorized', 'Top', '<b>Sub</b>', 'Five &amp; more']);
+    expect(t.el.querySelector('.category-row b')).toBeNull();
+    expect(t.el.querySelector('.category-row.chosen')?.textContent?.trim()).toBe('Five &amp; more');
   });
 
   it('choosing a category marks it, names the entry after it, and shows the mark on its tab', async () => {

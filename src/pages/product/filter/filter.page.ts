@@ -35,7 +35,7 @@ import type {
   ProductCategory,
 } from '../../../providers/records/catalogue';
 import { sameId } from '../../../providers/records/id';
-import { recordEntries } from '../../../providers/channels/reply-shape';
+import { isRecord, recordEntries } from '../../../providers/channels/reply-shape';
 
 type Entry = PriceFilterEntry | CategoryFilterEntry | ProductAttribute;
 
@@ -47,10 +47,6 @@ interface Tab {
   marked: boolean;
   /** the attribute tab's " (n)" */
   count: string;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return !!value && typeof value === 'object' && !Array.isArray(value);
 }
 
 function termsOf(entry: Entry): AttributeTerm[] {
@@ -113,7 +109,7 @@ export class FilterPage implements OnInit {
   private readonly settings = inject(SettingsProvider);
 
   /** The list's filter items. */
-  readonly data = input<readonly unknown[]>();
+  readonly data = input<FilterItems>();
   /** Index of the entry whose tab opens. */
   readonly active = input<number>(0);
 
@@ -166,8 +162,7 @@ export class FilterPage implements OnInit {
   ngOnInit(): void {
     const active = this.active();
     console.log('active', active);
-    const data = this.data();
-    this.items = copyItems(Array.isArray(data) ? data : []);
+    this.items = copyItems(this.data() ?? []);
     this.toggleClass(this.items[active] ?? this.items[0]);
 
     const [price] = this.items;

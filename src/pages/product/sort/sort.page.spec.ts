@@ -1,16 +1,15 @@
-import { tick } from '../../../testing/catalogue-page-setup';
+import { settle } from '../../../testing/deferred';
 import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular';
 import { provideTranslateService } from '@ngx-translate/core';
-import { ModalHost } from '../../../platform/modal-host';
 import { SortPage } from './sort.page';
+import { inFakeModal } from '../../../testing/fake-modal';
 
 async function open(current: string) {
-  const modal = { close: vi.fn((_result?: unknown) => Promise.resolve(true)) };
+  const modal = inFakeModal(SortPage);
   TestBed.configureTestingModule({
     providers: [provideIonicAngular({ mode: 'md', useSetInputAPI: true }), provideTranslateService()],
   });
-  TestBed.overrideComponent(SortPage, { set: { providers: [{ provide: ModalHost, useValue: modal }] } });
   const fixture = TestBed.createComponent(SortPage);
   fixture.componentRef.setInput('params', current);
   await fixture.whenStable();
@@ -22,20 +21,21 @@ async function open(current: string) {
     el,
     marked: () =>
       [...el.querySelectorAll('.sort-option[aria-checked="true"]')].map((o) => o.getAttribute('data-key')),
-    /** the shopper's tap: a pointer press, then the click */
-    tap: async (key: string) => {
-      option(key).dispatchEvent(new Event('pointerdown', { bubbles: true }));
+    /** the shopper's tap, by default a pointer press and then the click */
+    tap: async (key: string, before: string[] = ['pointerdown']) => {
+      for (const type of before) option(key).dispatchEvent(new Event(type, { bubbles: true }));
       option(key).click();
-      await tick();
+      await settle();
       await fixture.whenStable();
     },
   };
 }
 
-/** How the option list reports when the sheet puts the current key in place as it opens. */
-const CONTROLS: [string, (page: SortPage, key: string) => void][] = [
-  ['reports the programmatic set once', (page, key) => page.dismiss(key)],
-  ['reports only what the shopper does', () => undefined],
+/** How a tap reaches the option: what comes before its click. */
+const TAPS: [string, string[]][] = [
+  ['a pointer press', ['pointerdown']],
+  ['a key press', ['keydown']],
+  ['nothing, as assistive technology sends a click', []],
 ];
 
 describe('SortPage', () => {
@@ -52,19 +52,18 @@ describe('SortPage', () => {
     expect(t.el.querySelector('.sort-option ion-label')?.textContent).toBe('POPULARITY');
   });
 
-  describe.each(CONTROLS)('with an option list that %s', (_name, openingReport) => {
+  describe.each(TAPS)('with a click after %s', (_name, before) => {
     it('opening never closes the sheet; the first tap closes it with that key', async () => {
       const t = await open('popularity');
-      openingReport(t.page, 'popularity');
+      await settle();
       expect(t.modal.close).not.toHaveBeenCalled();
-      await t.tap('price_desc');
+      await t.tap('price_desc', before);
       expect(t.modal.close).toHaveBeenCalledExactlyOnceWith('price_desc');
     });
 
     it('a first tap on the option already marked closes it too, with that key', async () => {
       const t = await open('date');
-      openingReport(t.page, 'date');
-      await t.tap('date');
+      await t.tap('date', before);
       expect(t.modal.close).toHaveBeenCalledExactlyOnceWith('date');
     });
   });

@@ -12,7 +12,6 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { checkmark, close } from 'ionicons/icons';
 import { ModalHost } from '../../../platform/modal-host';
-import { OpeningReport } from './opening-report';
 
 /** The orders the store knows, top to bottom: label key and the key sent as `sort`. */
 export const SORT_OPTIONS: readonly { label: string; key: string }[] = [
@@ -23,7 +22,12 @@ export const SORT_OPTIONS: readonly { label: string; key: string }[] = [
   { label: 'PRICE_DESC', key: 'price_desc' },
 ];
 
-/** The sort sheet: the current order marked; a tap on any option closes it with that key. */
+/**
+ * The sort sheet: the current order marked; a tap on any option closes it with that key. The
+ * options report only the shopper's taps, never the current key put in place as the sheet opens,
+ * so the first report is already a choice, however the tap arrives (a pointer, a key, or a bare
+ * click as assistive technology sends it).
+ */
 @Component({
   selector: 'page-sort',
   templateUrl: './sort.page.html',
@@ -54,29 +58,20 @@ export class SortPage implements OnInit {
 
   protected readonly options = SORT_OPTIONS;
   protected readonly icons = { close, checkmark };
-  private readonly report = new OpeningReport();
   private closed = false;
 
   ngOnInit(): void {
     console.log('ionViewDidLoad SortPage');
   }
 
-  protected touched(): void {
-    this.report.touched();
-  }
-
-  /** A tap on an option: it becomes the chosen one and the list reports the change. */
+  /** A tap on an option: it becomes the chosen one, and the sheet closes with it. */
   protected pick(key: string): void {
     this.sortby.set(key);
     this.dismiss(key);
   }
 
-  /**
-   * Every change report of the option list lands here with the current key, the close button
-   * without one. The opening report keeps the sheet open; anything else closes it.
-   */
+  /** Closes the sheet with the chosen key, or with nothing (the close button). */
   dismiss(key?: string): void {
-    if (key !== undefined && !this.report.isChoice()) return;
     if (this.closed) return;
     this.closed = true;
     void this.modalHost.close(key);

@@ -3,6 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular';
 import { provideTranslateService } from '@ngx-translate/core';
 import { SettingsProvider } from '../../../providers/device/settings.provider';
+import { inFakeModal } from '../../../testing/fake-modal';
 import { MiniCartPage } from './mini-cart.page';
 
 async function sheet(message: unknown, count?: number) {
@@ -21,14 +22,8 @@ async function sheet(message: unknown, count?: number) {
       },
     ],
   });
-  // The sheet closes the modal it stands in.
-  const modal = document.createElement('ion-modal') as unknown as HTMLElement & {
-    dismiss: ReturnType<typeof vi.fn>;
-  };
-  modal.dismiss = vi.fn(() => Promise.resolve(true));
+  const modal = inFakeModal(MiniCartPage);
   const fixture = TestBed.createComponent(MiniCartPage);
-  modal.append(fixture.nativeElement as HTMLElement);
-  document.body.append(modal);
   fixture.componentRef.setInput('params', message);
   await fixture.whenStable();
   const el = fixture.nativeElement as HTMLElement;
@@ -37,8 +32,6 @@ async function sheet(message: unknown, count?: number) {
 }
 
 describe('MiniCartPage', () => {
-  afterEach(() => document.querySelectorAll('ion-modal').forEach((m) => m.remove()));
-
   it('shows the store’s message formatted, and the count as it is stored', async () => {
     const s = await sheet('<b>Tee</b> added, <p>Mug added</p>');
     expect(s.el.querySelector('.message b')?.textContent).toBe('Tee');
@@ -60,12 +53,12 @@ describe('MiniCartPage', () => {
   ])('%s closes with %s', async (button, result) => {
     const s = await sheet('added', 1);
     (s.el.querySelector(button) as HTMLElement).click();
-    expect(s.modal.dismiss).toHaveBeenCalledWith(result);
+    expect(s.modal.close).toHaveBeenCalledWith(result);
   });
 
   it('the check mark does nothing', async () => {
     const s = await sheet('added', 1);
     (s.el.querySelector('.check-mark') as HTMLElement).click();
-    expect(s.modal.dismiss).not.toHaveBeenCalled();
+    expect(s.modal.close).not.toHaveBeenCalled();
   });
 });

@@ -1,12 +1,4 @@
-import {
-  ChangeDetectionStrategy,
-  Component,
-  ElementRef,
-  computed,
-  inject,
-  input,
-  type OnInit,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, input, type OnInit } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -17,10 +9,9 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { arrowForward, checkmarkCircle, close } from 'ionicons/icons';
+import type { MiniCartResult } from '../../../navigation/page-contracts';
+import { ModalHost } from '../../../platform/modal-host';
 import { SettingsProvider } from '../../../providers/device/settings.provider';
-
-/** The words the sheet closes with; closing without a choice hands back nothing. */
-export type MiniCartResult = 'back' | 'root' | 'cart';
 
 /**
  * The sheet after an accepted add to cart: the store's message and three ways on. It fetches and
@@ -39,6 +30,7 @@ export type MiniCartResult = 'back' | 'root' | 'cart';
     IonFooter,
     TranslatePipe,
   ],
+  providers: [ModalHost],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <ion-header class="ion-no-border">
@@ -139,10 +131,10 @@ export type MiniCartResult = 'back' | 'root' | 'cart';
 })
 export class MiniCartPage implements OnInit {
   private readonly settings = inject(SettingsProvider);
-  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
+  private readonly modalHost = inject(ModalHost);
 
   /** The store's message (HTML), as the opener hands it over. */
-  readonly params = input<unknown>('');
+  readonly params = input('');
   protected readonly icons = { check: checkmarkCircle, close, forward: arrowForward };
   protected readonly nbsp = '\u00a0';
 
@@ -155,12 +147,10 @@ export class MiniCartPage implements OnInit {
   });
 
   ngOnInit(): void {
-    const message = this.params();
-    this.msg = typeof message === 'string' ? message : '';
+    this.msg = this.params();
   }
 
   protected close(result?: MiniCartResult): void {
-    const modal = this.host.closest('ion-modal');
-    void modal?.dismiss(result);
+    void this.modalHost.close(result);
   }
 }

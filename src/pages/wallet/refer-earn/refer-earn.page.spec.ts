@@ -1,17 +1,18 @@
 import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular';
 import { provideTranslateService } from '@ngx-translate/core';
-import { Navigator } from '../../../app/navigation/navigator';
+import { Navigator } from '../../../navigation/navigator';
 import { ShareSheet, type ShareOutcome } from '../../../platform/share-sheet';
 import { APP_CONFIG } from '../../../providers/app-config';
-import { BUILD_CONFIG } from '../../../providers/app-config.generated';
+import { TEST_CONFIG } from '../../../testing/test-config';
 import { ReferEarnPage } from './refer-earn.page';
+import { settle } from '../../../testing/deferred';
 
 async function create(share: () => Promise<ShareOutcome>) {
   const sheet = { share: vi.fn(share) };
   const nav = { pop: vi.fn(async () => undefined) };
   const config = {
-    ...BUILD_CONFIG,
+    ...TEST_CONFIG,
     store: 'Shop & Co',
     referralCode: 'FRIEND99',
     storeListingUrl: 'https://play.example/app',
@@ -51,7 +52,7 @@ describe('ReferEarnPage', () => {
     async (_n, outcome) => {
       const s = await create(outcome);
       s.el.querySelector<HTMLElement>('ion-button.invite')!.click();
-      await new Promise((r) => setTimeout(r));
+      await settle();
       expect(s.sheet.share.mock.calls).toEqual([
         [
           {

@@ -3,14 +3,11 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
-import { Navigator } from '../../../app/navigation/navigator';
-import { TrackPageView } from '../../../app/navigation/track-page-view';
+import { Navigator } from '../../../navigation/navigator';
+import { TrackPageView } from '../../../navigation/track-page-view';
 import { ShareSheet } from '../../../platform/share-sheet';
 import { APP_CONFIG } from '../../../providers/app-config';
-
-addIcons({ close });
 
 /** The build's referral code with the invitation to share; nothing is loaded or sent to the store. */
 @TrackPageView()
@@ -25,6 +22,7 @@ export class ReferEarnPage {
   private readonly config = inject(APP_CONFIG);
   private readonly nav = inject(Navigator);
   private readonly sheet = inject(ShareSheet);
+  protected readonly icons = { close };
 
   /** one code for every customer, fixed for the build */
   readonly referralCode = this.config.referralCode;

@@ -1,4 +1,4 @@
-import { EventsProvider } from '../../providers/events.provider';
+import { EventsProvider } from '../providers/events.provider';
 import { AppModule } from './app-module';
 import { PageRegistry } from './page-registry';
 

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { IDLE_WAIT } from '../../providers/ui/idle-wait';
+import { IDLE_WAIT } from '../providers/ui/idle-wait';
 import { PageRegistry, type PagePriority } from './page-registry';
 
 /** Loading order in the background; "off" pages are fetched only when first opened. */

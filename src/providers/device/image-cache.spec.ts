@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
-import { APP_CONFIG } from '../../providers/app-config';
-import { BUILD_CONFIG } from '../../providers/app-config.generated';
+import { APP_CONFIG } from '../app-config';
+import { TEST_CONFIG } from '../../testing/test-config';
 import { ImageCache } from './image-cache';
 
 /** Cache Storage in memory: one cache, keys as strings. */
@@ -16,7 +16,7 @@ function fakeCaches() {
 
 function setup(storeUrl = 'https://shop.example/') {
   TestBed.configureTestingModule({
-    providers: [{ provide: APP_CONFIG, useValue: { ...BUILD_CONFIG, url: storeUrl } }],
+    providers: [{ provide: APP_CONFIG, useValue: { ...TEST_CONFIG, url: storeUrl } }],
   });
   const store = fakeCaches();
   const fetch = vi.fn(async (url: string) => {

@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, EnvironmentInjector } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { EventsProvider } from '../../providers/events.provider';
+import { EventsProvider } from '../providers/events.provider';
 import { AppModule } from './app-module';
 import { PageRegistry } from './page-registry';
 import { TrackPageView } from './track-page-view';

@@ -2,10 +2,11 @@ import { ChangeDetectionStrategy, Component, Type, inject, input } from '@angula
 import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular';
 import { modalController, type FrameworkDelegate } from '@ionic/core/components';
-import { ToastProvider } from '../../providers/ui/toast.provider';
+import { ToastProvider } from '../providers/ui/toast.provider';
 import { Navigator, withPageStyle, type NavStack } from './navigator';
-import { APP_PAGES as PAGE_REGISTRATIONS } from '../page-registrations';
+import { APP_PAGES as PAGE_REGISTRATIONS } from '../app/page-registrations';
 import { PageRegistry } from './page-registry';
+import type { Order } from '../providers/records/orders';
 
 class OrdersPageFake {}
 class OrderDetailPageFake {}
@@ -35,6 +36,7 @@ function fakeRegistry() {
   const byComponent = new Map<unknown, (typeof PAGE_REGISTRATIONS)[number]>();
   return {
     registrations: PAGE_REGISTRATIONS,
+    get: (name: string) => PAGE_REGISTRATIONS.find((r) => r.name === name),
     load: async (name: string) => {
       const component = components[name];
       if (component)
@@ -60,6 +62,18 @@ function fakeStack() {
   return { stack, calls };
 }
 
+/**
+ * The navigator without its types, for the names and parameters the compiler refuses: what the
+ * navigator does with them still matters to a value that arrives untyped.
+ */
+interface Untyped {
+  push(name: string, params?: unknown): Promise<void>;
+  present(name: string, data: Record<string, unknown>): Promise<unknown>;
+}
+const untyped = (navigator: Navigator) => navigator as unknown as Untyped;
+
+const order = { id: 4 } as Order;
+
 function setUp() {
   const toast = { showError: vi.fn(async () => undefined) };
   TestBed.configureTestingModule({
@@ -83,8 +97,14 @@ describe('Navigator', () => {
     { params: undefined, opts: {}, animated: true },
   ])('pushes the page with {params: $params}, animated $animated', async ({ params, opts, animated }) => {
     const { navigator, calls } = setUp();
-    await navigator.push('OrdersPage', params, opts);
+    await (opts ? navigator.pushWith(opts, 'OrdersPage', params) : navigator.push('OrdersPage', params));
     expect(calls).toEqual([['push', OrdersPageFake, { params }, { animated }]]);
+  });
+
+  it('pushes a page that needs nothing without a parameter: {params: undefined}', async () => {
+    const { navigator, calls } = setUp();
+    await navigator.pushWith({ animated: false }, 'OrdersPage');
+    expect(calls).toEqual([['push', OrdersPageFake, { params: undefined }, { animated: false }]]);
   });
 
   it.each(['LoginPage', 'NoSuchPage'])(
@@ -92,8 +112,8 @@ describe('Navigator', () => {
     async (name) => {
       const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
       const { navigator, calls, toast } = setUp();
-      await navigator.push(name, '');
-      await expect(navigator.present(name, {})).resolves.toBeUndefined();
+      await untyped(navigator).push(name, '');
+      await expect(untyped(navigator).present(name, {})).resolves.toBeUndefined();
       expect(calls).toEqual([]);
       expect(toast.showError).toHaveBeenCalledTimes(2);
       expect(errors.mock.calls.flat().join(' ')).toContain(name);
@@ -101,17 +121,48 @@ describe('Navigator', () => {
     },
   );
 
+  const orders = [['push', OrdersPageFake, { params: undefined }, { animated: false }]];
   it.each([
-    ['#/orders', [['push', OrdersPageFake, { params: undefined }, { animated: false }]]],
-    ['#orders', [['push', OrdersPageFake, { params: undefined }, { animated: false }]]],
-    ['', []],
-    ['#/no-such-page', []],
-    ['#/home', []],
-    ['#/orders/../detail', []],
-  ])('the address %j opens the page of its segment over the root', async (hash, expected) => {
-    const { navigator, calls } = setUp();
-    await navigator.openAddressed(hash, 'HomePage');
+    ['#/orders', orders, true],
+    ['#orders', orders, true],
+    ['', [], false],
+    ['#/no-such-page', [], false],
+    ['#/home', [], true],
+    ['#/orders/../detail', [], false],
+    // a modal-only page, and a page that shows an order it is handed
+    ['#/sort', [], false],
+    ['#/detail', [], false],
+  ])('the address %j opens the page of its segment over the root', async (hash, expected, shown) => {
+    const { navigator, calls, toast } = setUp();
+    await expect(navigator.openAddressed(hash, 'HomePage')).resolves.toBe(shown);
     expect(calls).toEqual(expected);
+    expect(toast.showError).not.toHaveBeenCalled();
+  });
+
+  it.each<[string, string, unknown]>([
+    ['a page that shows an order, without one', 'OrderDetailPage', ''],
+    ['a page that shows an order, with a list', 'OrderDetailPage', [{ id: 1 }]],
+    ['a page that shows an order, with null', 'OrderDetailPage', null],
+    ['a modal-only page', 'SortPage', 'popularity'],
+  ])('refuses to push %s: nothing pushed, one error toast, the reason logged', async (_w, name, params) => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { navigator, calls, toast } = setUp();
+    await untyped(navigator).push(name, params);
+    expect(calls).toEqual([]);
+    expect(toast.showError).toHaveBeenCalledTimes(1);
+    expect(errors.mock.calls.flat().join(' ')).toContain(name);
+    errors.mockRestore();
+  });
+
+  it('pushes a page that shows an order with the order, and presents no pushed page', async () => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { navigator, calls, toast } = setUp();
+    await navigator.push('OrderDetailPage', order);
+    expect(calls).toEqual([['push', OrderDetailPageFake, { params: order }, { animated: true }]]);
+    await expect(untyped(navigator).present('OrdersPage', {})).resolves.toBeUndefined();
+    expect(calls).toHaveLength(1);
+    expect(toast.showError).toHaveBeenCalledTimes(1);
+    errors.mockRestore();
   });
 
   it('pops and pops to the root on the root stack', async () => {
@@ -160,10 +211,10 @@ describe('Navigator modals', () => {
 
   it('a page inside the modal pushes onto the stack the modal stands in', async () => {
     const { navigator, calls } = setUp();
-    const { modal } = await presented(navigator, navigator.present('SortPage', {}));
+    const { modal } = await presented(navigator, navigator.present('SortPage', { params: 'x' }));
     const inside = SortPageFake.last as SortPageFake;
     expect(inside.navigator).not.toBe(navigator);
-    await inside.navigator.push('OrdersPage', { id: 3 }, { animated: false });
+    await inside.navigator.pushWith({ animated: false }, 'OrdersPage', { id: 3 });
     expect(calls).toEqual([['push', OrdersPageFake, { params: { id: 3 } }, { animated: false }]]);
     await modal.dismiss();
   });

@@ -1,7 +1,8 @@
 import { TestBed } from '@angular/core/testing';
-import { IDLE_WAIT } from '../../providers/ui/idle-wait';
+import { IDLE_WAIT } from '../providers/ui/idle-wait';
 import { PagePreloader } from './page-preloader';
 import { PageRegistry, type PageRegistration } from './page-registry';
+import { settle } from '../testing/deferred';
 
 interface Pending {
   name: string;
@@ -30,8 +31,6 @@ const page = (name: string, priority: PageRegistration['priority'], written = tr
   load: written ? () => Promise.reject(new Error('not used')) : undefined,
 });
 
-const flush = () => new Promise<void>((r) => setTimeout(r, 0));
-
 describe('PagePreloader', () => {
   let idle: (() => void)[];
 
@@ -57,22 +56,22 @@ describe('PagePreloader', () => {
       page('LowUnwritten', 'low', false),
     ]);
     const run = preloader.start();
-    await flush();
+    await settle();
     expect(started).toEqual([]);
 
     idle.shift()?.();
-    await flush();
+    await settle();
     expect(started.map((p) => p.name)).toEqual(['HighA', 'HighB']);
 
     // The low batch waits until every high page has arrived, and for another idle moment.
     started[0].resolve();
-    await flush();
+    await settle();
     expect(idle).toHaveLength(0);
     started[1].resolve();
-    await flush();
+    await settle();
     expect(started).toHaveLength(2);
     idle.shift()?.();
-    await flush();
+    await settle();
     expect(started.map((p) => p.name)).toEqual(['HighA', 'HighB', 'LowA', 'LowB']);
 
     started.slice(2).forEach((p) => p.resolve());
@@ -86,11 +85,11 @@ describe('PagePreloader', () => {
     const run = preloader.start();
     expect(preloader.start()).toBe(run);
     idle.shift()?.();
-    await flush();
+    await settle();
     started[0].reject(new Error('offline'));
-    await flush();
+    await settle();
     idle.shift()?.();
-    await flush();
+    await settle();
     expect(started.map((p) => p.name)).toEqual(['HighA', 'LowA']);
     started[1].resolve();
     await run;

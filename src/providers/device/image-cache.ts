@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
-import { APP_CONFIG } from '../../providers/app-config';
+import { webUrl } from '../../platform/web-address';
+import { APP_CONFIG } from '../app-config';
 import { ImageCacheConfig } from './image-cache-config';
 
 const CACHE_NAME = 'app-images-v1';
@@ -69,7 +70,7 @@ export class ImageCache {
    * `resolve`, it hands the prefetched copy over only once.
    */
   ready(src: string): ResolvedImage | undefined {
-    const address = absolute(src);
+    const address = webUrl(src, document.baseURI);
     if (!address) return undefined;
     const key = cacheKey(address, this.config.settings.keepExtension);
     const blob = this.arrived.get(key);
@@ -88,7 +89,7 @@ export class ImageCache {
 
   /** The picture's address when the cache may fetch it. */
   private fetchable(src: string): URL | undefined {
-    const address = absolute(src);
+    const address = webUrl(src, document.baseURI);
     if (!address || !hasCacheStorage() || this.opaqueOrigins.has(address.origin)) return undefined;
     return address.origin === location.origin || address.origin === this.storeOrigin ? address : undefined;
   }
@@ -173,15 +174,6 @@ const DONE: Promise<unknown> = Promise.resolve();
 
 function hasCacheStorage(): boolean {
   return typeof caches !== 'undefined';
-}
-
-function absolute(src: string): URL | undefined {
-  try {
-    const url = new URL(src, document.baseURI);
-    return url.protocol === 'http:' || url.protocol === 'https:' ? url : undefined;
-  } catch {
-    return undefined;
-  }
 }
 
 function originOf(url: string): string | undefined {

@@ -7,13 +7,26 @@ import {
   runInInjectionContext,
 } from '@angular/core';
 import type { AnimationBuilder } from '@ionic/core/components';
-import { OverlayControllers } from '../../platform/overlay-controllers';
-import { PageDelegate } from '../../platform/page-delegate';
+import { OverlayControllers } from '../platform/overlay-controllers';
+import { PageDelegate } from '../platform/page-delegate';
 import type { FrameworkDelegate } from '@ionic/core/components';
-import { ToastProvider } from '../../providers/ui/toast.provider';
+import { ToastProvider } from '../providers/ui/toast.provider';
 import { modalSlideIn, modalSlideOut } from './modal-animations';
 import type { NavEnvelope } from './nav-types';
-import { PageRegistry, pageStyleClass } from './page-registry';
+import type {
+  DataOf,
+  ModalPageName,
+  ParamsArg,
+  PushedPageName,
+  ResultOf,
+  StandalonePageName,
+} from './page-contracts';
+import { PageRegistry, meetsNeeds, opensByAddress, pageStyleClass } from './page-registry';
+
+export interface PushOptions {
+  /** with the push transition (the default) */
+  animated?: boolean;
+}
 
 export interface ModalOptions {
   cssClass?: string;
@@ -66,7 +79,9 @@ export function withPageStyle(delegate: FrameworkDelegate, registry: PageRegistr
 }
 
 /**
- * Opens registered pages by name. Every push wraps its value in the envelope {params}.
+ * Opens registered pages by name, each with what its contract declares (see `PageContracts`):
+ * every push wraps its parameter in the envelope {params}; a modal gets its data record as inputs
+ * and resolves with the value it closes with.
  *
  * The root instance pushes onto the root `<ion-nav>`. A page presented as a modal gets its own
  * instance through the modal's injector, bound to the stack that the modal stands in: a page that
@@ -101,12 +116,12 @@ export class Navigator {
    * Names the registered page the root: what it does at creation without its view starts now
    * (start-up does this once with "HomePage", then the root component calls `setRoot`).
    */
-  nameRoot(name: string): void {
+  nameRoot(name: StandalonePageName): void {
     this.registry.get(name)?.startAsRoot?.(this.injector);
   }
 
   /** Makes the registered page the root of the stack (start-up does this once with "HomePage"). */
-  async setRoot(name: string): Promise<void> {
+  async setRoot(name: StandalonePageName): Promise<void> {
     const component = await this.resolve(name);
     const stack = this.stack();
     if (component && stack) await stack.setRoot(component, null, { animated: false });
@@ -114,26 +129,39 @@ export class Navigator {
 
   /**
    * Opens the page whose segment the app's address names ("#/app-setting") over the root page,
-   * without parameters: a page's segment is its address. No address, an unknown segment or the
-   * root page's own leaves the stack as it is.
+   * without parameters: a page's segment is its address. Only a page that needs nothing from an
+   * opener opens so; a modal's or a product's segment opens nothing. Resolves with whether the
+   * address names what is on screen then (the root page's own segment does).
    */
-  async openAddressed(hash: string, rootName: string): Promise<void> {
+  async openAddressed(hash: string, rootName: StandalonePageName): Promise<boolean> {
     const segment = /^#\/?([a-z-]+)$/.exec(hash)?.[1];
-    const registration = segment && this.registry.registrations.find((r) => r.segment === segment);
-    if (!registration || registration.name === rootName) return;
-    await this.pushEnvelope(registration.name, { params: undefined }, false);
+    const registration = segment ? this.registry.registrations.find((r) => r.segment === segment) : undefined;
+    if (!registration || !opensByAddress(registration)) return false;
+    if (registration.name === rootName) return true;
+    return this.pushEnvelope(registration.name, { params: undefined }, false);
   }
 
-  push(name: string, params?: unknown, opts: { animated?: boolean } = {}): Promise<void> {
-    return this.pushEnvelope(name, { params }, opts.animated ?? true);
+  /** Pushes the page with the push transition. */
+  push<N extends PushedPageName>(name: N, ...params: ParamsArg<N>): Promise<void> {
+    return this.pushWith({}, name, ...params);
   }
 
-  /** Presents a registered page as a modal; resolves with the value it closes with (undefined without a choice). */
-  async present<R = unknown>(
-    name: string,
-    data: Record<string, unknown>,
+  /** Pushes the page as the options say (the catalogue pages push without the transition). */
+  async pushWith<N extends PushedPageName>(
+    options: PushOptions,
+    name: N,
+    ...[params]: ParamsArg<N>
+  ): Promise<void> {
+    await this.pushEnvelope(name, { params }, options.animated ?? true);
+  }
+
+  /** Presents a modal page; resolves with the value it closes with (undefined without a choice). */
+  async present<N extends ModalPageName>(
+    name: N,
+    data: DataOf<N>,
     opts: ModalOptions = {},
-  ): Promise<R | undefined> {
+  ): Promise<ResultOf<N> | undefined> {
+    if (this.refused(name, 'presented')) return undefined;
     // The modal component's definition loads beside the page's own code.
     const [component, modals] = await Promise.all([this.resolve(name), this.overlays.modal()]);
     if (!component) return undefined;
@@ -155,7 +183,7 @@ export class Navigator {
     });
     await modal.present();
     // A close button, the back button and the backdrop all dismiss without data.
-    const { data: result } = await modal.onDidDismiss<R>();
+    const { data: result } = await modal.onDidDismiss<ResultOf<N>>();
     return result;
   }
 
@@ -172,10 +200,32 @@ export class Navigator {
     return (await this.stack()?.canGoBack()) ?? false;
   }
 
-  private async pushEnvelope(name: string, envelope: NavEnvelope, animated: boolean): Promise<void> {
+  /** Resolves with whether the page was put on the stack. */
+  private async pushEnvelope(name: string, envelope: NavEnvelope, animated: boolean): Promise<boolean> {
+    if (this.refused(name, 'pushed', envelope.params)) return false;
     const component = await this.resolve(name);
     const stack = this.stack();
-    if (component && stack) await stack.push(component, { ...envelope }, { animated });
+    if (!component || !stack) return false;
+    await stack.push(component, { ...envelope }, { animated });
+    return true;
+  }
+
+  /**
+   * Whether the page must not be opened so: a modal-only page pushed, a pushed page presented, or
+   * a page pushed without what it cannot show. A page created so would stay blank or fail while
+   * it builds; the shopper is told that it cannot be opened instead.
+   */
+  private refused(name: string, how: 'pushed' | 'presented', params?: unknown): boolean {
+    const registration = this.registry.get(name);
+    if (!registration) return false;
+    let reason: string | undefined;
+    if (how === 'presented') reason = registration.modalOnly ? undefined : 'opens only as a page';
+    else if (registration.modalOnly) reason = 'opens only as a modal';
+    else if (!meetsNeeds(registration, params)) reason = `needs a ${registration.needs} to show`;
+    if (!reason) return false;
+    console.error(`Page ${name} ${reason}`);
+    void this.toast.showError();
+    return true;
   }
 
   private stack(): NavStack | undefined {
