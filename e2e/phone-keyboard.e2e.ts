@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { openFromMenu, pageShown } from './support/app-pages';
+import { openFromMenu, openSideMenu, pageShown } from './support/app-pages';
 import { POLO, cartShown, openCartWith } from './support/cart-road';
 import { demoCustomer } from './support/demo-customer';
 import { expect, openApp, test } from './support/fixtures';
@@ -53,9 +53,7 @@ const FIELDS: TextField[] = [
     async open(page) {
       await openApp(page);
       await pageShown(page, 'page-home');
-      await page.evaluate(() =>
-        (document.querySelector('ion-menu') as unknown as { open(): Promise<boolean> }).open(),
-      );
+      await openSideMenu(page);
       await page.locator('app-side-menu .menu-head').click();
       return {
         frame: modal(page, 'page-login').locator('.modal-wrapper'),
