@@ -1,4 +1,4 @@
-import { EnvironmentInjector, signal } from '@angular/core';
+import { EnvironmentInjector } from '@angular/core';
 import type { MockInstance } from 'vitest';
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular';
@@ -17,20 +17,10 @@ import { type SettingsRecord } from '../../providers/records/settings';
 import { ToastProvider } from '../../providers/ui/toast.provider';
 import { WishlistProvider } from '../../providers/device/wishlist.provider';
 import { WooCommerceProvider } from '../../providers/api/woocommerce.provider';
+import { deferred, type Deferred } from '../../testing/deferred';
+import { fakeSettings } from '../../testing/page-fakes';
 import { HomeLoad } from './home-load';
 import { HomePage } from './home.page';
-
-interface Deferred<T> {
-  promise: Promise<T>;
-  resolve(value: T): void;
-  reject(err: unknown): void;
-}
-function deferred<T>(): Deferred<T> {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => ((resolve = res), (reject = rej)));
-  return { promise, resolve, reject };
-}
 
 type SliderKey = 'featured' | 'sale' | 'popularity' | 'rating';
 
@@ -60,20 +50,6 @@ class FakeStore {
     this.calls.push(['getCustomProducts', ...args]);
     return this.lists[args[2] as 'popularity' | 'rating'].promise;
   });
-}
-
-function fakeSettings(record: SettingsRecord) {
-  const rev = signal(0);
-  return {
-    get all() {
-      rev();
-      return record;
-    },
-    get cartCount() {
-      return undefined;
-    },
-    setSettings: vi.fn(() => Promise.resolve()),
-  };
 }
 
 const product = (id: number): Product => ({ id, name: `P${id}`, price_html: '', images: [] });

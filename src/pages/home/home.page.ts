@@ -3,12 +3,10 @@ import {
   Component,
   DOCUMENT,
   Injector,
-  PendingTasks,
   afterNextRender,
   computed,
   effect,
   inject,
-  signal,
   untracked,
 } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -25,6 +23,7 @@ import { arrowForwardIcon, menuIcon, searchIcon } from '../../components/icons/f
 import { InlineIcon } from '../../components/icons/inline-icon';
 import { NavbarShopButtons } from '../../components/navbar-shop-buttons/navbar-shop-buttons';
 import { IDLE_WAIT } from '../../providers/ui/idle-wait';
+import { drawInSteps } from '../../providers/ui/draw-in-steps';
 import { Navigator } from '../../navigation/navigator';
 import type { ParamsArg, PushedPageName } from '../../navigation/page-contracts';
 import { ProductTile } from '../../components/product-tile/product-tile';
@@ -36,14 +35,12 @@ import { imageSrc, type Product, type ProductCategory } from '../../providers/re
 import { SettingsProvider } from '../../providers/device/settings.provider';
 import { WishlistProvider } from '../../providers/device/wishlist.provider';
 import { HomeLoad, type SliderTitle } from './home-load';
+import { SliderDrawing } from './slider-drawing';
 
 interface Slider {
   title: SliderTitle;
   products: Product[];
 }
-
-/** A slider shows two and a half tiles. */
-const TILES_IN_VIEW = 3;
 
 /** What waits for the first screen starts at the latest this long after the page is created. */
 const FIRST_SCREEN_LIMIT_MS = 5000;
@@ -84,7 +81,6 @@ export class HomePage {
   private readonly data = inject(HomeLoad);
   private readonly nav = inject(Navigator);
   private readonly splash = inject(SplashScreenControl);
-  private readonly idle = inject(IDLE_WAIT);
   private readonly firstScreen = inject(FirstScreen);
   private readonly injector = inject(Injector);
 
@@ -116,25 +112,31 @@ export class HomePage {
     return Array.isArray(list) ? (list as ProductCategory[]).filter((c) => c?.slug !== 'uncategorized') : [];
   });
 
-  /**
-   * How many tiles of each answered slider may be drawn; a slider not in the map is not drawn yet.
-   * Answers that arrive together would be drawn in one long task, so after the first step each
-   * waits for the browser's next idle moment: first the tiles in view of every slider, in the
-   * order the answers came, then the rest of each.
-   */
-  private readonly drawn = signal<ReadonlyMap<SliderTitle, number>>(new Map());
-  private readonly toDrawInView: SliderTitle[] = [];
-  private readonly toDrawRest: SliderTitle[] = [];
-  private drawing = false;
+  /** The answered sliders' tiles, drawn in turn once the content's first part is shown. */
+  private readonly tiles = new SliderDrawing(inject(IDLE_WAIT), () => this.checkFirstScreen());
   /** How many of the load's answered sliders have been handed to the drawing. */
   private queued = 0;
-  /** How many of the content's parts are drawn; see the constructor. */
-  private readonly partsShown = signal(0);
+  /**
+   * How many of the content's parts are drawn: the header is drawn as the page is created, then
+   * each part of the content in a task of its own.
+   */
+  private readonly partsShown = drawInSteps(CONTENT_PARTS.length, {
+    onStep: (step) => {
+      // Answers that came before the sliders' part are drawn from now on, one at a time.
+      if (step === 1) this.tiles.start();
+      if (step < CONTENT_PARTS.length) return;
+      this.afterRender(() => {
+        console.log('Home page view is built');
+        void this.splash.hide();
+      });
+      this.checkFirstScreen();
+    },
+  });
   private readonly contentShown = computed(() => this.partsShown() === CONTENT_PARTS.length);
 
   /** Screen order; a slider shows only while its answer is a list with at least one product. */
   protected readonly sliders = computed(() => {
-    const drawn = this.drawn();
+    const drawn = this.tiles.drawn();
     return (
       [
         ['FEATURED', this.featuredProducts()],
@@ -153,7 +155,7 @@ export class HomePage {
     effect(() => {
       const answered = this.data.answered();
       untracked(() => {
-        for (const title of answered.slice(this.queued)) this.draw(title);
+        for (const title of answered.slice(this.queued)) this.tiles.add(title);
         this.queued = answered.length;
       });
     });
@@ -161,26 +163,6 @@ export class HomePage {
       this.data.sliderAnswers();
       untracked(() => this.checkFirstScreen());
     });
-    // The header is drawn as the page is created, then each part of the content in a task of its
-    // own. Until the last is drawn the page counts as not yet stable.
-    const contentPending = inject(PendingTasks).add();
-    const showNext = () =>
-      setTimeout(() => {
-        this.partsShown.update((n) => n + 1);
-        // Answers that came before the sliders' part are drawn from now on, one at a time.
-        if (this.shows('banners') && !this.drawing && this.toDrawRest.length > 0) void this.drawInTurn();
-        if (!this.contentShown()) {
-          this.afterRender(showNext);
-          return;
-        }
-        this.afterRender(() => {
-          console.log('Home page view is built');
-          void this.splash.hide();
-        });
-        this.checkFirstScreen();
-        contentPending();
-      });
-    afterNextRender(showNext);
     // A slider answer that never comes does not hold back what waits for the first screen.
     setTimeout(() => this.firstScreen.markDrawn(), FIRST_SCREEN_LIMIT_MS);
   }
@@ -217,31 +199,11 @@ export class HomePage {
    */
   private checkFirstScreen(): void {
     const allAnswered = this.data.sliderAnswers() === this.data.sliderRequests();
-    const sliderDone = this.drawn().size > 0 || (allAnswered && !this.drawing);
+    const sliderDone = this.tiles.drawn().size > 0 || (allAnswered && !this.tiles.drawing);
     if (this.contentShown() && sliderDone) this.afterRender(() => this.firstScreen.markDrawn());
   }
 
   private afterRender(run: () => void): void {
     afterNextRender(run, { injector: this.injector });
-  }
-
-  private draw(title: SliderTitle): void {
-    this.toDrawInView.push(title);
-    this.toDrawRest.push(title);
-    if (!this.drawing && this.shows('banners')) void this.drawInTurn();
-  }
-
-  private async drawInTurn(): Promise<void> {
-    this.drawing = true;
-    let first = this.drawn().size === 0;
-    while (this.toDrawInView.length > 0 || this.toDrawRest.length > 0) {
-      if (!first) await this.idle();
-      const inView = this.toDrawInView.shift();
-      const [title, tiles] = inView ? [inView, TILES_IN_VIEW] : [this.toDrawRest.shift()!, Infinity];
-      this.drawn.update((drawn) => new Map(drawn).set(title, tiles));
-      if (first) this.checkFirstScreen();
-      first = false;
-    }
-    this.drawing = false;
   }
 }

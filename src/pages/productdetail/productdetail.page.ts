@@ -2,9 +2,6 @@ import {
   ChangeDetectionStrategy,
   Component,
   DOCUMENT,
-  Injector,
-  PendingTasks,
-  afterNextRender,
   computed,
   inject,
   input,
@@ -46,6 +43,7 @@ import { HistoryProvider } from '../../providers/device/history.provider';
 import { SettingsProvider } from '../../providers/device/settings.provider';
 import { WishlistProvider } from '../../providers/device/wishlist.provider';
 import { EventsProvider } from '../../providers/events.provider';
+import { drawInSteps } from '../../providers/ui/draw-in-steps';
 import { RecordChanges } from '../../providers/record-changes';
 import type { AddToCartResult } from '../../providers/records/cart';
 import {
@@ -193,26 +191,9 @@ export class ProductdetailPage implements OnInit {
 
   /**
    * What is drawn so far: 0 the first screen (pictures, name, price, footer), 1 also the sections
-   * below it, 2 also the product sliders. Each step is a task of its own after the one before has
-   * been drawn: together they made one long task between the tap and the page.
+   * below it, 2 also the product sliders.
    */
-  protected readonly drawn = signal(0);
-  private readonly injector = inject(Injector);
-
-  constructor() {
-    const pending = inject(PendingTasks).add();
-    const next = (step: number) =>
-      afterNextRender(
-        () =>
-          setTimeout(() => {
-            this.drawn.set(step);
-            if (step < 2) next(step + 1);
-            else pending();
-          }),
-        { injector: this.injector },
-      );
-    next(1);
-  }
+  protected readonly drawn = drawInSteps(2);
 
   ngOnInit(): void {
     // 1. the shared record
