@@ -42,16 +42,7 @@ export class ToastProvider {
    * of the page on screen, whose buttons it would otherwise cover for as long as it stays.
    */
   async showWithClose(message: string, position: ToastPosition = 'bottom'): Promise<void> {
-    const ok = await this.text('OK');
-    const toast = await (
-      await this.overlays.toast()
-    ).create({
-      message,
-      position,
-      positionAnchor: position === 'bottom' ? footerInView() : undefined,
-      buttons: [{ text: ok, role: 'cancel' }],
-    });
-    await toast.present();
+    await this.present(message, position, await this.text('OK'));
   }
 
   /**
@@ -96,8 +87,16 @@ export class ToastProvider {
     await this.showStoreMessage(failure instanceof RequestFailure ? failure.storeMessage : undefined);
   }
 
-  private async present(message: string, position: ToastPosition): Promise<ToastElement> {
-    const toast = await (await this.overlays.toast()).create({ message, duration: SHORT_MS, position });
+  /** For two seconds; with a `close` button's text, until that button is tapped. */
+  private async present(message: string, position: ToastPosition, close?: string): Promise<ToastElement> {
+    const timing =
+      close === undefined
+        ? { duration: SHORT_MS }
+        : {
+            positionAnchor: position === 'bottom' ? footerInView() : undefined,
+            buttons: [{ text: close, role: 'cancel' }],
+          };
+    const toast = await (await this.overlays.toast()).create({ message, position, ...timing });
     await toast.present();
     return toast;
   }
