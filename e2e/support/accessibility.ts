@@ -1,0 +1,70 @@
+import AxeBuilder from '@axe-core/playwright';
+import type { Page } from '@playwright/test';
+
+/** A rule, or a rule on some elements, that a scan leaves out, always with the reason why. */
+export interface LeftOut {
+  rule: string;
+  /** Only these elements (CSS selectors); absent: the rule is left out on the whole page. */
+  on?: string[];
+  reason: string;
+}
+
+/** What every scan leaves out: choices of the app's own that the shopper's platform asks for. */
+export const LEFT_OUT_EVERYWHERE: LeftOut[] = [
+  {
+    rule: 'meta-viewport',
+    reason: 'the viewport is fixed at scale 1, as a phone app in its web view is, so pinch-zoom is off',
+  },
+];
+
+/** One violation, told in a line a developer can act on. */
+export interface Finding {
+  rule: string;
+  impact: string;
+  help: string;
+  targets: string[];
+}
+
+const WCAG_A_AA = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
+
+/**
+ * Scans the page as it stands (WCAG 2.1 A and AA) and returns what it finds, less what is left
+ * out. axe runs in the page through the DevTools protocol, so the document's policy, which admits
+ * no injected script, does not stop it.
+ */
+export async function accessibilityFindings(page: Page, leftOut: LeftOut[] = []): Promise<Finding[]> {
+  const all = [...LEFT_OUT_EVERYWHERE, ...leftOut];
+  const wholeRules = all.filter((l) => !l.on).map((l) => l.rule);
+  const result = await new AxeBuilder({ page }).withTags(WCAG_A_AA).disableRules(wholeRules).analyze();
+  const findings: Finding[] = [];
+  for (const v of result.violations) {
+    const spareOn = all.filter((l) => l.rule === v.id).flatMap((l) => l.on ?? []);
+    const targets: string[] = [];
+    for (const node of v.nodes) {
+      // A target inside a shadow root is a list: the host's selector first, then the inner one.
+      const path = node.target.map(String);
+      if (spareOn.length && (await insideAny(page, path, spareOn))) continue;
+      targets.push(path.join(' >> '));
+    }
+    if (targets.length) findings.push({ rule: v.id, impact: v.impact ?? '', help: v.help, targets });
+  }
+  return findings;
+}
+
+/** Whether the element at that path, or its shadow host, lies within an element of the selectors. */
+function insideAny(page: Page, path: string[], selectors: string[]): Promise<boolean> {
+  return page.evaluate(
+    ({ path, selectors }) => {
+      let root: Document | ShadowRoot = document;
+      const chain: Element[] = [];
+      for (const sel of path) {
+        const el: Element | null = root.querySelector(sel);
+        if (!el) break;
+        chain.push(el);
+        if (el.shadowRoot) root = el.shadowRoot;
+      }
+      return chain.some((el) => selectors.some((s) => el.closest(s)));
+    },
+    { path, selectors },
+  );
+}
