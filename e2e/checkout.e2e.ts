@@ -206,12 +206,11 @@ test.describe('checkout', () => {
     expect((await requestsTo(store, 'checkpincode')).map((r) => r.body)).toEqual(['{"pincode":"560001"}']);
     expect(await requestsTo(store, 'customers/2')).toEqual([]);
 
-    // only the gateways the app can take, in the store's order
+    // only the gateways the app can take, in the store's order; no wallet for a guest
     await expect(review(page).locator('.payment-gateway')).toHaveText([
       'Cash on delivery',
       'Direct bank transfer',
       'Check payments',
-      'Wallet',
       'Credit Card/Debit Card/NetBanking',
       'Paytm',
     ]);
@@ -256,15 +255,15 @@ test.describe('checkout', () => {
   });
 
   test('a refused order keeps the cart and shows the store’s reason', async ({ page, store }) => {
-    await toCheckout(page);
+    await toCheckout(page, { user: CUSTOMER });
     await toReview(page);
-    // a guest cannot pay from a wallet: the store refuses the order
+    // the cart costs more than the wallet holds: the store refuses the order
     await choose(page, 'Wallet');
     await store.clearLog();
     await placeOrder(page);
     await expect
       .poll(async () => (await aftermath(page)).toasts)
-      .toEqual(['Please sign in to pay from your wallet.']);
+      .toEqual(['Your wallet balance (₹825.00) is lower than the order total.']);
     await expect(page.locator('ion-loading:not(.overlay-hidden)')).toHaveCount(0);
     await expect(payment(page)).toHaveCount(0);
     expect((await store.log()).map((r) => r.path)).toEqual(['checkout/new-order']);
@@ -332,6 +331,19 @@ test.describe('checkout', () => {
       await expect.poll(async () => (await aftermath(page)).toasts).toEqual([ar['UNPAID']]);
       await expect(payment(page).locator('.order-status')).toContainText('Pending');
       await expect(payment(page).locator('.pay-button')).toBeVisible();
+    });
+
+    test('an order on the account: the payment page knows the customer signed in here, and takes the payment', async ({
+      page,
+    }) => {
+      await toCheckout(page, { user: CUSTOMER });
+      await toReview(page);
+      await choose(page, 'Credit Card/Debit Card/NetBanking');
+      await placeOrder(page);
+      await expect(payment(page)).toBeVisible();
+      await payInWindow(page, 'Pay');
+      await expect.poll(async () => (await aftermath(page)).toasts).toEqual([ar['PAID']]);
+      await expect(page.locator('ion-nav#main > .page-home')).toBeVisible();
     });
 
     test('razorpay, cancelled: no new payment is offered for a cancelled order, the road leads home', async ({

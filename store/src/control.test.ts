@@ -198,6 +198,7 @@ describe('reset and app settings', () => {
       chosen_gateway: '',
       wallet_topup: 0,
       destination: { country: '', state: '', postcode: '' },
+      expires: Date.now() + 60_000,
     });
     const heldDb = server.db;
 

@@ -1,4 +1,5 @@
 import type { AddressRec, CustomerRec, DownloadRec, Json, StoreDb } from './db';
+import { verifyPassword } from './password-hash';
 
 export const BILLING_KEYS = [
   'first_name',
@@ -58,6 +59,12 @@ export const findCustomerByEmail = (db: StoreDb, email: string): CustomerRec | u
 export const findCustomerByLogin = (db: StoreDb, login: string): CustomerRec | undefined =>
   findCustomerByEmail(db, login) ??
   db.customers.find((c) => c.username.toLowerCase() === login.trim().toLowerCase());
+
+/** The account the sign-in names (e-mail address or user name), when the password is its own. */
+export function customerWithPassword(db: StoreDb, login: string, password: string): CustomerRec | undefined {
+  const customer = login && password ? findCustomerByLogin(db, login) : undefined;
+  return customer && verifyPassword(password, customer.password_hash) ? customer : undefined;
+}
 
 export const findCustomerById = (db: StoreDb, id: number): CustomerRec | undefined =>
   db.customers.find((c) => c.id === id);

@@ -249,6 +249,8 @@ export interface CartSession {
   /** a pending wallet top-up in the cart, in paise; 0 for none */
   wallet_topup: number;
   destination: { country: string; state: string; postcode: string };
+  /** when it ends unless used before, in milliseconds since the epoch; 0 for a blank, unkept one */
+  expires: number;
 }
 
 /** A customer's sign-in on one client, named by the client's sign-in cookie. */
@@ -256,6 +258,8 @@ export interface SignInRec {
   customer_id: number;
   /** milliseconds since the epoch */
   expires: number;
+  /** when it last named its customer, in milliseconds since the epoch */
+  used: number;
 }
 
 export interface StoreDb {

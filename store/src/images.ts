@@ -1,5 +1,6 @@
 import express, { type RequestHandler, type Router } from 'express';
 import { escapeHtml } from './html-escape';
+import { ownOrigin } from './http/same-site';
 import { ownEntry } from './own-entry';
 
 /**
@@ -20,7 +21,7 @@ export const placeholderUrl = (): string => `${SELF_ORIGIN}${UPLOADS}/woocommerc
 /** Replaces the stand-in origin in every text reply with the request's own. */
 export function selfOriginRewriter(): RequestHandler {
   return (req, res, next) => {
-    const origin = `${req.protocol}://${req.get('host') ?? 'localhost'}`;
+    const origin = ownOrigin(req);
     const send = res.send.bind(res);
     res.send = (body?: unknown) => {
       if (typeof body === 'string' && body.includes(SELF_ORIGIN)) {

@@ -151,6 +151,16 @@ describe('caching and compression', () => {
     }
   });
 
+  it.each(['/', '/index.html', '/account-setting'])(
+    'sends the app’s document %s with a policy that no other site may frame it',
+    async (path) => {
+      const res = await rawGet(`${server.origin}${path}`);
+      expect(res.body.toString()).toContain('<title>shop</title>');
+      expect(res.headers['content-security-policy']).toBe("frame-ancestors 'self'");
+      expect(res.headers['x-frame-options']).toBe('SAMEORIGIN');
+    },
+  );
+
   it('writes the store address of the request into image and page links', async () => {
     const [product] = await json(await fetch(server.signed('products?per_page=1&featured=true')));
     expect(product.permalink.startsWith(`${server.origin}/product/`)).toBe(true);

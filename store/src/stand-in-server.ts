@@ -3,10 +3,12 @@ import express, { type Express, type Response } from 'express';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import type { StoreDb } from './db';
+import { keepSessionsInUse } from './cart/session';
 import { controlRecorder, controlRouter, createControlState, type ControlState } from './control';
 import { findCustomerById } from './customer-record';
 import { parseBody, readRawBody } from './http/body';
 import { apiErrors, noRoute } from './http/errors';
+import { noFraming } from './http/no-framing';
 import { imagesRouter, selfOriginRewriter, UPLOADS } from './images';
 import { registerAccountRoutes } from './routes/account';
 import { registerAppSettingsRoutes } from './routes/app-settings';
@@ -58,6 +60,7 @@ function apiRouter(db: StoreDb, control: ControlState, testControl: boolean): ex
   api.use(readRawBody);
   if (testControl) api.use(controlRecorder(control));
   api.use(parseBody);
+  api.use(keepSessionsInUse(db));
 
   const v2 = express.Router();
   registerAppSettingsRoutes(v2, db);
@@ -81,6 +84,7 @@ function apiRouter(db: StoreDb, control: ControlState, testControl: boolean): ex
 function appFiles(distDir: string): express.Router {
   const files = express.Router();
   const index = join(distDir, 'index.html');
+  files.use(noFraming);
   files.use(express.static(distDir, { index: false, cacheControl: false, setHeaders: staticCacheControl }));
   // "/" and the app's own page addresses get index.html; a missing file stays a 404.
   files.use((req, res, next) => {

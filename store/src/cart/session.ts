@@ -1,18 +1,24 @@
 import { createHash, randomBytes } from 'node:crypto';
-import type { Request, Response } from 'express';
+import type { Request, RequestHandler, Response } from 'express';
 import type { CartSession, StoreDb } from '../db';
-import { cookieValues } from '../http/cookies';
+import { cookieLine, cookieValues } from '../http/cookies';
+import { storeFull } from '../http/errors';
+import { hasRoom } from '../table-room';
 import { STORE_COUNTRY } from './destination';
 
 /**
  * The cart session cookie. Not HttpOnly: the browser build of the app ends a session by
- * expiring this cookie itself, the way the native client empties its cookie jar.
+ * expiring this cookie itself, the way the native client empties its cookie jar. SameSite=Strict,
+ * as the sign-in's: no other site's page can reach the cart through it.
  */
 export const SESSION_COOKIE = `wp_woocommerce_session_${createHash('md5').update('tavelo-stand-in-store').digest('hex')}`;
 
 const SESSION_SECONDS = 48 * 60 * 60;
-// The oldest sessions go first once this many are open, so stray clients cannot grow the store.
-const MAX_SESSIONS = 10_000;
+const SESSION_MS = SESSION_SECONDS * 1000;
+/** A session in use is given its full time again (cookie too) once this much of it has passed. */
+const RENEW_AFTER_MS = 60 * 60 * 1000;
+/** Open cart sessions. Past this a new one is refused, and no cart is emptied to make room. */
+export const MAX_SESSIONS = 10_000;
 
 export function newCartSession(id: string): CartSession {
   return {
@@ -23,14 +29,24 @@ export function newCartSession(id: string): CartSession {
     chosen_gateway: '',
     wallet_topup: 0,
     destination: { country: STORE_COUNTRY, state: '', postcode: '' },
+    expires: 0,
   };
 }
 
-/** The session the request's cookie names, if the store knows it. */
+const sessionCookie = (req: Request, value: string, maxAge: number): string =>
+  cookieLine(req, SESSION_COOKIE, value, maxAge, { httpOnly: false });
+
+/** The session the request's cookie names, if the store knows it and it has not run out. */
 export function findSession(req: Request, db: StoreDb): CartSession | undefined {
+  const now = Date.now();
   for (const id of cookieValues(req, SESSION_COOKIE)) {
     const session = db.sessions.get(id);
-    if (session) return session;
+    if (!session) continue;
+    if (session.expires <= now) {
+      db.sessions.delete(id);
+      continue;
+    }
+    return session;
   }
   return undefined;
 }
@@ -39,30 +55,40 @@ export function findSession(req: Request, db: StoreDb): CartSession | undefined 
 export const sessionOrBlank = (req: Request, db: StoreDb): CartSession =>
   findSession(req, db) ?? newCartSession('');
 
-/** The request's session, opened (with its cookie) when there is none yet. */
+/**
+ * A session ends after two days unused: every request that names it keeps it, and at most once
+ * an hour the reply gives its cookie the full time again.
+ */
+export function keepSessionsInUse(db: StoreDb): RequestHandler {
+  return (req, res, next) => {
+    const session = findSession(req, db);
+    const now = Date.now();
+    if (session && session.expires - now < SESSION_MS - RENEW_AFTER_MS) {
+      session.expires = now + SESSION_MS;
+      res.append('Set-Cookie', sessionCookie(req, encodeURIComponent(session.id), SESSION_SECONDS));
+    }
+    next();
+  };
+}
+
+/**
+ * The request's session, opened (with its cookie) when there is none yet. A new one is refused
+ * while the store holds as many as it keeps.
+ */
 export function openSession(req: Request, res: Response, db: StoreDb): CartSession {
   const found = findSession(req, db);
   if (found) return found;
+  const now = Date.now();
+  if (!hasRoom(db.sessions, MAX_SESSIONS, now)) throw storeFull();
   const id = `t_${randomBytes(16).toString('hex')}`;
-  const session = newCartSession(id);
-  while (db.sessions.size >= MAX_SESSIONS) {
-    const oldest = db.sessions.keys().next().value;
-    if (oldest === undefined) break;
-    db.sessions.delete(oldest);
-  }
+  const session = { ...newCartSession(id), expires: now + SESSION_MS };
   db.sessions.set(id, session);
-  res.append(
-    'Set-Cookie',
-    `${SESSION_COOKIE}=${encodeURIComponent(id)}; Path=/; Max-Age=${SESSION_SECONDS}; SameSite=Lax`,
-  );
+  res.append('Set-Cookie', sessionCookie(req, encodeURIComponent(id), SESSION_SECONDS));
   return session;
 }
 
 /** Forgets the request's session and tells the client to drop its cookie. */
 export function endSession(req: Request, res: Response, db: StoreDb): void {
   for (const id of cookieValues(req, SESSION_COOKIE)) db.sessions.delete(id);
-  res.append(
-    'Set-Cookie',
-    `${SESSION_COOKIE}=; Path=/; Max-Age=0; Expires=Thu, 01 Jan 1970 00:00:00 GMT; SameSite=Lax`,
-  );
+  res.append('Set-Cookie', sessionCookie(req, '', 0));
 }

@@ -69,3 +69,9 @@ export function bodyRecord(req: Request): Record<string, unknown> | undefined {
     ? (body as Record<string, unknown>)
     : undefined;
 }
+
+/** A text field of the body; a repeated form key or a non-text value counts as missing. */
+export function bodyText(req: Request, key: string): string | undefined {
+  const value = bodyRecord(req)?.[key];
+  return typeof value === 'string' ? value : undefined;
+}

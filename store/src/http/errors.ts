@@ -41,6 +41,10 @@ export class HttpError extends Error {
 export const noRoute = (): HttpError =>
   new HttpError(404, 'rest_no_route', 'No route was found matching the URL and request method');
 
+/** A new sign-in or cart session while the store holds as many as it keeps. */
+export const storeFull = (): HttpError =>
+  new HttpError(503, 'store_busy', 'The store is busy. Please try again in a little while.');
+
 export const invalidParam = (param: string, why: string): HttpError =>
   new HttpError(400, 'rest_invalid_param', `Invalid parameter(s): ${param}`, {
     params: { [param]: why },

@@ -7,7 +7,8 @@ import {
   OTHER_EMAIL,
   OTHER_PASSWORD,
 } from '../seed/customers';
-import { SIGN_IN_COOKIE } from '../sign-in';
+import { MAX_SIGN_INS, MAX_SIGN_INS_PER_CUSTOMER, SIGN_IN_COOKIE } from '../sign-in';
+import { expectRefusal } from '../testing/refusal';
 import { Shopper } from '../testing/shopper';
 import { startServer, type RunningServer } from '../testing/running-server';
 
@@ -247,6 +248,90 @@ describe('signed in on the client', () => {
   });
 });
 
+describe('how many sign-ins the store keeps', () => {
+  const wallet = async (s: Shopper, id: number) => (await s.get(`wallet?uid=${id}`)).status;
+  const LINA = { mode: 'google', email: 'lina@example.com', idToken: 'stand-in-google-token-lina' };
+  const heldBy = (id: number) => [...server.db.signIns.values()].filter((x) => x.customer_id === id).length;
+
+  it('refuses a new sign-in while it holds as many as it keeps, and ends nobody’s to make room', async () => {
+    const riya = await new Shopper(server).signIn(DEMO_EMAIL, DEMO_PASSWORD);
+    // sign-ins of clients that never come back, for a customer of their own
+    const later = Date.now() + 3_600_000;
+    for (let i = 0; server.db.signIns.size < MAX_SIGN_INS; i++)
+      server.db.signIns.set(`idle-${i}`, { customer_id: 999, expires: later, used: 0 });
+
+    for (const [path, body] of [
+      ['login', { email: OTHER_EMAIL, password: OTHER_PASSWORD }],
+      ['social-login', LINA],
+    ] as const) {
+      expectRefusal(await new Shopper(server).post(path, body), 503, 'store_busy');
+    }
+    expect(await wallet(riya, DEMO_CUSTOMER_ID)).toBe(200);
+    // a client signed in already signs in again in its own place
+    await riya.signIn(OTHER_EMAIL, OTHER_PASSWORD);
+    expect(await wallet(riya, OTHER_CUSTOMER_ID)).toBe(200);
+    // one past its time makes room
+    server.db.signIns.get('idle-0')!.expires = Date.now() - 1;
+    await new Shopper(server).signIn(DEMO_EMAIL, DEMO_PASSWORD);
+    expect(server.db.signIns.size).toBe(MAX_SIGN_INS);
+  });
+
+  it('many sign-ins of one customer end only that customer’s least used', async () => {
+    const riya = await new Shopper(server).signIn(DEMO_EMAIL, DEMO_PASSWORD);
+    // the fixed test token, sent over and over
+    for (let i = 0; i < 3 * MAX_SIGN_INS_PER_CUSTOMER; i++)
+      expect((await new Shopper(server).post('social-login', LINA)).json.code).toBe(1);
+    const lina = server.db.customers.find((c) => c.email === LINA.email)!.id;
+    expect(heldBy(lina)).toBe(MAX_SIGN_INS_PER_CUSTOMER);
+    expect(await wallet(riya, DEMO_CUSTOMER_ID)).toBe(200);
+
+    const others: Shopper[] = [];
+    for (let i = 1; i < MAX_SIGN_INS_PER_CUSTOMER; i++)
+      others.push(await new Shopper(server).signIn(DEMO_EMAIL, DEMO_PASSWORD));
+    expect(await wallet(riya, DEMO_CUSTOMER_ID)).toBe(200); // in use: now the most recently used
+    await new Shopper(server).signIn(DEMO_EMAIL, DEMO_PASSWORD);
+    expect(heldBy(DEMO_CUSTOMER_ID)).toBe(MAX_SIGN_INS_PER_CUSTOMER);
+    expect(await wallet(riya, DEMO_CUSTOMER_ID)).toBe(200);
+    expect(await wallet(others[0]!, DEMO_CUSTOMER_ID)).toBe(401);
+    expect(await wallet(others[1]!, DEMO_CUSTOMER_ID)).toBe(200);
+  });
+});
+
+describe('sign-in from another site', () => {
+  it.each<[string, (origin: string) => Record<string, string>, boolean]>([
+    ['marked cross-site: refused', () => ({ 'sec-fetch-site': 'cross-site' }), false],
+    ['from another origin: refused', () => ({ origin: 'https://shop.example.net' }), false],
+    ['from an opaque origin: refused', () => ({ origin: 'null' }), false],
+    [
+      'marked cross-site, naming the web view: refused',
+      () => ({ origin: 'https://localhost', 'sec-fetch-site': 'cross-site' }),
+      false,
+    ],
+    ['from the store’s own page: taken', (own) => ({ origin: own, 'sec-fetch-site': 'same-origin' }), true],
+    ['naming the app’s web view on iOS: taken', () => ({ origin: 'capacitor://localhost' }), true],
+    ['naming the app’s web view on Android: taken', () => ({ origin: 'https://localhost' }), true],
+    ['with neither header, as the phone’s native client: taken', () => ({}), true],
+  ])('a sign-in or sign-out %s', async (_name, headers, taken) => {
+    const riya = await new Shopper(server).signIn(DEMO_EMAIL, DEMO_PASSWORD);
+    riya.headers = headers(server.origin);
+    const signOut = await riya.get('logout');
+    expect(signOut.status).toBe(taken ? 200 : 403);
+    riya.headers = {};
+    expect((await riya.get(`wallet?uid=${DEMO_CUSTOMER_ID}`)).status).toBe(taken ? 401 : 200);
+
+    for (const [path, body] of [
+      ['login', { email: OTHER_EMAIL, password: OTHER_PASSWORD }],
+      ['social-login', { mode: 'google', email: DEMO_EMAIL, idToken: 'stand-in-google-token-demo' }],
+    ] as const) {
+      const s = new Shopper(server);
+      s.headers = headers(server.origin);
+      const reply = await s.post(path, body);
+      if (taken) expect(reply.json.code).toBe(1);
+      else expectRefusal(reply, 403, 'rest_forbidden');
+    }
+  });
+});
+
 describe('passwords', () => {
   it('changes the password only against the current one, keeping & = # intact', async () => {
     const wrong = await changePassword(DEMO_CUSTOMER_ID, 'not-it', TRICKY);
@@ -262,6 +347,32 @@ describe('passwords', () => {
     expect((await login(DEMO_EMAIL, TRICKY)).code).toBe(1);
     // ...and back, with the tricky one as the current password in the query.
     expect((await changePassword(DEMO_CUSTOMER_ID, TRICKY, 'plain')).code).toBe(1);
+  });
+
+  it('a change ends every other sign-in of the customer; the one the request carries stays', async () => {
+    const wallet = async (s: Shopper, id = DEMO_CUSTOMER_ID) => (await s.get(`wallet?uid=${id}`)).status;
+    const changer = await new Shopper(server).signIn(DEMO_EMAIL, DEMO_PASSWORD);
+    const elsewhere = await new Shopper(server).signIn(DEMO_EMAIL, DEMO_PASSWORD);
+    const asha = await new Shopper(server).signIn(OTHER_EMAIL, OTHER_PASSWORD);
+    const change = (s: Shopper, current: string, next: string) =>
+      s.get(
+        `change-password?user_id=${DEMO_CUSTOMER_ID}&password_current=${encodeURIComponent(current)}` +
+          `&password_1=${encodeURIComponent(next)}&password_2=${encodeURIComponent(next)}`,
+      );
+
+    // a refused change ends nothing
+    expect((await change(changer, 'not-it', TRICKY)).json.code).toBe(0);
+    expect([await wallet(changer), await wallet(elsewhere)]).toEqual([200, 200]);
+
+    expect((await change(changer, DEMO_PASSWORD, TRICKY)).json.code).toBe(1);
+    expect(await wallet(changer)).toBe(200);
+    expect(await wallet(elsewhere)).toBe(401);
+    expect(await wallet(asha, OTHER_CUSTOMER_ID)).toBe(200);
+
+    // the app's plain channel carries no cookie: then no sign-in of the customer stays
+    const again = await new Shopper(server).signIn(DEMO_EMAIL, TRICKY);
+    expect((await change(new Shopper(server), TRICKY, 'plain')).json.code).toBe(1);
+    expect([await wallet(changer), await wallet(again)]).toEqual([401, 401]);
   });
 
   it.each([

@@ -1,11 +1,11 @@
 import { randomBytes } from 'node:crypto';
-import type { Request, Router } from 'express';
+import type { Router } from 'express';
 import type { CustomerRec, StoreDb } from '../db';
 import {
+  customerWithPassword,
   emptyAddress,
   findCustomerByEmail,
   findCustomerById,
-  findCustomerByLogin,
   freeUsername,
   isEmail,
   publicCustomer,
@@ -13,18 +13,13 @@ import {
 } from '../customer-record';
 import { hashPassword, verifyPassword } from '../password-hash';
 import { rawQueryParams } from '../http/query';
-import { bodyRecord } from '../http/body';
+import { bodyRecord, bodyText } from '../http/body';
 import { wholeNumber } from '../http/whole-number';
-import { signIn, signOut } from '../sign-in';
+import { sameSiteOnly } from '../http/same-site';
+import { endOtherSignIns, signIn, signOut } from '../sign-in';
 import { verifySocialProfile } from '../social-tokens';
 
 const EMAIL_TAKEN = 'An account is already registered with your email address.';
-
-/** A text field of the body; a repeated form key or a non-text value counts as missing. */
-function field(req: Request, key: string): string | undefined {
-  const value = bodyRecord(req)?.[key];
-  return typeof value === 'string' ? value : undefined;
-}
 
 function newCustomer(
   db: StoreDb,
@@ -60,15 +55,15 @@ function newCustomer(
 }
 
 export function registerAccountRoutes(router: Router, db: StoreDb): void {
-  router.post('/login', (req, res) => {
-    const login = field(req, 'email')?.trim() ?? '';
-    const password = field(req, 'password') ?? '';
+  router.post('/login', sameSiteOnly, (req, res) => {
+    const login = bodyText(req, 'email')?.trim() ?? '';
+    const password = bodyText(req, 'password') ?? '';
     if (!login || !password) {
       res.json({ code: 0, message: 'Please enter your e-mail address and password.' });
       return;
     }
-    const customer = findCustomerByLogin(db, login);
-    if (!customer || !verifyPassword(password, customer.password_hash)) {
+    const customer = customerWithPassword(db, login, password);
+    if (!customer) {
       res.json({ code: 0, message: 'Invalid username or incorrect password.' });
       return;
     }
@@ -77,10 +72,10 @@ export function registerAccountRoutes(router: Router, db: StoreDb): void {
   });
 
   router.post('/register', (req, res) => {
-    const firstName = field(req, 'fname')?.trim() ?? '';
-    const lastName = field(req, 'lname')?.trim() ?? '';
-    const email = field(req, 'email')?.trim() ?? '';
-    const password = field(req, 'password') ?? '';
+    const firstName = bodyText(req, 'fname')?.trim() ?? '';
+    const lastName = bodyText(req, 'lname')?.trim() ?? '';
+    const email = bodyText(req, 'email')?.trim() ?? '';
+    const password = bodyText(req, 'password') ?? '';
     const refuse = (error: string) => res.json({ status: '0', error });
     if (!firstName) return void refuse('Please enter your first name.');
     if (!lastName) return void refuse('Please enter your last name.');
@@ -91,7 +86,7 @@ export function registerAccountRoutes(router: Router, db: StoreDb): void {
     res.json({ status: '1', message: 'Your account was created. Please sign in.' });
   });
 
-  router.post('/social-login', (req, res) => {
+  router.post('/social-login', sameSiteOnly, (req, res) => {
     const body = bodyRecord(req) ?? {};
     const text = (key: string): string => (typeof body[key] === 'string' ? (body[key] as string).trim() : '');
     const mode = text('mode');
@@ -164,10 +159,11 @@ export function registerAccountRoutes(router: Router, db: StoreDb): void {
     }
     customer.password_hash = hashPassword(next);
     customer['date_modified'] = customer['date_modified_gmt'] = restDate(new Date());
+    endOtherSignIns(req, db, customer.id);
     res.json({ code: 1, message: 'Your password has been changed.' });
   });
 
-  router.get('/logout', (req, res) => {
+  router.get('/logout', sameSiteOnly, (req, res) => {
     signOut(req, res, db);
     res.type('text/plain').send('You are now logged out.');
   });

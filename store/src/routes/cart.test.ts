@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { SESSION_COOKIE } from '../cart/session';
+import { MAX_SESSIONS, SESSION_COOKIE, newCartSession } from '../cart/session';
 import {
   A,
   B,
@@ -14,9 +14,11 @@ import {
   V_OWN,
   V_RED,
   cartCount,
+  filledCart,
   useCartServer,
 } from '../testing/cart-fixtures';
 import type { RunningServer } from '../testing/running-server';
+import { expectRefusal } from '../testing/refusal';
 import { Shopper } from '../testing/shopper';
 
 let server: RunningServer;
@@ -40,7 +42,7 @@ describe('cart session', () => {
     const cookie = added.headers.get('set-cookie')!;
     expect(cookie).toMatch(new RegExp(`^${SESSION_COOKIE}=t_[0-9a-f]{32};`));
     expect(cookie).toMatch(/Path=\//);
-    expect(cookie).toMatch(/SameSite=Lax/);
+    expect(cookie).toMatch(/SameSite=Strict/);
     expect(cookie).not.toMatch(/HttpOnly/i);
 
     // The same cookie names the same cart on the next calls; a second shopper has their own.
@@ -77,6 +79,98 @@ describe('cart session', () => {
     const added = await s.post('cart/add', { id: A, quantity: 1 });
     expect(added.headers.get('set-cookie')).toContain(SESSION_COOKIE);
     expect(await cartCount(s)).toBe(1);
+  });
+});
+
+describe('how many cart sessions the store keeps', () => {
+  const TWO_DAYS = 48 * 60 * 60 * 1000;
+  const HOUR = 60 * 60 * 1000;
+
+  it('ends a session unused for two days; one in use lives on, its cookie renewed at most hourly', async () => {
+    const s = new Shopper(server);
+    const opened = await s.post('cart/add', { id: A, quantity: 1 });
+    expect(opened.headers.get('set-cookie')).toMatch(/; Max-Age=172800;/);
+    const session = [...server.db.sessions.values()][0]!;
+    expect((await s.get('cart/item-count')).headers.get('set-cookie')).toBeNull();
+
+    session.expires = Date.now() + TWO_DAYS - 3 * HOUR;
+    const used = await s.post('cart');
+    expect(used.headers.get('set-cookie')).toBe(
+      `${SESSION_COOKIE}=${session.id}; Path=/; Max-Age=172800; SameSite=Strict`,
+    );
+    expect(session.expires).toBeGreaterThan(Date.now() + TWO_DAYS - HOUR);
+    expect(await cartCount(s)).toBe(1);
+
+    session.expires = Date.now() - 1;
+    expect(await cartCount(s)).toBe(0);
+    expect(server.db.sessions.has(session.id)).toBe(false);
+  });
+
+  it('refuses a new session while it holds as many as it keeps, and empties no cart to make room', async () => {
+    const riya = new Shopper(server);
+    await riya.post('cart/add', { id: A, quantity: 1 });
+    // carts of clients that never come back
+    const later = Date.now() + HOUR;
+    for (let i = 0; server.db.sessions.size < MAX_SESSIONS; i++)
+      server.db.sessions.set(`idle-${i}`, { ...newCartSession(`idle-${i}`), expires: later });
+
+    for (const [path, body] of [
+      ['cart/add', { id: B, quantity: 1 }],
+      ['wallet/add', { woo_add_to_wallet: 'Add', woo_wallet_balance_to_add: '50' }],
+    ] as const) {
+      expectRefusal(await new Shopper(server).post(path, body), 503, 'store_busy');
+    }
+    // a shopper with a session goes on in it
+    await riya.post('cart/add', { id: B, quantity: 1 });
+    expect(await cartCount(riya)).toBe(2);
+    // one past its time makes room
+    server.db.sessions.get('idle-0')!.expires = Date.now() - 1;
+    const next = new Shopper(server);
+    expect((await next.post('cart/add', { id: B, quantity: 1 })).json.code).toBe(1);
+    expect(await cartCount(next)).toBe(1);
+  });
+});
+
+describe('cart changes from another site', () => {
+  const CROSS_SITE: Record<string, string>[] = [
+    { 'sec-fetch-site': 'cross-site' },
+    { origin: 'https://shop.example.net' },
+  ];
+  const key = () => [...server.db.sessions.values()][0]!.lines[0]!.key;
+
+  it.each<[string, string, () => string, unknown?]>([
+    ['a destination', 'POST', () => 'cart?country=US&state=&postcode=10001'],
+    ['an add', 'POST', () => 'cart/add', { id: SOLO, quantity: 1 }],
+    ['a quantity change', 'POST', () => `cart/update?cart_item_key=${key()}&quantity=4`],
+    ['a removal', 'POST', () => `cart/remove?cart_item_key=${key()}`],
+    ['a coupon', 'POST', () => 'cart/coupon?coupon_code=flat300'],
+    ['a coupon removal', 'POST', () => 'cart/remove-coupon?coupon_code=ten'],
+    ['the cart clearing', 'GET', () => 'cart/clear'],
+    [
+      'a wallet top-up',
+      'POST',
+      () => 'wallet/add',
+      { woo_add_to_wallet: 'Add', woo_wallet_balance_to_add: '50' },
+    ],
+    [
+      'a review’s choices',
+      'GET',
+      () => 'checkout/review-order?shipping_method=local_pickup%3A3&chosen_payment_method=cod',
+    ],
+    ['an order', 'POST', () => 'checkout/new-order?user_id=&payment_method=cod&shipping_method='],
+  ])('refuses %s and leaves the cart as it was', async (_name, method, path, body) => {
+    const s = await filledCart(server);
+    const before = JSON.stringify([...server.db.sessions.values()]);
+    const orders = server.db.orders.length;
+    for (const headers of CROSS_SITE) {
+      s.headers = headers;
+      expectRefusal(await s.send(method, path(), body), 403, 'rest_forbidden');
+    }
+    expect(JSON.stringify([...server.db.sessions.values()])).toBe(before);
+    expect(server.db.orders).toHaveLength(orders);
+    // from the store's own page it goes through
+    s.headers = { origin: server.origin, 'sec-fetch-site': 'same-origin' };
+    expect((await s.send(method, path(), body)).status).toBe(200);
   });
 });
 

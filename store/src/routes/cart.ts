@@ -20,6 +20,7 @@ import { escapeHtml } from '../html-escape';
 import { HttpError, answering, invalidParam } from '../http/errors';
 import { bodyRecord } from '../http/body';
 import { rawQueryParams } from '../http/query';
+import { sameSiteOnly } from '../http/same-site';
 import { wholeNumber } from '../http/whole-number';
 
 function variationHtml(line: LineView): string | undefined {
@@ -81,7 +82,7 @@ function keep(
 ): CartSession {
   if (session.id) return session;
   const kept = openSession(req, res, db);
-  Object.assign(kept, { ...session, id: kept.id });
+  Object.assign(kept, { ...session, id: kept.id, expires: kept.expires });
   return kept;
 }
 
@@ -133,6 +134,7 @@ const groupedRecord = (o: Outcome): Json => ({ code: o.ok ? '1' : '0', message: 
 export function registerCartRoutes(router: Router, db: StoreDb): void {
   router.post(
     '/cart',
+    sameSiteOnly,
     answering((req, res) => {
       const query = rawQueryParams(req);
       const session = sessionOrBlank(req, db);
@@ -144,6 +146,7 @@ export function registerCartRoutes(router: Router, db: StoreDb): void {
 
   router.post(
     '/cart/add',
+    sameSiteOnly,
     answering((req, res) => {
       const body = bodyRecord(req);
       if (!body) throw invalidParam('id', 'a record with the product id is required');
@@ -162,6 +165,7 @@ export function registerCartRoutes(router: Router, db: StoreDb): void {
 
   router.post(
     '/cart/update',
+    sameSiteOnly,
     answering((req, res) => {
       const query = rawQueryParams(req);
       const key = requireKey(query, 'cart_item_key');
@@ -180,6 +184,7 @@ export function registerCartRoutes(router: Router, db: StoreDb): void {
 
   router.post(
     '/cart/remove',
+    sameSiteOnly,
     answering((req, res) => {
       const query = rawQueryParams(req);
       const key = requireKey(query, 'cart_item_key');
@@ -194,6 +199,7 @@ export function registerCartRoutes(router: Router, db: StoreDb): void {
 
   router.post(
     '/cart/coupon',
+    sameSiteOnly,
     answering((req, res) => {
       const query = rawQueryParams(req);
       const code = query.get('coupon_code') ?? '';
@@ -215,6 +221,7 @@ export function registerCartRoutes(router: Router, db: StoreDb): void {
 
   router.post(
     '/cart/remove-coupon',
+    sameSiteOnly,
     answering((req, res) => {
       const query = rawQueryParams(req);
       const code = requireKey(query, 'coupon_code').trim().toLowerCase();
@@ -230,7 +237,7 @@ export function registerCartRoutes(router: Router, db: StoreDb): void {
     res.json(session ? itemCount(session) : 0);
   });
 
-  router.get('/cart/clear', (req, res) => {
+  router.get('/cart/clear', sameSiteOnly, (req, res) => {
     endSession(req, res, db);
     res.json({ code: 1, message: 'Your cart is now empty.' });
   });

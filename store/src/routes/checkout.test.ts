@@ -36,11 +36,11 @@ describe('checkout', () => {
   it('reviews the order with gateways, delivery by postcode and COD charges', async () => {
     const s = await filledCart(server);
     const review = (await s.get('checkout/review-order?country=IN&state=MH&postcode=411001')).json;
+    // no wallet for a guest: only a signed-in customer has one to pay from
     expect(review.payment_gateway.map((g: any) => g.gateway_id)).toEqual([
       'cod',
       'bacs',
       'cheque',
-      'wallet',
       'razorpay',
       'paytm',
       'stripe',
@@ -88,6 +88,18 @@ describe('checkout', () => {
 
     const unknownPostcode = (await s.get('checkout/review-order?country=IN&state=MH&postcode=999999')).json;
     expect(unknownPostcode.product.map((p: any) => p.delivery)).toEqual([false, false]);
+  });
+
+  it.each([
+    ['a guest', null, false],
+    ['a signed-in customer', DEMO_EMAIL, true],
+    ['a customer signed in on another client only', 'elsewhere', false],
+  ])('offers the wallet only to a customer signed in on this client: %s', async (_name, who, offered) => {
+    const s = who === DEMO_EMAIL ? await signedInCart(DEMO_EMAIL, DEMO_PASSWORD) : await filledCart(server);
+    if (who === 'elsewhere') await new Shopper(server).signIn(DEMO_EMAIL, DEMO_PASSWORD);
+    const review = (await s.get('checkout/review-order?chosen_payment_method=wallet')).json;
+    expect(review.payment_gateway.some((g: any) => g.gateway_id === 'wallet')).toBe(offered);
+    expect(review.chosen_gateway).toBe(offered ? 'wallet' : '');
   });
 
   it('refuses to review or order an empty cart', async () => {

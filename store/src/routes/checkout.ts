@@ -13,7 +13,8 @@ import { HttpError, answering, invalidParam } from '../http/errors';
 import { bodyRecord } from '../http/body';
 import { rawQueryParams } from '../http/query';
 import { wholeNumber } from '../http/whole-number';
-import { signedInAs } from '../sign-in';
+import { sameSiteOnly } from '../http/same-site';
+import { signedInAs, signedInCustomer } from '../sign-in';
 import { creditTopup, walletBalance } from '../wallet-ledger';
 
 export const PAYMENT_GATEWAYS: { id: string; title: string }[] = [
@@ -29,9 +30,9 @@ export const PAYMENT_GATEWAYS: { id: string; title: string }[] = [
 // Paid on the spot or settled later by hand: such orders are taken at once.
 const TAKEN_AT_ONCE = new Set(['cod', 'wallet']);
 
-const offeredGateways = (t: CartTotals) =>
-  // A top-up cannot be paid out of the wallet it fills.
-  PAYMENT_GATEWAYS.filter((g) => g.id !== 'wallet' || !t.lines.some((l) => l.topup));
+/** The wallet only to a customer signed in on this client, and never for a top-up of it. */
+const offeredGateways = (t: CartTotals, signedIn: boolean) =>
+  PAYMENT_GATEWAYS.filter((g) => g.id !== 'wallet' || (signedIn && !t.lines.some((l) => l.topup)));
 
 function deliveryFor(db: StoreDb, line: LineView, postcode: string): { delivery: boolean; date: string } {
   if (line.topup || !postcode) return { delivery: false, date: '' };
@@ -248,6 +249,7 @@ function takeStock(db: StoreDb, t: CartTotals): void {
 export function registerCheckoutRoutes(router: Router, db: StoreDb): void {
   router.get(
     '/checkout/review-order',
+    sameSiteOnly,
     answering((req, res) => {
       const query = rawQueryParams(req);
       const session = findSession(req, db);
@@ -255,7 +257,7 @@ export function registerCheckoutRoutes(router: Router, db: StoreDb): void {
       if (query.get('country')?.trim()) takeDestination(session, query);
       takeShippingMethod(session, query);
       let totals = computeCart(db, session, { gatewayFees: true });
-      const gateways = offeredGateways(totals);
+      const gateways = offeredGateways(totals, signedInCustomer(req, db) !== undefined);
       const wanted = query.get('chosen_payment_method')?.trim();
       if (wanted && gateways.some((g) => g.id === wanted)) session.chosen_gateway = wanted;
       if (!gateways.some((g) => g.id === session.chosen_gateway)) session.chosen_gateway = '';
@@ -289,6 +291,7 @@ export function registerCheckoutRoutes(router: Router, db: StoreDb): void {
 
   router.post(
     '/checkout/new-order',
+    sameSiteOnly,
     answering((req, res) => {
       const query = rawQueryParams(req);
       const session = findSession(req, db);
@@ -314,8 +317,10 @@ export function registerCheckoutRoutes(router: Router, db: StoreDb): void {
 
       takeShippingMethod(session, query);
       let totals = computeCart(db, session);
-      const gateways = offeredGateways(totals);
       const gatewayId = query.get('payment_method')?.trim() ?? '';
+      if (gatewayId === 'wallet' && !customer)
+        throw new HttpError(400, 'wallet_needs_account', 'Please sign in to pay from your wallet.');
+      const gateways = offeredGateways(totals, customer !== undefined);
       const gateway = gateways.find((g) => g.id === gatewayId);
       if (!gateway) {
         throw new HttpError(
@@ -340,9 +345,7 @@ export function registerCheckoutRoutes(router: Router, db: StoreDb): void {
           );
         }
       }
-      if (gateway.id === 'wallet') {
-        if (!customer)
-          throw new HttpError(400, 'wallet_needs_account', 'Please sign in to pay from your wallet.');
+      if (gateway.id === 'wallet' && customer) {
         const balance = walletBalance(db, customer.id);
         if (balance < totals.total) {
           throw new HttpError(

@@ -2,9 +2,10 @@ import { describe, expect, it } from 'vitest';
 import { priceText, toPaise } from '../cart/money';
 import type { OrderRec } from '../db';
 import { escapeHtml } from '../html-escape';
-import { DEMO_CUSTOMER_ID, DEMO_EMAIL, DEMO_PASSWORD } from '../seed/customers';
+import { DEMO_CUSTOMER_ID, DEMO_EMAIL, DEMO_PASSWORD, OTHER_EMAIL, OTHER_PASSWORD } from '../seed/customers';
 import { filledCart, useCartServer } from '../testing/cart-fixtures';
 import type { RunningServer } from '../testing/running-server';
+import { Shopper } from '../testing/shopper';
 
 let server: RunningServer;
 useCartServer((s) => (server = s));
@@ -63,23 +64,99 @@ describe('payment pages', () => {
     },
   );
 
-  it('takes an online payment through the store’s payment page', async () => {
-    const s = await (await filledCart(server)).signIn(DEMO_EMAIL, DEMO_PASSWORD);
-    const order = (
-      await s.post(`checkout/new-order?user_id=${DEMO_CUSTOMER_ID}&payment_method=razorpay&shipping_method=`)
-    ).json;
-    expect(order.status).toBe('pending');
-    const start = await fetch(server.api(`payment?${paymentQuery(order)}`), { redirect: 'manual' });
-    expect(start.status).toBe(303);
-    const payUrl = new URL(start.headers.get('location')!, server.origin).href;
-    expect(payUrl).toContain('/order-pay');
-    const payPage = await (await fetch(payUrl)).text();
-    expect(payPage).toContain('id="content"');
-    expect(await (await pay(payAction(payPage), 'success')).text()).toContain('was received');
-    const listed = (await (
-      await fetch(server.signed(`orders?customer=${DEMO_CUSTOMER_ID}&per_page=1`))
-    ).json()) as any[];
-    expect(listed[0]).toMatchObject({ id: order.id, status: 'processing', date_paid: expect.any(String) });
+  it('sends its pages with a policy that no other site may frame them', async () => {
+    const pay = await payThrough('success');
+    for (const res of [
+      await fetch(pay.payUrl),
+      await fetch(server.api(`payment?${paymentQuery(pay.order)}`)),
+    ]) {
+      expect(res.headers.get('content-security-policy')).toBe("frame-ancestors 'self'");
+      expect(res.headers.get('x-frame-options')).toBe('SAMEORIGIN');
+    }
+  });
+
+  describe('an order on an account', () => {
+    /** The demo customer's razorpay order, placed on a client signed in as them. */
+    async function accountOrder() {
+      const s = await (await filledCart(server)).signIn(DEMO_EMAIL, DEMO_PASSWORD);
+      const order = (
+        await s.post(
+          `checkout/new-order?user_id=${DEMO_CUSTOMER_ID}&payment_method=razorpay&shipping_method=`,
+        )
+      ).json;
+      expect(order).toMatchObject({ status: 'pending', customer_id: DEMO_CUSTOMER_ID });
+      return { s, order };
+    }
+    const status = (id: number) => server.db.orders.find((o) => o.id === id)!.status;
+
+    it('is paid in a browser signed in as its customer, as the app’s own in a desktop browser is', async () => {
+      const { s, order } = await accountOrder();
+      const payPage = await s.page(server.api(`payment?${paymentQuery(order)}`));
+      expect(payPage.url).toContain(`/order-pay/${order.id}?key=`);
+      expect(payPage.text).toContain('id="content"');
+      const ended = await s.page(payAction(payPage.text), { result: 'success' });
+      expect(ended.text).toContain('was received');
+      const listed = (await (
+        await fetch(server.signed(`orders?customer=${DEMO_CUSTOMER_ID}&per_page=1`))
+      ).json()) as any[];
+      expect(listed[0]).toMatchObject({ id: order.id, status: 'processing', date_paid: expect.any(String) });
+    });
+
+    // The key pair that every copy of the app carries lists every order with its key.
+    it('shows a browser without its customer’s sign-in no payment, and takes none from it', async () => {
+      const { order } = await accountOrder();
+      const listed = (await (await fetch(server.signed(`orders/${order.id}`))).json()) as any;
+      const stranger = new Shopper(server);
+      const asha = await new Shopper(server).signIn(OTHER_EMAIL, OTHER_PASSWORD);
+      for (const [who, refused] of [
+        [stranger, 401],
+        [asha, 403],
+      ] as const) {
+        const shown = await who.page(server.api(`payment?${paymentQuery(listed)}`));
+        expect(shown.status).toBe(200);
+        expect(shown.text).toContain('Please sign in to that account');
+        expect(shown.text).not.toContain('value="failure"');
+        const pay = `/wp-json/wc/v2/order-pay/${order.id}/pay?key=${listed.order_key}`;
+        for (const result of ['failure', 'success']) {
+          const ended = await who.page(pay, { result });
+          expect([ended.status, ended.json?.data?.status]).toEqual([refused, refused]);
+        }
+      }
+      expect(status(order.id)).toBe('pending');
+    });
+
+    // A phone's payment browser starts without cookies: the customer signs in on the page.
+    it('asks a browser without cookies for the account’s sign-in, then takes the payment', async () => {
+      const { order } = await accountOrder();
+      const browser = new Shopper(server);
+      const shown = await browser.page(server.api(`payment?${paymentQuery(order)}`));
+      expect(shown.url).toContain('/order-pay/');
+      const signIn = payAction(shown.text);
+      expect(signIn).toContain(`/order-pay/${order.id}/sign-in?key=`);
+
+      for (const [email, password] of [
+        [DEMO_EMAIL, 'wrong'],
+        ['', ''],
+        [OTHER_EMAIL, OTHER_PASSWORD],
+      ]) {
+        const refused = await browser.page(signIn, { email: email!, password: password! });
+        expect(refused.status).toBe(401);
+        expect(refused.text).toContain('not right for this order’s account');
+        expect(await browser.cookies()).toBe('');
+      }
+      const signedIn = await browser.page(signIn, { email: DEMO_EMAIL, password: DEMO_PASSWORD });
+      expect(signedIn.url).toBe(shown.url);
+      const ended = await browser.page(payAction(signedIn.text), { result: 'success' });
+      expect(ended.text).toContain('was received');
+      expect(status(order.id)).toBe('processing');
+      // a guest's order needs no sign-in: its page sends the browser straight back
+      const guest = (await payThrough('success')).order;
+      const back = await new Shopper(server).page(
+        `/wp-json/wc/v2/order-pay/${guest.id}/sign-in?key=${guest.order_key}`,
+        {},
+      );
+      expect(back.url).toContain(`/order-pay/${guest.id}?key=`);
+    });
   });
 
   // Ids, customers and methods are easy to guess: only the order's own key opens its pages.

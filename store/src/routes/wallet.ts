@@ -6,6 +6,7 @@ import { MAX_TOPUP, MIN_TOPUP, TOPUP_NAME, putTopup } from '../cart/topup';
 import { answering } from '../http/errors';
 import { bodyRecord } from '../http/body';
 import { rawQueryParams } from '../http/query';
+import { sameSiteOnly } from '../http/same-site';
 import { wholeNumber } from '../http/whole-number';
 import { signedInAs } from '../sign-in';
 import { walletBalance } from '../wallet-ledger';
@@ -47,6 +48,7 @@ export function registerWalletRoutes(router: Router, db: StoreDb): void {
 
   router.post(
     '/wallet/add',
+    sameSiteOnly,
     answering((req, res) => {
       const body = bodyRecord(req) ?? {};
       if (!body['woo_add_to_wallet']) {

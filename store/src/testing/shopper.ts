@@ -16,14 +16,13 @@ export interface Reply<T = any> {
  */
 export class Shopper {
   jar = new CookieJar();
+  /** sent with every request besides the cookies, as a browser adds Origin or Sec-Fetch-Site */
+  headers: Record<string, string> = {};
 
   constructor(private readonly server: RunningServer) {}
 
   async send<T = any>(method: string, path: string, body?: unknown, form?: boolean): Promise<Reply<T>> {
-    const url = this.server.api(path);
     const headers: Record<string, string> = {};
-    const cookie = await this.jar.getCookieString(url);
-    if (cookie) headers['cookie'] = cookie;
     let payload: string | undefined;
     if (body !== undefined) {
       if (form) {
@@ -34,16 +33,39 @@ export class Shopper {
         payload = typeof body === 'string' ? body : JSON.stringify(body);
       }
     }
-    const res = await fetch(url, { method, headers, body: payload });
-    for (const setCookie of res.headers.getSetCookie()) await this.jar.setCookie(setCookie, url);
-    const text = await res.text();
-    let json: T;
-    try {
-      json = JSON.parse(text) as T;
-    } catch {
-      json = undefined as T;
+    return reply<T>(await this.fetch(this.server.api(path), { method, headers, body: payload }));
+  }
+
+  /**
+   * A store page as a browser loads it (`url` absolute, or from the store's root), a form posted
+   * when one is given; cookies kept, redirects followed. `url` in the reply is where it ended.
+   */
+  async page(url: string, form?: Record<string, string>): Promise<Reply & { url: string }> {
+    let target = new URL(url, this.server.origin).href;
+    let init: RequestInit = form
+      ? {
+          method: 'POST',
+          headers: { 'content-type': 'application/x-www-form-urlencoded' },
+          body: new URLSearchParams(form).toString(),
+        }
+      : { method: 'GET' };
+    for (;;) {
+      const res = await this.fetch(target, { ...init, redirect: 'manual' });
+      const location = res.headers.get('location');
+      if (res.status < 300 || res.status > 399 || !location) return { ...(await reply(res)), url: target };
+      target = new URL(location, target).href;
+      init = { method: 'GET' };
     }
-    return { status: res.status, headers: res.headers, text, json };
+  }
+
+  private async fetch(url: string, init: RequestInit): Promise<Response> {
+    const headers = new Headers(init.headers);
+    for (const [name, value] of Object.entries(this.headers)) headers.set(name, value);
+    const cookie = await this.jar.getCookieString(url);
+    if (cookie) headers.set('cookie', cookie);
+    const res = await fetch(url, { ...init, headers });
+    for (const setCookie of res.headers.getSetCookie()) await this.jar.setCookie(setCookie, url);
+    return res;
   }
 
   get<T = any>(path: string): Promise<Reply<T>> {
@@ -72,4 +94,15 @@ export class Shopper {
     this.jar = new CookieJar();
     for (const cookie of kept) await this.jar.setCookie(cookie, url);
   }
+}
+
+async function reply<T = any>(res: Response): Promise<Reply<T>> {
+  const text = await res.text();
+  let json: T;
+  try {
+    json = JSON.parse(text) as T;
+  } catch {
+    json = undefined as T;
+  }
+  return { status: res.status, headers: res.headers, text, json };
 }
