@@ -275,6 +275,22 @@ test.describe('product page', () => {
       await expect(toastShown(page, ar['NO_DELIVERY']!)).toBeVisible();
     });
 
+    test('a double click on Apply sends one check; after CHANGE, Apply sends again', async ({
+      page,
+      store,
+    }) => {
+      await openProduct(page, store, POLO);
+      await store.clearLog();
+      await detail(page).locator('.postcode-input input').fill('110001');
+      await detail(page).locator('.apply-button').dblclick();
+      await expect(detail(page).locator('.answer-line')).toHaveText(/available at - \u00a0 110001$/);
+      await page.waitForLoadState('networkidle');
+      expect(await requests(store, 'checkpincode')).toHaveLength(1);
+      await detail(page).locator('.change-button').click();
+      await detail(page).locator('.apply-button').click();
+      await expect.poll(async () => (await requests(store, 'checkpincode')).length).toBe(2);
+    });
+
     test('Apply on a field never typed into sends no code; on a cleared one, the empty code', async ({
       page,
       store,
