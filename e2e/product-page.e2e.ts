@@ -14,6 +14,7 @@ import {
   type StoreControl,
 } from './support/fixtures';
 import { browserShares, recordBrowserShares, storedValue } from './support/app-pages';
+import { KEPT_LINKS, STORE_LINKS, linkAddresses } from './support/markup-links';
 
 const ar = JSON.parse(
   readFileSync(new URL('../public/assets/i18n/ar.json', import.meta.url), 'utf8'),
@@ -525,6 +526,27 @@ test.describe('product page', () => {
       await expect(detail(page).locator('app-specification-table')).toBeVisible();
     }
     expect(await page.evaluate(() => (window as { __xss?: number }).__xss)).toBeUndefined();
+  });
+
+  test('links in a description and a category name keep only web, mail and phone addresses', async ({
+    page,
+    store,
+  }) => {
+    await store.patchProduct(POLO, {
+      short_description: `<p>Short ${STORE_LINKS}</p>`,
+      description: `<p>Long ${STORE_LINKS}</p>`,
+    });
+    await store.fail({
+      path: 'products/all-categories',
+      json: [{ id: 7, name: `Shoes ${STORE_LINKS}`, slug: 'shoes', parent: 0, image: null }],
+    });
+    await openProduct(page, store, POLO);
+    await expect(detail(page).locator('.short-description a')).toHaveCount(5);
+    expect(await linkAddresses(detail(page).locator('.short-description'))).toEqual(KEPT_LINKS);
+    expect(await linkAddresses(detail(page).locator('.description'))).toEqual(KEPT_LINKS);
+    await expect(detail(page).locator('.description')).toContainText('guide mail call data file');
+    await back(page);
+    expect(await linkAddresses(page.locator('page-home .category-name'))).toEqual(KEPT_LINKS);
   });
 
   test.describe('a failing store', () => {
