@@ -16,6 +16,7 @@ import {
   type StoreControl,
 } from './support/fixtures';
 import { browserShares, recordBrowserShares, storedValue } from './support/app-pages';
+import { KEPT_LINKS, STORE_LINKS, linkAddresses } from './support/markup-links';
 
 const ENGLISH = { settings: { language: 'en' } };
 /** A destination the store delivers to (its delivery check is on). */
@@ -545,6 +546,22 @@ test.describe('wallet', () => {
     await prompt.getByRole('button', { name: 'Cancel' }).click();
     await expect(prompt).toHaveCount(0);
     expect(await requests(store, 'wallet/add')).toEqual([]);
+  });
+
+  test('links in a wallet row keep only web, mail and phone addresses', async ({ page, store, request }) => {
+    await store.fail({
+      path: 'wallet',
+      json: {
+        balance: '<span>₹1.00</span>',
+        transaction: [
+          { details: `Refund ${STORE_LINKS}`, date: 'May 1, 2024', amount: '₹1.00', type: 'credit' },
+        ],
+      },
+    });
+    await openFromMenu(page, 'wallet', await demoCustomer(request));
+    const details = page.locator('page-wallet .transaction .details');
+    await expect(details).toContainText('guide mail call data file');
+    expect(await linkAddresses(details)).toEqual(KEPT_LINKS);
   });
 
   test("a top-up of 50 opens the checkout, with the store's message over it", async ({

@@ -186,6 +186,38 @@ test.describe('home page', () => {
     }
   });
 
+  for (const { name, control, scope } of [
+    {
+      name: 'a tile',
+      control: (p: Page) => sliders(p).first().locator('.product-item .tap').first(),
+      scope: 'page-productdetail',
+    },
+    { name: 'VIEW_ALL', control: (p: Page) => home(p).locator('.view-all'), scope: 'page-categories' },
+    {
+      name: 'the header heart',
+      control: (p: Page) => home(p).locator('.wishlist-button'),
+      scope: 'page-wishlist',
+    },
+  ]) {
+    test(`a double click on ${name} opens one page: one back leads home`, async ({
+      page,
+      store,
+      pageErrors,
+    }) => {
+      await openApp(page);
+      await homeReady(page);
+      await expect(sliders(page).first().locator('.product-item').first()).toBeVisible();
+      await control(page).dblclick();
+      const opened = page.locator(`ion-nav#main > .${scope}`);
+      await expect(opened).toBeVisible();
+      await page.waitForLoadState('networkidle');
+      await expect(page.locator('ion-nav#main > .ion-page')).toHaveCount(2);
+      await opened.locator('ion-back-button').click();
+      await expect(opened).toHaveCount(0);
+      await expect(home(page)).toBeVisible();
+    });
+  }
+
   test('markup in a product name runs no script', async ({ page, store, pageErrors }) => {
     const dialogs: string[] = [];
     page.on('dialog', (dialog) => {

@@ -1,5 +1,6 @@
+import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
-import { pageShown, restartAt, storedValue } from './support/app-pages';
+import { openSideMenu, pageShown, restartAt, storedValue } from './support/app-pages';
 import { aftermath, expect, openApp, test } from './support/fixtures';
 
 /** The app settings page, opened by its address, and from it the language page. */
@@ -59,6 +60,25 @@ test.describe('app settings and language', () => {
     await expect(languages.locator('ion-title')).toHaveText('إعدادات اللغة');
     await expect.poll(() => storedLanguage(page)).toBe('ar');
     expect(await page.evaluate(() => document.documentElement.dir)).toBe('rtl');
+  });
+
+  test('in Hindi the home page and the side menu show no key in place of a text', async ({ page }) => {
+    const hi = JSON.parse(
+      readFileSync(new URL('../public/assets/i18n/hi.json', import.meta.url), 'utf8'),
+    ) as Record<string, string>;
+    await openApp(page, { settings: { language: 'hi' } });
+    const home = await pageShown(page, 'page-home');
+    await expect(home.locator('.product-slider .section-title')).toHaveText([
+      hi['FEATURED']!,
+      hi['TOP_SELLERS']!,
+      hi['TRENDING_OFFERS']!,
+      hi['TOP_RATED']!,
+    ]);
+    await openSideMenu(page);
+    const rawKeys = /\b[A-Z][A-Z0-9]*(?:[_/][A-Z0-9]+)+\b/g;
+    for (const part of [home, page.locator('app-side-menu')]) {
+      expect((await part.innerText()).match(rawKeys) ?? []).toEqual([]);
+    }
   });
 
   test('a language whose table cannot load leaves texts and the stored choice as they were', async ({

@@ -14,6 +14,7 @@ import {
   type StoreControl,
 } from './support/fixtures';
 import { browserShares, recordBrowserShares, storedValue } from './support/app-pages';
+import { KEPT_LINKS, STORE_LINKS, linkAddresses } from './support/markup-links';
 
 const ar = JSON.parse(
   readFileSync(new URL('../public/assets/i18n/ar.json', import.meta.url), 'utf8'),
@@ -275,6 +276,22 @@ test.describe('product page', () => {
       await expect(toastShown(page, ar['NO_DELIVERY']!)).toBeVisible();
     });
 
+    test('a double click on Apply sends one check; after CHANGE, Apply sends again', async ({
+      page,
+      store,
+    }) => {
+      await openProduct(page, store, POLO);
+      await store.clearLog();
+      await detail(page).locator('.postcode-input input').fill('110001');
+      await detail(page).locator('.apply-button').dblclick();
+      await expect(detail(page).locator('.answer-line')).toHaveText(/available at - \u00a0 110001$/);
+      await page.waitForLoadState('networkidle');
+      expect(await requests(store, 'checkpincode')).toHaveLength(1);
+      await detail(page).locator('.change-button').click();
+      await detail(page).locator('.apply-button').click();
+      await expect.poll(async () => (await requests(store, 'checkpincode')).length).toBe(2);
+    });
+
     test('Apply on a field never typed into sends no code; on a cleared one, the empty code', async ({
       page,
       store,
@@ -509,6 +526,27 @@ test.describe('product page', () => {
       await expect(detail(page).locator('app-specification-table')).toBeVisible();
     }
     expect(await page.evaluate(() => (window as { __xss?: number }).__xss)).toBeUndefined();
+  });
+
+  test('links in a description and a category name keep only web, mail and phone addresses', async ({
+    page,
+    store,
+  }) => {
+    await store.patchProduct(POLO, {
+      short_description: `<p>Short ${STORE_LINKS}</p>`,
+      description: `<p>Long ${STORE_LINKS}</p>`,
+    });
+    await store.fail({
+      path: 'products/all-categories',
+      json: [{ id: 7, name: `Shoes ${STORE_LINKS}`, slug: 'shoes', parent: 0, image: null }],
+    });
+    await openProduct(page, store, POLO);
+    await expect(detail(page).locator('.short-description a')).toHaveCount(5);
+    expect(await linkAddresses(detail(page).locator('.short-description'))).toEqual(KEPT_LINKS);
+    expect(await linkAddresses(detail(page).locator('.description'))).toEqual(KEPT_LINKS);
+    await expect(detail(page).locator('.description')).toContainText('guide mail call data file');
+    await back(page);
+    expect(await linkAddresses(page.locator('page-home .category-name'))).toEqual(KEPT_LINKS);
   });
 
   test.describe('a failing store', () => {

@@ -1,6 +1,7 @@
 import { ApplicationConfig, provideZonelessChangeDetection } from '@angular/core';
 import { provideHttpClient, withFetch } from '@angular/common/http';
 import { provideAppModuleInjector } from '../navigation/app-module';
+import { provideStoreMarkupSanitizer } from '../platform/store-markup-sanitizer';
 import { providePages } from './page-registrations';
 import { provideIonic } from './provide-ionic';
 import { provideTranslations } from './provide-translations';
@@ -17,5 +18,7 @@ export const appConfig: ApplicationConfig = {
     // content by a keyboard's height: a bottom sheet grows by it and a typed text goes unseen. The
     // web view scrolls a focused field into view by itself.
     provideIonic({ mode: 'md', backButtonText: '', scrollAssist: false }),
+    // Every [innerHTML] binding: the store's markup keeps web, mail and phone links only.
+    provideStoreMarkupSanitizer(),
   ],
 };

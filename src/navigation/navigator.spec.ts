@@ -7,6 +7,7 @@ import { Navigator, withPageStyle, type NavStack } from './navigator';
 import { APP_PAGES as PAGE_REGISTRATIONS } from '../app/page-registrations';
 import { PageRegistry } from './page-registry';
 import type { Order } from '../providers/records/orders';
+import { deferred, settle, type Deferred } from '../testing/deferred';
 
 class OrdersPageFake {}
 class OrderDetailPageFake {}
@@ -165,6 +166,44 @@ describe('Navigator', () => {
     errors.mockRestore();
   });
 
+  it('drops a second push of a page while its first is under way; other pages and later pushes go', async () => {
+    const { navigator, stack, calls } = setUp();
+    const transitions: Deferred<boolean>[] = [];
+    const push = stack.push;
+    stack.push = (...args) => {
+      calls.push(['push', ...args]);
+      const transition = deferred<boolean>();
+      transitions.push(transition);
+      return transition.promise;
+    };
+    // a double click: the second tap comes while the page's code is still loading
+    const first = navigator.pushWith({ animated: false }, 'OrderDetailPage', order);
+    const second = navigator.pushWith({ animated: false }, 'OrderDetailPage', order);
+    await settle();
+    // and once the transition has begun
+    const third = navigator.push('OrderDetailPage', order);
+    const other = navigator.push('OrdersPage', '');
+    await settle();
+    expect(calls.map((c) => c[1])).toEqual([OrderDetailPageFake, OrdersPageFake]);
+
+    for (const t of transitions) t.resolve(true);
+    await Promise.all([first, second, third, other]);
+    stack.push = push;
+    await navigator.push('OrderDetailPage', order);
+    expect(calls.map((c) => c[1])).toEqual([OrderDetailPageFake, OrdersPageFake, OrderDetailPageFake]);
+  });
+
+  it('a push that failed takes the next one', async () => {
+    const { navigator, stack, calls } = setUp();
+    stack.push = async () => {
+      calls.push(['failed push']);
+      throw new Error('transition failed');
+    };
+    await expect(navigator.push('OrdersPage', '')).rejects.toThrow('transition failed');
+    await expect(navigator.push('OrdersPage', '')).rejects.toThrow('transition failed');
+    expect(calls).toEqual([['failed push'], ['failed push']]);
+  });
+
   it('pops and pops to the root on the root stack', async () => {
     const { navigator, calls } = setUp();
     await navigator.pop();
@@ -214,7 +253,12 @@ describe('Navigator modals', () => {
     const { modal } = await presented(navigator, navigator.present('SortPage', { params: 'x' }));
     const inside = SortPageFake.last as SortPageFake;
     expect(inside.navigator).not.toBe(navigator);
-    await inside.navigator.pushWith({ animated: false }, 'OrdersPage', { id: 3 });
+    // A double tap inside the modal, and one on the page behind it, push the page once.
+    await Promise.all([
+      inside.navigator.pushWith({ animated: false }, 'OrdersPage', { id: 3 }),
+      inside.navigator.pushWith({ animated: false }, 'OrdersPage', { id: 3 }),
+      navigator.pushWith({ animated: false }, 'OrdersPage', { id: 3 }),
+    ]);
     expect(calls).toEqual([['push', OrdersPageFake, { params: { id: 3 } }, { animated: false }]]);
     await modal.dismiss();
   });

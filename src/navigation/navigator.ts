@@ -99,6 +99,12 @@ export class Navigator {
   /** The stack this instance opens pages on; reads the root stack lazily so it may attach late. */
   private stackOf: () => NavStack | undefined = () => this.rootStack;
   private rootStack: NavStack | undefined;
+  /**
+   * The pages being pushed now, by name, shared with the navigators of modals (they push onto the
+   * same stacks): a second tap on the same tile or button before the first push has ended (a
+   * double click) would stack the page twice, and take two backs to leave.
+   */
+  private pushing = new Set<string>();
 
   /**
    * Makes an `<ion-nav>` the root stack, its pages created under the root injector; called by the
@@ -200,14 +206,23 @@ export class Navigator {
     return (await this.stack()?.canGoBack()) ?? false;
   }
 
-  /** Resolves with whether the page was put on the stack. */
+  /**
+   * Resolves with whether the page was put on the stack. A push of a page that is being pushed
+   * already is dropped.
+   */
   private async pushEnvelope(name: string, envelope: NavEnvelope, animated: boolean): Promise<boolean> {
-    if (this.refused(name, 'pushed', envelope.params)) return false;
-    const component = await this.resolve(name);
-    const stack = this.stack();
-    if (!component || !stack) return false;
-    await stack.push(component, { ...envelope }, { animated });
-    return true;
+    if (this.pushing.has(name)) return false;
+    this.pushing.add(name);
+    try {
+      if (this.refused(name, 'pushed', envelope.params)) return false;
+      const component = await this.resolve(name);
+      const stack = this.stack();
+      if (!component || !stack) return false;
+      await stack.push(component, { ...envelope }, { animated });
+      return true;
+    } finally {
+      this.pushing.delete(name);
+    }
   }
 
   /**
@@ -253,6 +268,7 @@ export class Navigator {
   private boundTo(stackOf: () => NavStack | undefined): Navigator {
     const bound = runInInjectionContext(this.environmentInjector, () => new Navigator());
     bound.stackOf = stackOf;
+    bound.pushing = this.pushing;
     return bound;
   }
 }

@@ -14,7 +14,7 @@ import { NavbarShopButtons } from '../../components/navbar-shop-buttons/navbar-s
 import { WooCommerceProvider } from '../../providers/api/woocommerce.provider';
 import { failureLine } from '../../providers/channels/request-failure';
 import { SettingsProvider } from '../../providers/device/settings.provider';
-import type { ProductCategory } from '../../providers/records/catalogue';
+import { imageSrc, type ProductCategory } from '../../providers/records/catalogue';
 import { ToastProvider } from '../../providers/ui/toast.provider';
 import { buildCategoryTree } from './category-tree';
 
@@ -119,9 +119,7 @@ export class CategoriesPage {
   }
 
   protected imageOf(node: ProductCategory): string {
-    const image: unknown = node.image;
-    const src = image && typeof image === 'object' ? (image as { src?: unknown }).src : undefined;
-    return typeof src === 'string' ? src : '';
+    return imageSrc(node.image);
   }
 
   private show(tree: ProductCategory[]): void {

@@ -151,9 +151,7 @@ describe('OrdersPage', () => {
     await h.settle();
     const [first, second] = [...h.el.querySelectorAll('.order-card')];
     expect(first!.querySelector('.order-id')!.textContent).toContain('- 1234');
-    const status = first!.querySelector('.order-status')!;
-    expect(status.classList).toContain('on-hold');
-    expect(status.textContent).toBe('on-hold');
+    expect(first!.querySelector('.order-status')!.textContent).toBe('on-hold');
     // one line of quantity 5 is one item
     expect(first!.querySelector('.items')!.textContent!.trim()).toBe('1 ITEM\u200F(s)');
     // the tax is already in `total`: 105.00, not 110.00
@@ -161,7 +159,30 @@ describe('OrdersPage', () => {
     expect(second!.querySelector('.total')!.textContent!.trim()).toBe('₹99.50');
     expect(first!.querySelector('.date')!.textContent!.trim()).toBe('3/22/17, 4:28 PM');
     expect(first!.querySelector('.buyer')!.textContent!.trim()).toBe('Riya Kapoor');
-    expect(second!.querySelector('.order-status')!.classList).toContain('awaiting-pickup');
+  });
+
+  // the store's status text → the style classes of the status, which colour it
+  it.each<[unknown, string[]]>([
+    ['pending', ['pending']],
+    ['processing', ['processing']],
+    ['on-hold', ['on-hold']],
+    ['completed', ['completed']],
+    ['refunded', ['refunded']],
+    ['cancelled', ['cancelled']],
+    ['failed', ['failed']],
+    ['awaiting-pickup', []],
+    ['completed order-card', []],
+    ['fact-value order-status', []],
+    ['constructor', []],
+    ['Completed', []],
+    [7, []],
+  ])('the status %j names the classes %j', async (status, classes) => {
+    const h = await setup();
+    h.answers[0]!.resolve([order(1, { status: status as string })]);
+    await h.settle();
+    const shown = h.el.querySelector('.order-status')!;
+    expect([...shown.classList]).toEqual(['order-status', ...classes]);
+    expect(h.el.querySelectorAll('.order-card')).toHaveLength(1);
   });
 
   it('a tap opens the detail page with that very record; START_SHOPPING goes home', async () => {

@@ -26,6 +26,20 @@ import { ToastProvider } from '../../providers/ui/toast.provider';
 /** Orders asked for per page; a shorter page is the last. */
 const PER_PAGE = 20;
 
+/**
+ * The statuses that have a colour, each its own style class. Any other text the store sends
+ * colours nothing and names no class: the status is shown, not made part of the row's markup.
+ */
+const STATUS_CLASSES: Readonly<Record<string, string>> = {
+  pending: 'pending',
+  processing: 'processing',
+  'on-hold': 'on-hold',
+  completed: 'completed',
+  refunded: 'refunded',
+  cancelled: 'cancelled',
+  failed: 'failed',
+};
+
 /** The orders of the signed-in customer, twenty at a time, newest pages fetched on scrolling. */
 @Component({
   selector: 'page-orders',
@@ -121,6 +135,11 @@ export class OrdersPage {
 
   protected itemCount(order: Order): number {
     return Array.isArray(order.line_items) ? order.line_items.length : 0;
+  }
+
+  protected statusClass(order: Order): string {
+    const status: unknown = order.status;
+    return typeof status === 'string' && Object.hasOwn(STATUS_CLASSES, status) ? STATUS_CLASSES[status]! : '';
   }
 
   protected buyer(order: Order): string {

@@ -504,30 +504,52 @@ describe('ProductdetailPage', () => {
       );
     });
 
-    it('a second press while the first is out sends nothing, until the overlay is gone', async () => {
-      const p = await create(base({ quantity: 1 }));
-      const answers: ((r: CartReply) => void)[] = [];
-      p.rest.addToCart.mockImplementation(() => new Promise<CartReply>((r) => answers.push(r)));
-      const first = p.page.addToCart();
-      const second = p.page.addToCart(); // a double click: before the overlay is even asked for
-      await p.settle();
-      await p.page.addToCart(); // the overlay is up
-      expect(p.rest.addToCart).toHaveBeenCalledTimes(1);
+    // the button, what it sends, and a reply that answers it
+    it.each([
+      {
+        button: 'ADD_TO_CART',
+        settings: { appSettings: {} },
+        press: (p: Page) => p.page.addToCart(),
+        request: (p: Page) => p.rest.addToCart,
+        answer: reply('{"code":1,"message":"added"}'),
+      },
+      {
+        button: 'Apply',
+        settings: { appSettings: { pincode_active: true } },
+        press: async (p: Page) => (p.el.querySelector('.apply-button') as HTMLElement | null)?.click(),
+        request: (p: Page) => p.WC.checkPincode,
+        answer: { delivery: true },
+      },
+    ])(
+      '$button: a second press while the first is out sends nothing, until the overlay is gone',
+      async ({ settings, press, request, answer }) => {
+        const p = await create(base({ quantity: 1 }), { settings });
+        const sent = request(p);
+        const answers: ((r: unknown) => void)[] = [];
+        sent.mockImplementation(() => new Promise((r) => answers.push(r)));
+        const first = press(p);
+        const second = press(p); // a double click: before the overlay is even asked for
+        await p.settle();
+        await press(p); // the overlay is up
+        expect(sent).toHaveBeenCalledTimes(1);
 
-      // The back button takes the overlay down early: the next press is a new request.
-      p.loader.closeEarly();
-      await p.settle();
-      const third = p.page.addToCart();
-      await p.settle();
-      expect(p.rest.addToCart).toHaveBeenCalledTimes(2);
-      for (const answer of answers) answer(reply('{"code":1,"message":"added"}'));
-      await Promise.all([first, second, third]);
-      await p.settle();
-      // after the answer, a press sends again
-      p.rest.addToCart.mockResolvedValue(reply('{"code":1,"message":"added"}'));
-      await p.page.addToCart();
-      expect(p.rest.addToCart).toHaveBeenCalledTimes(3);
-    });
+        // The back button takes the overlay down early: the next press is a new request.
+        p.loader.closeEarly();
+        await p.settle();
+        const third = press(p);
+        await p.settle();
+        expect(sent).toHaveBeenCalledTimes(2);
+        for (const a of answers) a(answer);
+        await Promise.all([first, second, third]);
+        await p.settle();
+        // after the answer, a press sends again (the delivery check's CHANGE first shows the field)
+        sent.mockResolvedValue(answer);
+        (p.el.querySelector('.change-button') as HTMLElement | null)?.click();
+        await p.fixture.whenStable();
+        await press(p);
+        expect(sent).toHaveBeenCalledTimes(3);
+      },
+    );
 
     it('a refusal without any message (an empty list) shows the ERROR toast, not an empty bar', async () => {
       const p = await create(base({ quantity: 1 }));

@@ -62,6 +62,7 @@ import { ToastProvider } from '../../providers/ui/toast.provider';
 import { addToCartRequest, deliveryRefusal } from './add-to-cart-request';
 import { DeliverySection } from './delivery-section';
 import { GroupedSection } from './grouped-section';
+import { PressGuard } from './press-guard';
 import { QuantityStepper } from './quantity-stepper';
 import { cleanDescription } from './description-cleaning';
 import { htmlText } from '../../platform/html-text';
@@ -150,12 +151,9 @@ export class ProductdetailPage implements OnInit {
   );
   /** The slides: the entries of `images` that are pictures (a stored record may hold a null). */
   protected readonly pictures = computed(() => recordEntries<ProductImage>(this.view().images));
-  /**
-   * The press of ADD_TO_CART being answered. Set at the press, before the overlay that covers the
-   * page is up, so that a second press (a double click) sends nothing; cleared by the answer, or
-   * when the overlay goes earlier (the back button), after which a press sends again.
-   */
-  private adding: object | undefined;
+  /** ADD_TO_CART and the delivery check's Apply each send one request at a time. */
+  private readonly adding = new PressGuard();
+  private readonly checking = new PressGuard();
 
   protected readonly icons = { cart, heart, heartOutline, openOutline, shareSocial, warning };
   /** Read once; the sliders run in this direction. */
@@ -368,18 +366,8 @@ export class ProductdetailPage implements OnInit {
 
   // --- add to cart ---
 
-  async addToCart(): Promise<void> {
-    if (this.adding) return;
-    const press = {};
-    this.adding = press;
-    const release = () => {
-      if (this.adding === press) this.adding = undefined;
-    };
-    try {
-      await this.sendToCart(release);
-    } finally {
-      release();
-    }
+  addToCart(): Promise<void> {
+    return this.adding.run((release) => this.sendToCart(release));
   }
 
   /** The add itself; `release` lets the page take presses again once the overlay has gone. */
@@ -395,17 +383,10 @@ export class ProductdetailPage implements OnInit {
       void this.toast.showKey(check.refusal);
       return;
     }
-    void this.loader.show().closed.then(release);
-    let result: AddToCartResult;
-    try {
-      result = addToCartResult(await this.restClient.addToCart(check.request));
-    } catch (failure) {
-      console.error('Add to cart failed:', failureLine(failure));
-      void this.toast.showError();
-      return;
-    } finally {
-      this.loader.dismiss();
-    }
+    const result = await this.underOverlay('Add to cart', release, async () =>
+      addToCartResult(await this.restClient.addToCart(check.request)),
+    );
+    if (!result) return;
     const message = addToCartMessage(result);
     if (this.isError(result)) {
       // A refusal that says nothing (an empty list) would leave an empty bar on screen: the
@@ -442,26 +423,45 @@ export class ProductdetailPage implements OnInit {
       this.postcodeEnter.set(true);
       return;
     }
-    this.loader.show();
-    this.WC.checkPincode(code, this.product.id).then(
-      (answer) => {
-        // A check sent without a code (a field never typed into) answered for the empty one.
-        const answered = code ?? '';
-        this.loader.dismiss();
-        this.postcode.set(answered);
-        this.postcodeEnter.set(false);
-        this.settings.setSettings(answered, 'postcode').catch(() => undefined);
-        this.deliveryDetails.set(answer);
-      },
-      (failure: unknown) => {
-        console.error('Delivery check failed:', failureLine(failure));
-        this.loader.dismiss();
-        void this.toast.showError();
-      },
+    void this.checking.run((release) => this.checkDelivery(code, release));
+  }
+
+  /** The check itself; `release` lets Apply send again once the overlay has gone. */
+  private async checkDelivery(code: string | undefined, release: () => void): Promise<void> {
+    const answer = await this.underOverlay('Delivery check', release, () =>
+      this.WC.checkPincode(code, this.product.id),
     );
+    if (!answer) return;
+    // A check sent without a code (a field never typed into) answered for the empty one.
+    const answered = code ?? '';
+    this.postcode.set(answered);
+    this.postcodeEnter.set(false);
+    this.settings.setSettings(answered, 'postcode').catch(() => undefined);
+    this.deliveryDetails.set(answer);
   }
 
   // --- helpers ---
+
+  /**
+   * A request under the loading overlay: its answer, or nothing once its failure is logged and the
+   * general error shown. `release` is called when the overlay goes, however it goes.
+   */
+  private async underOverlay<T>(
+    what: string,
+    release: () => void,
+    request: () => Promise<T>,
+  ): Promise<T | undefined> {
+    void this.loader.show().closed.then(release);
+    try {
+      return await request();
+    } catch (failure) {
+      console.error(`${what} failed:`, failureLine(failure));
+      void this.toast.showError();
+      return undefined;
+    } finally {
+      this.loader.dismiss();
+    }
+  }
 
   /** One request for up to 20 products by id, in the ids' order; a failure leaves nothing stored. */
   private fetchList(ids: readonly unknown[], store: (list: Product[]) => void): void {

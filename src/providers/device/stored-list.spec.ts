@@ -61,10 +61,24 @@ describe('stored lists read back garbage', () => {
   it.each(STORES.filter((s) => s.key !== 'notif'))(
     'the $name stores its products again without what is no picture',
     async ({ key, store }) => {
-      const pictures = [{ src: 'https://shop.test/1.png' }, { src: 'https://shop.test/2.png' }];
+      const pictures = [{ src: 'https://shop.test/1.png' }, { src: '/wp-content/uploads/2.png' }];
       const kv = new ManualKeyValueStore({
         [key]: [
-          { id: 1, name: 'Nulls', images: [null, pictures[0], 7, 'x', pictures[1]] },
+          {
+            id: 1,
+            name: 'Nulls',
+            images: [
+              null,
+              pictures[0],
+              7,
+              'x',
+              {},
+              { src: null },
+              { src: 123 },
+              { src: 'javascript:x' },
+              pictures[1],
+            ],
+          },
           { id: 2, name: 'Not a list', images: 'garbage' },
           { id: 3, name: 'Sound', images: pictures },
         ],

@@ -2,6 +2,7 @@
 // as the store sent it: the app reads the members declared here, and every other member stays in
 // the record (index signatures), because records are stored whole and handed on whole.
 
+import { webUrl } from '../../platform/web-address';
 import { type Id } from './id';
 
 export interface ProductImage {
@@ -137,10 +138,19 @@ export type FaqSection = FaqEntry[];
 /** Section title → its entries, in the order sent. */
 export type FaqReply = Record<string, FaqSection>;
 
-/** The address an image record carries; "" when there is no record or its address is not text. */
+/**
+ * The picture address an image record carries; "" when there is no record or its address is no
+ * picture address: only a web address, or one relative to the store, is drawn ("javascript:",
+ * "data:" or "file:" ones are not, nor what is no text).
+ */
 export function imageSrc(image: unknown): string {
   const src = image && typeof image === 'object' ? (image as { src?: unknown }).src : undefined;
-  return typeof src === 'string' ? src : '';
+  return isPictureAddress(src) ? src : '';
+}
+
+/** A web address, or a relative one (read against an http base, it stays a web address). */
+function isPictureAddress(src: unknown): src is string {
+  return webUrl(src, 'http://relative.invalid/') !== undefined;
 }
 
 /** The address of a product's first image; "" when it has none. */
@@ -150,9 +160,9 @@ export function firstImageSrc(product: Product): string {
 }
 
 /**
- * Mends a stored product's `images` in place: entries that are no image record (a null a store
- * once sent) are dropped, and images that are no list become the empty one. True when anything
- * changed.
+ * Mends a stored product's `images` in place: entries that are no image record with a picture
+ * address (a null a store once sent, a record without `src`) are dropped, and images that are no
+ * list become the empty one. True when anything changed.
  */
 export function repairImages(product: Product): boolean {
   const images: unknown = product.images;
@@ -161,7 +171,7 @@ export function repairImages(product: Product): boolean {
     product.images = [];
     return true;
   }
-  const pictures = images.filter((image) => !!image && typeof image === 'object' && !Array.isArray(image));
+  const pictures = images.filter((image) => imageSrc(image) !== '');
   if (pictures.length === images.length) return false;
   images.splice(0, images.length, ...pictures);
   return true;
