@@ -184,6 +184,30 @@ describe('OrderReviewStep', () => {
     expect(t.rest.reviews.at(-1)).toEqual([undefined, 'paytm']);
   });
 
+  it.each([
+    [
+      'an arrow key on the shipping methods',
+      0,
+      '2',
+      new KeyboardEvent('keydown', { key: 'ArrowDown' }),
+      [[2, 'cod']],
+    ],
+    ['Space on the gateways', 1, 'paytm', new KeyboardEvent('keydown', { key: ' ' }), [[undefined, 'paytm']]],
+    [
+      "the group's change that a tap sets off: the radio's click has asked",
+      1,
+      'paytm',
+      new MouseEvent('click'),
+      [],
+    ],
+  ])('a choice by %s re-asks as a tap does', async (_name, group, value, event, asked) => {
+    const t = await createStep();
+    await t.answerReview(review({ chosen_gateway: 'cod' }));
+    const groups = t.el.querySelectorAll('ion-radio-group');
+    groups[group]!.dispatchEvent(new CustomEvent('ionChange', { detail: { value, event } }));
+    expect(t.rest.reviews.slice(1)).toEqual(asked);
+  });
+
   describe('a failing review request', () => {
     const failures = [
       new RequestFailure('GET', 'checkout/review-order', 500, 'error status'),
@@ -241,9 +265,9 @@ describe('OrderReviewStep', () => {
       const t = await createStep();
       await t.answerReview(answer);
       expect(
-        (
-          t.el.querySelector('.review-payment ion-radio-group') as HTMLIonRadioGroupElement | null
-        )?.querySelector('ion-radio[value="stripe"]'),
+        (t.el.querySelector('ion-radio-group .review-payment') as HTMLElement | null)?.querySelector(
+          'ion-radio[value="stripe"]',
+        ),
       ).toBeNull();
       await t.step.orderNow();
       expect(t.toast.texts()).toContain('SELECT_PAYMENT_GATEWAY');

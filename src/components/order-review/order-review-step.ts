@@ -9,10 +9,10 @@ import {
   signal,
 } from '@angular/core';
 import { IonItem } from '@ionic/angular/ion-item';
-import { IonList } from '@ionic/angular/ion-list';
 import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { IonRadio } from '@ionic/angular/ion-radio';
 import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
+import type { RadioGroupCustomEvent } from '@ionic/core/components';
 import { TranslatePipe } from '@ngx-translate/core';
 import { HtmlTextPipe } from '../../pipes/html-text.pipe';
 import { RestProvider } from '../../providers/api/rest.provider';
@@ -30,6 +30,7 @@ import type {
   ShippingMethod,
 } from '../../providers/records/cart';
 import { sameId, type Id } from '../../providers/records/id';
+import { keyedChoice } from '../../providers/ui/keyed-choice';
 import { LoaderProvider } from '../../providers/ui/loader.provider';
 import { ToastProvider } from '../../providers/ui/toast.provider';
 import { LoaderOuter } from '../loader-outer/loader-outer';
@@ -58,16 +59,7 @@ export const PAYMENT_GATEWAY_WHITELIST: readonly string[] = [
   selector: 'app-order-review-step',
   templateUrl: './order-review-step.html',
   styleUrl: './order-review-step.scss',
-  imports: [
-    IonList,
-    IonListHeader,
-    IonItem,
-    IonRadioGroup,
-    IonRadio,
-    TranslatePipe,
-    HtmlTextPipe,
-    LoaderOuter,
-  ],
+  imports: [IonListHeader, IonItem, IonRadioGroup, IonRadio, TranslatePipe, HtmlTextPipe, LoaderOuter],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class OrderReviewStep implements OnInit {
@@ -174,6 +166,18 @@ export class OrderReviewStep implements OnInit {
 
   protected chooseGateway(gateway: PaymentGateway): void {
     void this.getReview(undefined, gateway.gateway_id);
+  }
+
+  protected shippingKeyed(event: RadioGroupCustomEvent<string>): void {
+    if (!keyedChoice(event)) return;
+    const method = this.shippingMethods().find((m) => idText(m?.id) === event.detail.value);
+    if (method) this.chooseShipping(method);
+  }
+
+  protected gatewayKeyed(event: RadioGroupCustomEvent<string>): void {
+    if (!keyedChoice(event)) return;
+    const gateway = this.reviewData()?.payment_gateway.find((g) => g?.gateway_id === event.detail.value);
+    if (gateway) this.chooseGateway(gateway);
   }
 
   protected coupons(review: OrderReview) {

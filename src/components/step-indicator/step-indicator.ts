@@ -35,8 +35,9 @@ import { TranslatePipe } from '@ngx-translate/core';
     :host {
       display: block;
       padding: 12px 8px 8px;
-      --step-done: #2e9d4a;
-      --step-later: #b5b5b5;
+      /* dark enough for the white numbers and the greyed labels to read (4.5:1) */
+      --step-done: #1e7b36;
+      --step-later: #767676;
     }
     .steps {
       display: flex;

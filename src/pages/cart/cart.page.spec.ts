@@ -373,6 +373,27 @@ describe('CartPage', () => {
 
     it.each([
       [
+        'an arrow key asks for the cart with the method it moves to',
+        new KeyboardEvent('keydown', { key: 'ArrowDown' }),
+        [5],
+      ],
+      ['Space asks too', new KeyboardEvent('keydown', { key: ' ' }), [5]],
+      [
+        "the group's change that a tap sets off asks nothing more: the radio's click has",
+        new MouseEvent('click'),
+        [],
+      ],
+    ])('%s', async (_name, event, asked) => {
+      const t = await loaded(cart({ shipping_method: TWO_METHODS, chosen_shipping_method: 'flat_rate:1' }));
+      const before = t.rest.calls.length;
+      t.el
+        .querySelector('ion-radio-group')!
+        .dispatchEvent(new CustomEvent('ionChange', { detail: { value: '5', event } }));
+      expect(t.rest.calls.slice(before).map((call) => call[2])).toEqual(asked);
+    });
+
+    it.each([
+      [
         'a destination with a postcode is saved, country, state, postcode in order, and loaded',
         { country: 'IN', state: 'KA', postcode: '560001' },
         [

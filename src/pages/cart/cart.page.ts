@@ -1,4 +1,6 @@
+import { NgTemplateOutlet } from '@angular/common';
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import type { RadioGroupCustomEvent } from '@ionic/core/components';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -24,6 +26,8 @@ import { TrackPageView } from '../../navigation/track-page-view';
 import { BackButton } from '../../components/back-button/back-button';
 import { CachedImage } from '../../components/cached-image/cached-image';
 import { EmptyStateBlock } from '../../components/empty-state-block/empty-state-block';
+import { KeyboardRowAction } from '../../components/keyboard-row-action/keyboard-row-action';
+import { HtmlTextPipe } from '../../pipes/html-text.pipe';
 import { RestProvider } from '../../providers/api/rest.provider';
 import { isSet } from '../../providers/channels/query-string';
 import { failureLine, RequestFailure } from '../../providers/channels/request-failure';
@@ -38,6 +42,7 @@ import type {
 } from '../../providers/records/cart';
 import { sameId, type Id } from '../../providers/records/id';
 import { ConfirmAlert } from '../../providers/ui/confirm-alert';
+import { keyedChoice } from '../../providers/ui/keyed-choice';
 import { LoaderProvider } from '../../providers/ui/loader.provider';
 import { ToastProvider } from '../../providers/ui/toast.provider';
 
@@ -78,9 +83,12 @@ function given(value: string | undefined): string | undefined {
     IonRadioGroup,
     IonRadio,
     IonFooter,
+    NgTemplateOutlet,
     TranslatePipe,
+    HtmlTextPipe,
     CachedImage,
     EmptyStateBlock,
+    KeyboardRowAction,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
@@ -173,6 +181,12 @@ export class CartPage {
       return;
     }
     void this.changeItems(() => this.restClient.updateCart(this.pakage, item.cart_item_key, quantity + 1));
+  }
+
+  protected methodKeyed(event: RadioGroupCustomEvent<string>): void {
+    if (!keyedChoice(event)) return;
+    const method = this.methods().find((m) => String(m.id) === event.detail.value);
+    if (method) void this.getCart(method.id);
   }
 
   async calculateShipping(): Promise<void> {

@@ -5,7 +5,6 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToggle } from '@ionic/angular/ion-toggle';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
@@ -49,7 +48,6 @@ const STEP_INDEX: Readonly<Record<CheckoutStep, number>> = { billing: 0, shippin
     IonTitle,
     IonContent,
     IonItem,
-    IonLabel,
     IonToggle,
     IonFooter,
     IonButton,

@@ -12,6 +12,7 @@ import { firstValueFrom } from 'rxjs';
 import { BackButton } from '../../components/back-button/back-button';
 import { EmptyStateBlock } from '../../components/empty-state-block/empty-state-block';
 import { LoaderOuter } from '../../components/loader-outer/loader-outer';
+import { HtmlTextPipe } from '../../pipes/html-text.pipe';
 import { RelativeDatePipe } from '../../pipes/relative-date.pipe';
 import { DownloadFailure, FileDownloads } from '../../platform/file-download';
 import { UserProvider } from '../../providers/api/user.provider';
@@ -37,6 +38,7 @@ import { ToastProvider } from '../../providers/ui/toast.provider';
     IonButton,
     IonIcon,
     TranslatePipe,
+    HtmlTextPipe,
     RelativeDatePipe,
     BackButton,
     EmptyStateBlock,

@@ -15,6 +15,7 @@ import { notificationsOff, pricetagOutline, trash } from 'ionicons/icons';
 import { BackButton } from '../../components/back-button/back-button';
 import { CachedImage } from '../../components/cached-image/cached-image';
 import { EmptyStateBlock } from '../../components/empty-state-block/empty-state-block';
+import { KeyboardRowAction } from '../../components/keyboard-row-action/keyboard-row-action';
 import { isWebAddress } from '../../platform/web-address';
 import { PlainTextPipe, plainText } from '../../pipes/plain-text.pipe';
 import { NotificationProvider } from '../../providers/device/notification.provider';
@@ -43,6 +44,7 @@ import { MessageAlert } from '../../providers/ui/message-alert';
     BackButton,
     CachedImage,
     EmptyStateBlock,
+    KeyboardRowAction,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
