@@ -125,6 +125,7 @@ export function createStandInServer(options: StandInServerOptions): StandInServe
           signIn(req, res, db, id);
           return true;
         },
+        endSignIns: () => db.signIns.clear(),
       }),
     );
   }
