@@ -16,6 +16,7 @@ import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
 import { TranslatePipe } from '@ngx-translate/core';
 import { HtmlTextPipe } from '../../pipes/html-text.pipe';
 import { RestProvider } from '../../providers/api/rest.provider';
+import { SignInEnded } from '../../providers/api/sign-in-session';
 import { isSet } from '../../providers/channels/query-string';
 import { failureLine } from '../../providers/channels/request-failure';
 import { SettingsProvider } from '../../providers/device/settings.provider';
@@ -152,7 +153,8 @@ export class OrderReviewStep implements OnInit {
     } catch (failure) {
       this.placing = false;
       console.error('Placing the order failed:', failureLine(failure));
-      void this.toast.showFailure(failure);
+      // A sign-in the store has ended was told of already; the shopper signs in and places it again.
+      if (!(failure instanceof SignInEnded)) void this.toast.showFailure(failure);
     } finally {
       this.loader.dismiss();
     }
