@@ -1,7 +1,7 @@
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { RestProvider } from '../../providers/api/rest.provider';
 import { RequestFailure } from '../../providers/channels/request-failure';
-import { SignInEnded } from '../../providers/api/sign-in-session';
+import { SignInEnded } from '../../providers/api/sign-in-ended';
 import { SettingsProvider } from '../../providers/device/settings.provider';
 import type { OrderReview } from '../../providers/records/cart';
 import type { Order } from '../../providers/records/orders';

@@ -4,7 +4,7 @@ import { provideTranslateService } from '@ngx-translate/core';
 import { Navigator } from '../../navigation/navigator';
 import { OverlayControllers } from '../../platform/overlay-controllers';
 import { RestProvider } from '../../providers/api/rest.provider';
-import { SignInEnded } from '../../providers/api/sign-in-session';
+import { SignInEnded } from '../../providers/api/sign-in-ended';
 import { UserProvider } from '../../providers/api/user.provider';
 import type { Customer } from '../../providers/records/account';
 import { EventsProvider } from '../../providers/events.provider';

@@ -18,7 +18,7 @@ import { LoaderOuter } from '../../components/loader-outer/loader-outer';
 import { SignInNeeded } from '../../components/sign-in-needed/sign-in-needed';
 import { OverlayControllers } from '../../platform/overlay-controllers';
 import { RestProvider } from '../../providers/api/rest.provider';
-import { SignInEnded } from '../../providers/api/sign-in-session';
+import { SignInEnded } from '../../providers/api/sign-in-ended';
 import { isSet } from '../../providers/channels/query-string';
 import { EventsProvider } from '../../providers/events.provider';
 import type { WalletDetails, WalletTransaction } from '../../providers/records/cart';

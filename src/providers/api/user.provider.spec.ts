@@ -11,7 +11,7 @@ import { TEST_CONFIG } from '../../testing/test-config';
 import { CART_TRANSPORT } from '../channels/cart-http';
 import type { Customer } from '../records/account';
 import { RequestFailure } from '../channels/request-failure';
-import { SignInEnded } from './sign-in-session';
+import { SignInEnded } from './sign-in-ended';
 import { UserProvider } from './user.provider';
 
 const P = 'https://shop.example/wp-json/wc/v2/';

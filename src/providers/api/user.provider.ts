@@ -19,7 +19,8 @@ import type {
   SocialProfile,
 } from '../records/account';
 import { hasId, type Id } from '../records/id';
-import { refusedForNobodySignedIn, SignInEnded, SignInSession } from './sign-in-session';
+import { RequestFailure } from '../channels/request-failure';
+import { SignInSession } from './sign-in-session';
 
 export const USER_KEY = 'user';
 
@@ -109,7 +110,10 @@ export class UserProvider {
     try {
       return await request();
     } catch (failure) {
-      if (!signedIn || !refusedForNobodySignedIn(failure)) throw failure;
+      // Only a refusal can be one for nobody signed in; its reading loads when one comes.
+      if (!signedIn || !(failure instanceof RequestFailure) || failure.status !== 401) throw failure;
+      const { refusedForNobodySignedIn, SignInEnded } = await import('./sign-in-ended');
+      if (!refusedForNobodySignedIn(failure)) throw failure;
       if (this.session.isCurrent(session)) {
         this.logout();
         for (const listener of [...this.endedListeners]) listener();

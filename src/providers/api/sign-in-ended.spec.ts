@@ -4,7 +4,7 @@ import { TEST_CONFIG } from '../../testing/test-config';
 import { APP_CONFIG } from '../app-config';
 import { CART_TRANSPORT, CartHttp } from '../channels/cart-http';
 import { RequestFailure } from '../channels/request-failure';
-import { refusedForNobodySignedIn } from './sign-in-session';
+import { refusedForNobodySignedIn } from './sign-in-ended';
 
 const record = (code: string, status: number) =>
   JSON.stringify({ code, message: 'Please sign in.', data: { status } });
