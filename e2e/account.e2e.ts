@@ -747,8 +747,8 @@ const SIGN_OUT_RACES: SignOutRace[] = [
       await expect(page.locator('ion-modal page-edit-address')).toBeVisible();
       await page.locator('ion-modal page-edit-address ion-button.save').click();
     },
-    // back has closed the modal; the address page shows nobody's addresses
-    stays: (page) => expect(page.locator('page-address .no-address')).toHaveCount(2),
+    // back has closed the modal; the address page offers the sign-in in place of nobody's addresses
+    stays: (page) => expect(page.locator('page-address app-sign-in-needed')).toBeVisible(),
     noOverlay: true,
   },
   {
@@ -769,7 +769,11 @@ const SIGN_OUT_RACES: SignOutRace[] = [
       await page.locator('page-checkout .same-for-shipping ion-toggle').click();
       await page.locator('page-checkout .next-button').click();
     },
-    stays: (page) => expect(page.locator('page-checkout .same-for-shipping')).toBeVisible(),
+    // the step stays under the sign-in it offers now, for whoever signs in next
+    stays: async (page) => {
+      await expect(page.locator('page-checkout app-sign-in-needed')).toBeVisible();
+      await expect(page.locator('page-checkout app-step-indicator .active')).toContainText('Billing');
+    },
   },
 ];
 

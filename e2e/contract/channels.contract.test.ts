@@ -7,7 +7,13 @@ import { startServer, type RunningServer } from '../../store/src/testing/running
 import type { Product } from '../../src/providers/records/catalogue';
 import { RequestFailure } from '../../src/providers/channels/request-failure';
 import { appServices, type AppServices } from './app-services';
-import { DEMO_CUSTOMER_ID, DEMO_EMAIL, DEMO_PASSWORD, OTHER_EMAIL } from '../../store/src/seed/customers';
+import {
+  DEMO_CUSTOMER_ID,
+  DEMO_EMAIL,
+  DEMO_PASSWORD,
+  OTHER_EMAIL,
+  OTHER_PASSWORD,
+} from '../../store/src/seed/customers';
 
 interface Logged {
   method: string;
@@ -281,14 +287,32 @@ describe('signed in on the cart channel', () => {
     await expect(app.rest.getWalletDetails()).rejects.toMatchObject({ status: 401 });
   });
 
-  it('a customer record the store never signed in on this channel reads no wallet and orders on no account', async () => {
-    app.user.loggedIn({ id: DEMO_CUSTOMER_ID, email: DEMO_EMAIL });
-    await expect(app.rest.getWalletDetails()).rejects.toMatchObject({
-      status: 401,
-      storeMessage: expect.any(String),
-    });
+  it('a customer record the store never signed in on this channel: the wallet, a top-up and an order end the sign-in', async () => {
+    const ended = vi.fn();
+    app.user.onSignInEnded(ended);
     await app.rest.addToCart({ id: (await aSimpleProduct()).id, quantity: 1 });
-    await expect(app.rest.createOrder('cod', undefined)).rejects.toMatchObject({ status: 401 });
+    const requests: [string, () => Promise<unknown>][] = [
+      ['woocommerce_rest_cannot_view', () => app.rest.getWalletDetails()],
+      ['woocommerce_rest_cannot_create', () => app.rest.addMoneyToCart('50')],
+      ['woocommerce_rest_cannot_create', () => app.rest.createOrder('cod', undefined)],
+    ];
+    for (const [code, request] of requests) {
+      app.user.loggedIn({ id: DEMO_CUSTOMER_ID, email: DEMO_EMAIL });
+      await expect(request()).rejects.toMatchObject({ name: 'SignInEnded', status: 401, storeCode: code });
+      expect(app.user.all).toBeUndefined();
+    }
+    expect(ended).toHaveBeenCalledTimes(3);
+    // the refused top-up and order left the cart as it was
+    expect(JSON.parse((await app.rest.getCartCount()).data)).toBe(1);
+  });
+
+  it("another customer's wallet is refused as such, and the sign-in stays", async () => {
+    await app.user.login({ user: OTHER_EMAIL, pass: OTHER_PASSWORD });
+    const demo = { id: DEMO_CUSTOMER_ID, email: DEMO_EMAIL };
+    app.user.loggedIn(demo);
+    const refusal = await app.rest.getWalletDetails().catch((f: unknown) => f);
+    expect(refusal).toMatchObject({ name: 'RequestFailure', status: 403 });
+    expect(app.user.all).toEqual(demo);
   });
 });
 

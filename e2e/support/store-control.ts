@@ -35,6 +35,10 @@ export class StoreControl {
   async patchProduct(id: number, patch: Record<string, unknown>): Promise<void> {
     await this.ok(await this.request.post('/__control/product', { data: { id, patch } }));
   }
+  /** Ends every client's sign-in, as its lifetime or a restart of the store does; carts stay. */
+  async endSignIns(): Promise<void> {
+    await this.ok(await this.request.post('/__control/end-sign-ins'));
+  }
   async log(): Promise<LoggedRequest[]> {
     const res = await this.request.get('/__control/log');
     await this.ok(res);

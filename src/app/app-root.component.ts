@@ -23,6 +23,7 @@ import { PagePreloader } from '../navigation/page-preloader';
 import type { RootActions } from './root-actions';
 import { SideMenu } from './side-menu';
 import { SideMenuControl } from '../platform/side-menu-control';
+import { UserProvider } from '../providers/api/user.provider';
 
 /**
  * The root view: the side menu over the root navigation stack, onto which every page is pushed.
@@ -92,6 +93,8 @@ export class AppRootComponent {
       });
     });
     this.startup.run();
+    // A sign-in the store has ended: the shopper hears of it and may sign in again at once.
+    inject(UserProvider).onSignInEnded(() => void this.actions().then((a) => a.signInEnded()));
     // The font's second layout of every text and the menu's building wait for a quiet moment after
     // the first screen, so that neither delays its painting.
     void inject(FirstScreen)

@@ -11,6 +11,8 @@ import { LoaderProvider } from '../providers/ui/loader.provider';
 import { SettingsProvider } from '../providers/device/settings.provider';
 import { DeviceOnlyAlert } from '../providers/ui/device-only-alert';
 import { Navigator } from '../navigation/navigator';
+import { ToastProvider } from '../providers/ui/toast.provider';
+import { FakeToast } from '../testing/ui-fakes';
 import { RootActions, isHttpsAddress } from './root-actions';
 
 function setUp(opts: { device?: boolean; appSettings?: Record<string, unknown>; iosAppId?: string } = {}) {
@@ -19,7 +21,10 @@ function setUp(opts: { device?: boolean; appSettings?: Record<string, unknown>; 
   const fakes = {
     navigator: {
       push: vi.fn(async () => undefined),
-      present: vi.fn(async () => undefined),
+      present: vi.fn(async (_name: string, _data: unknown, opts?: { presented?: () => void }) => {
+        log.push('modal shown');
+        opts?.presented?.();
+      }),
       popToRoot: vi.fn(async () => undefined),
     },
     alerts: {
@@ -44,6 +49,7 @@ function setUp(opts: { device?: boolean; appSettings?: Record<string, unknown>; 
     },
     loader: { show: () => log.push('loader shown'), dismiss: () => log.push('loader dismissed') },
     exit: { exit: vi.fn(async () => undefined) },
+    toast: new FakeToast(),
   };
   TestBed.configureTestingModule({
     providers: [
@@ -62,6 +68,7 @@ function setUp(opts: { device?: boolean; appSettings?: Record<string, unknown>; 
       { provide: AppInfo, useValue: fakes.appInfo },
       { provide: InAppBrowserWindow, useValue: fakes.browser },
       { provide: AppExit, useValue: fakes.exit },
+      { provide: ToastProvider, useValue: fakes.toast },
     ],
   });
   return { actions: TestBed.inject(RootActions), fakes, log, alerts };
@@ -74,6 +81,14 @@ describe('RootActions', () => {
     await actions.login();
     expect(fakes.navigator.push).toHaveBeenCalledWith('FaqPage', '');
     expect(fakes.navigator.present).toHaveBeenCalledWith('LoginPage', {});
+  });
+
+  it('an ended sign-in opens the sign-in and says why over it, once it is on screen', async () => {
+    const { actions, fakes, log } = setUp();
+    fakes.toast.showKey.mockImplementation(async (key: string) => void log.push(key));
+    await actions.signInEnded();
+    expect(fakes.navigator.present).toHaveBeenCalledWith('LoginPage', {}, expect.anything());
+    expect(log).toEqual(['modal shown', 'SIGN_IN_ENDED']);
   });
 
   it('exit asks with fixed texts; "exit?" closes the app and "Cancel" is the cancel choice', async () => {

@@ -11,6 +11,7 @@ import { AlertPresenter } from '../providers/ui/alert-presenter';
 import { LoaderProvider } from '../providers/ui/loader.provider';
 import { SettingsProvider } from '../providers/device/settings.provider';
 import { DeviceOnlyAlert } from '../providers/ui/device-only-alert';
+import { ToastProvider } from '../providers/ui/toast.provider';
 import { Navigator } from '../navigation/navigator';
 import type { ParamsArg, PushedPageName } from '../navigation/page-contracts';
 
@@ -45,6 +46,7 @@ export class RootActions {
   private readonly browser = inject(InAppBrowserWindow);
   private readonly appExit = inject(AppExit);
   private readonly appInfo = inject(AppInfo);
+  private readonly toast = inject(ToastProvider);
 
   /** Pushes the registered page onto the root stack with {params: value}, animated. */
   goTo<N extends PushedPageName>(page: N, ...params: ParamsArg<N>): Promise<void> {
@@ -58,6 +60,18 @@ export class RootActions {
   /** The sign-in modal; the menu follows the session customer, so its result is not needed. */
   async login(): Promise<void> {
     await this.navigator.present('LoginPage', {});
+  }
+
+  /**
+   * The store has ended the customer's sign-in and the app has signed out: the shopper is told so
+   * over the sign-in modal, which opens over the page they were on, so they go on there.
+   */
+  async signInEnded(): Promise<void> {
+    await this.navigator.present(
+      'LoginPage',
+      {},
+      { presented: () => void this.toast.showKey('SIGN_IN_ENDED') },
+    );
   }
 
   async email(): Promise<void> {

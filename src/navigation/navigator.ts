@@ -32,6 +32,8 @@ export interface ModalOptions {
   cssClass?: string;
   enterAnimation?: 'modal-slide-in';
   leaveAnimation?: 'modal-slide-out';
+  /** runs once the modal is on screen (an overlay made after it stands above it) */
+  presented?: () => void;
 }
 
 /** The operations of a navigation stack that the app uses; an `<ion-nav>` element is one. */
@@ -188,6 +190,7 @@ export class Navigator {
       delegate,
     });
     await modal.present();
+    opts.presented?.();
     // A close button, the back button and the backdrop all dismiss without data.
     const { data: result } = await modal.onDidDismiss<ResultOf<N>>();
     return result;

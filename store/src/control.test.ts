@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DEMO_CUSTOMER_ID } from './seed/customers';
+import { DEMO_CUSTOMER_ID, DEMO_EMAIL, DEMO_PASSWORD } from './seed/customers';
 import { startServer, type RunningServer } from './testing/running-server';
+import { Shopper } from './testing/shopper';
 
 let server: RunningServer;
 
@@ -261,5 +262,19 @@ describe('sign-in', () => {
     const unknown = await server.controlPost('sign-in', { id: 999999 });
     expect(unknown.status).toBe(404);
     expect(unknown.headers.getSetCookie()).toEqual([]);
+  });
+
+  it('ends every sign-in as a restart does, and leaves the carts as they were', async () => {
+    const shopper = await new Shopper(server).signIn(DEMO_EMAIL, DEMO_PASSWORD);
+    // a seeded product with stock enough for two
+    await shopper.post('cart/add', { id: 103, quantity: 2 });
+    const cookiesBefore = await shopper.cookies();
+    expect((await shopper.get(`wallet?uid=${DEMO_CUSTOMER_ID}`)).status).toBe(200);
+
+    expect((await server.controlPost('end-sign-ins')).status).toBe(200);
+    expect(await shopper.cookies()).toBe(cookiesBefore);
+    const wallet = await shopper.get(`wallet?uid=${DEMO_CUSTOMER_ID}`);
+    expect([wallet.status, wallet.json.code]).toEqual([401, 'woocommerce_rest_cannot_view']);
+    expect((await shopper.get('cart/item-count')).json).toBe(2);
   });
 });

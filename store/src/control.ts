@@ -205,6 +205,8 @@ export function controlRouter(
     patchProduct(id: number, patch: Record<string, unknown>): boolean;
     /** signs the client in as the customer, as its own sign-in would; false when no customer has the id */
     signIn(req: Request, res: Response, customerId: number): boolean;
+    /** ends every sign-in, as their lifetime or a restart of the store does; carts stay */
+    endSignIns(): void;
   },
 ): Router {
   const router = express.Router();
@@ -268,6 +270,11 @@ export function controlRouter(
       res.status(404).json(errorRecord(404, 'no_customer', 'no customer has that id'));
       return;
     }
+    res.json({ ok: true });
+  });
+  // Every client's sign-in ends, while each still holds its cookie, as after a restart.
+  router.post('/end-sign-ins', (_req, res) => {
+    hooks.endSignIns();
     res.json({ ok: true });
   });
   return router;

@@ -129,6 +129,7 @@ export function createStandInServer(options: StandInServerOptions): StandInServe
           signIn(req, res, db, id);
           return true;
         },
+        endSignIns: () => db.signIns.clear(),
       }),
     );
   }

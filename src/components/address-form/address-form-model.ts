@@ -44,15 +44,17 @@ export class AddressFormModel {
   ) {
     const controls: Record<string, FormControl<string | null>> = {};
     for (const [name, validators, kinds] of CONTROLS) {
-      if (!kinds.includes(kind)) continue;
-      // A missing field starts empty: the store refuses null for an address field.
-      const start: unknown = saved?.[name];
-      controls[name] = new FormControl(
-        start === undefined || start === null ? '' : String(start),
-        validators,
-      );
+      if (kinds.includes(kind)) controls[name] = new FormControl(fieldText(saved, name), validators);
     }
     this.form = new FormGroup(controls);
+  }
+
+  /** Starts the form again from a saved address (another customer's), with its country's states. */
+  fill(saved: Partial<Address> | null | undefined): void {
+    for (const [name, control] of Object.entries(this.form.controls)) {
+      control.setValue(fieldText(saved, name as keyof BillingAddress));
+    }
+    this.reloadStates();
   }
 
   /**
@@ -87,4 +89,10 @@ export class AddressFormModel {
   value(): BillingAddress | Address {
     return this.form.getRawValue() as unknown as BillingAddress | Address;
   }
+}
+
+/** A saved field as the form holds it: a missing one starts empty, as the store refuses null. */
+function fieldText(saved: Partial<BillingAddress> | null | undefined, name: keyof BillingAddress): string {
+  const start: unknown = saved?.[name];
+  return start === undefined || start === null ? '' : String(start);
 }

@@ -1,6 +1,7 @@
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { RestProvider } from '../../providers/api/rest.provider';
 import { RequestFailure } from '../../providers/channels/request-failure';
+import { SignInEnded } from '../../providers/api/sign-in-ended';
 import { SettingsProvider } from '../../providers/device/settings.provider';
 import type { OrderReview } from '../../providers/records/cart';
 import type { Order } from '../../providers/records/orders';
@@ -349,14 +350,18 @@ describe('OrderReviewStep', () => {
         new RequestFailure('POST', 'checkout/new-order', 200, 'reply of the wrong shape'),
       ],
       ['no answer', new RequestFailure('POST', 'checkout/new-order', 0, 'no answer')],
-    ])('%s: one message, the cart kept, PLACE ORDER again possible', async (_name, failure) => {
+      [
+        'a sign-in the store ended (the app has said so: nothing here)',
+        new SignInEnded(new RequestFailure('POST', 'checkout/new-order', 401, 'error status', 'Sign in')),
+      ],
+    ])('%s: at most one message, the cart kept, PLACE ORDER again possible', async (_name, failure) => {
       const t = await createStep();
       await t.answerReview(review({ chosen_gateway: 'cod' }));
       void t.step.orderNow();
       t.rest.orderAnswer.reject(failure);
       await t.settle();
-      expect(t.toast.showFailure).toHaveBeenCalledTimes(1);
-      expect(t.toast.showFailure).toHaveBeenCalledWith(failure);
+      const told = failure instanceof SignInEnded ? [] : [[failure]];
+      expect(t.toast.showFailure.mock.calls).toEqual(told);
       expect(t.loader.dismiss).toHaveBeenCalled();
       expect(t.rest.clears).toBe(0);
       expect(t.published).toEqual([]);

@@ -16,6 +16,7 @@ import type { RadioGroupCustomEvent } from '@ionic/core/components';
 import { TranslatePipe } from '@ngx-translate/core';
 import { HtmlTextPipe } from '../../pipes/html-text.pipe';
 import { RestProvider } from '../../providers/api/rest.provider';
+import { SignInEnded } from '../../providers/api/sign-in-ended';
 import { isSet } from '../../providers/channels/query-string';
 import { failureLine } from '../../providers/channels/request-failure';
 import { SettingsProvider } from '../../providers/device/settings.provider';
@@ -144,7 +145,8 @@ export class OrderReviewStep implements OnInit {
     } catch (failure) {
       this.placing = false;
       console.error('Placing the order failed:', failureLine(failure));
-      void this.toast.showFailure(failure);
+      // A sign-in the store has ended was told of already; the shopper signs in and places it again.
+      if (!(failure instanceof SignInEnded)) void this.toast.showFailure(failure);
     } finally {
       this.loader.dismiss();
     }

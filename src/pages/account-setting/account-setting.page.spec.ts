@@ -8,7 +8,9 @@ import { LoaderProvider } from '../../providers/ui/loader.provider';
 import { ToastProvider } from '../../providers/ui/toast.provider';
 import { deferred, type Deferred, settle } from '../../testing/deferred';
 import { failure, FakeUser } from '../../testing/page-fakes';
+import { fakeNav } from '../../testing/page-harness';
 import { FakeToast, FakeLoader } from '../../testing/ui-fakes';
+import { Navigator } from '../../navigation/navigator';
 import { AccountSettingPage } from './account-setting.page';
 
 const RIYA: Customer = { id: 2, first_name: 'Riya', last_name: 'Kapoor', email: 'demo@example.com' };
@@ -34,6 +36,7 @@ async function create(customer: Customer | null = RIYA) {
   };
   const toast = new FakeToast();
   const loader = new FakeLoader();
+  const nav = fakeNav();
   TestBed.configureTestingModule({
     providers: [
       provideIonicAngular({ mode: 'md', useSetInputAPI: true }),
@@ -42,11 +45,13 @@ async function create(customer: Customer | null = RIYA) {
       { provide: WooCommerceProvider, useValue: WC },
       { provide: ToastProvider, useValue: toast },
       { provide: LoaderProvider, useValue: loader },
+      { provide: Navigator, useValue: nav },
     ],
   });
   const fixture = TestBed.createComponent(AccountSettingPage);
   await fixture.whenStable();
-  return { page: fixture.componentInstance, user, WC, toast, loader, calls };
+  const el = fixture.nativeElement as HTMLElement;
+  return { page: fixture.componentInstance, user, WC, toast, loader, calls, nav, fixture, el };
 }
 
 type Passwords = { opass: string; npass: string; cpass: string };
@@ -167,6 +172,39 @@ describe('AccountSettingPage', () => {
     expect(s.user.all).toBe(RIYA);
     expect(s.loader.showing).toBe(false);
     expect(s.page.form_info.getRawValue().email).toBe('asha@example.com');
+  });
+
+  it('opened with nobody signed in offers the sign-in, then starts from who signs in', async () => {
+    const s = await create(null);
+    expect(s.el.querySelector('ion-card')).toBeNull();
+    expect(s.el.querySelector('ion-footer')).toBeNull();
+    s.el.querySelector<HTMLElement>('app-sign-in-needed ion-button')!.click();
+    expect(s.nav.present).toHaveBeenCalledWith('LoginPage', {});
+    s.user.loggedIn(RIYA);
+    await s.fixture.whenStable();
+    expect(s.el.querySelectorAll('ion-card')).toHaveLength(2);
+    expect(s.el.querySelector('ion-footer .save')).not.toBeNull();
+    expect(s.page.form_info.getRawValue()).toEqual({
+      first_name: 'Riya',
+      last_name: 'Kapoor',
+      email: 'demo@example.com',
+    });
+  });
+
+  it("a sign-out hides the forms; the next customer's sign-in starts from their profile, no password typed", async () => {
+    const s = await create();
+    s.page.form_change_pass.setValue(CHANGE);
+    s.user.set(undefined);
+    await s.fixture.whenStable();
+    expect(s.el.querySelector('app-sign-in-needed')).not.toBeNull();
+    s.user.loggedIn({ id: 3, first_name: 'Asha', last_name: 'R', email: 'asha@example.com' });
+    await s.fixture.whenStable();
+    expect(s.page.form_info.getRawValue()).toEqual({
+      first_name: 'Asha',
+      last_name: 'R',
+      email: 'asha@example.com',
+    });
+    expect(s.page.form_change_pass.getRawValue()).toEqual(NONE);
   });
 
   it('sends nothing once the customer has signed out', async () => {

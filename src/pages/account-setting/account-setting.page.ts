@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, DOCUMENT, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DOCUMENT, computed, inject } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -14,6 +14,8 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { BackButton } from '../../components/back-button/back-button';
+import { SignInNeeded } from '../../components/sign-in-needed/sign-in-needed';
+import { customerGate } from '../../navigation/customer-gate';
 import { TrackPageView } from '../../navigation/track-page-view';
 import { UserProvider } from '../../providers/api/user.provider';
 import { WooCommerceProvider } from '../../providers/api/woocommerce.provider';
@@ -48,6 +50,7 @@ const required = () => new FormControl('', { nonNullable: true, validators: Vali
     IonFooter,
     IonButton,
     TranslatePipe,
+    SignInNeeded,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
@@ -60,18 +63,11 @@ export class AccountSettingPage {
   /** Read once; every input takes it. */
   protected readonly dir = inject(DOCUMENT).dir || 'rtl';
 
-  readonly form_info = new FormGroup({
-    first_name: new FormControl(this.user.first_name ?? '', {
-      nonNullable: true,
-      validators: Validators.required,
-    }),
-    last_name: new FormControl(this.user.last_name ?? '', {
-      nonNullable: true,
-      validators: Validators.required,
-    }),
-    email: new FormControl(this.user.email ?? '', { nonNullable: true, validators: Validators.required }),
-  });
+  /** Filled from the signed-in customer (`fill`). */
+  readonly form_info = new FormGroup({ first_name: required(), last_name: required(), email: required() });
   readonly form_change_pass = new FormGroup({ opass: required(), npass: required(), cpass: required() });
+  /** Each customer signed in while the page is open starts from their own profile. */
+  protected readonly gate = customerGate(() => this.fill());
 
   isEmptyObject = isEmptyObject;
 
@@ -99,6 +95,9 @@ export class AccountSettingPage {
     },
   ] as const;
 
+  /** The cards while a customer is signed in; "LOGIN_FIRST" stands in their place otherwise. */
+  protected readonly shownCards = computed(() => (this.gate.signedIn() ? this.cards : []));
+
   /** SAVE is being answered: another tap sends nothing until it is. */
   private saving = false;
 
@@ -110,6 +109,16 @@ export class AccountSettingPage {
     } finally {
       this.saving = false;
     }
+  }
+
+  /** The profile form from the signed-in customer, the password form empty. */
+  private fill(): void {
+    this.form_info.setValue({
+      first_name: this.user.first_name ?? '',
+      last_name: this.user.last_name ?? '',
+      email: this.user.email ?? '',
+    });
+    this.form_change_pass.reset();
   }
 
   private async save(): Promise<void> {

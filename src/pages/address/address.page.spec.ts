@@ -84,7 +84,7 @@ describe('AddressPage', () => {
     expect(s.item('shipping')).toEqual(shipping);
   });
 
-  it('follows the session customer without a request: a save, and a sign-out', async () => {
+  it('follows the session customer without a request: a save, and a sign-out, which offers the sign-in', async () => {
     const s = await create({ id: 2, billing: EMPTY as never });
     expect(s.item('billing')).toBe('NO_ADDRESS_SAVED');
     s.user.set({ id: 2, billing: { ...FULL, email: 'e', phone: '1' } });
@@ -92,19 +92,35 @@ describe('AddressPage', () => {
     expect(s.item('billing')).toContain('Riya Kapoor');
     s.user.set(undefined);
     await s.fixture.whenStable();
-    expect([s.item('billing'), s.item('shipping')]).toEqual(['NO_ADDRESS_SAVED', 'NO_ADDRESS_SAVED']);
+    expect(s.el.querySelector('ion-item.billing')).toBeNull();
+    expect(s.el.querySelector('app-sign-in-needed')?.textContent).toContain('LOGIN_FIRST');
+  });
+
+  it('opened with nobody signed in offers the sign-in, then shows who signs in', async () => {
+    const s = await create(undefined);
+    expect(s.el.querySelector('ion-list')).toBeNull();
+    s.el.querySelector<HTMLElement>('app-sign-in-needed ion-button')!.click();
+    expect(s.nav.present.mock.calls).toEqual([['LoginPage', {}]]);
+    s.user.loggedIn({ id: 2, shipping: FULL });
+    await s.fixture.whenStable();
+    expect([s.item('billing'), s.item('shipping')]).toEqual([
+      'NO_ADDRESS_SAVED',
+      ['Tavelo Labs', 'Riya Kapoor', '5 MG Road', 'Floor 2', 'Bengaluru - 560001', 'KA • IN'],
+    ]);
   });
 
   it('opens the edit modal full screen for each address, and nothing once signed out', async () => {
     const s = await create({ id: 2 });
-    s.el.querySelector<HTMLElement>('ion-item.billing ion-button.edit')!.click();
+    const billingEdit = s.el.querySelector<HTMLElement>('ion-item.billing ion-button.edit')!;
+    billingEdit.click();
     s.el.querySelector<HTMLElement>('ion-item.shipping ion-button.edit')!.click();
     expect(s.nav.present.mock.calls).toEqual([
       ['EditAddressPage', { params: 'billing' }],
       ['EditAddressPage', { params: 'shipping' }],
     ]);
+    // a tap that lands while the sign-out is still being drawn
     s.user.set(undefined);
-    s.el.querySelector<HTMLElement>('ion-item.billing ion-button.edit')!.click();
+    billingEdit.click();
     expect(s.nav.present).toHaveBeenCalledTimes(2);
   });
 });

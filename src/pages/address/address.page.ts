@@ -16,6 +16,8 @@ import type { AddressKind } from '../../components/address-form/address-form-mod
 import { BackButton } from '../../components/back-button/back-button';
 import { TrackPageView } from '../../navigation/track-page-view';
 import { AddressLines } from '../../components/address-lines/address-lines';
+import { SignInNeeded } from '../../components/sign-in-needed/sign-in-needed';
+import { customerGate } from '../../navigation/customer-gate';
 import { UserProvider } from '../../providers/api/user.provider';
 import { isEmptyObject } from '../../providers/records/account';
 import { ToastProvider } from '../../providers/ui/toast.provider';
@@ -40,6 +42,7 @@ import { ToastProvider } from '../../providers/ui/toast.provider';
     IonIcon,
     TranslatePipe,
     AddressLines,
+    SignInNeeded,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
@@ -48,6 +51,7 @@ export class AddressPage {
   private readonly nav = inject(Navigator);
   private readonly toast = inject(ToastProvider);
   protected readonly icons = { createOutline };
+  protected readonly gate = customerGate();
 
   isEmptyObject = isEmptyObject;
 

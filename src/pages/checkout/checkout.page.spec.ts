@@ -69,7 +69,7 @@ async function create(options: { pincode?: unknown; customer?: Customer | null }
   };
   const toast = new FakeToast();
   const loader = new FakeLoader();
-  const nav = { push: vi.fn(async () => undefined) };
+  const nav = { push: vi.fn(async () => undefined), present: vi.fn(async () => undefined) };
   TestBed.configureTestingModule({
     providers: [
       provideIonicAngular({ mode: 'md', useSetInputAPI: true }),
@@ -87,7 +87,8 @@ async function create(options: { pincode?: unknown; customer?: Customer | null }
   await fixture.whenStable();
   const page = fixture.componentInstance;
   const sent = () => WC.updateUserInfo.mock.calls.map(([, update]) => update);
-  return { fixture, page, user, WC, rest, toast, loader, calls, sent, nav };
+  const el = fixture.nativeElement as HTMLElement;
+  return { fixture, page, user, WC, rest, toast, loader, calls, sent, nav, el };
 }
 
 describe('CheckoutPage', () => {
@@ -252,6 +253,39 @@ describe('CheckoutPage', () => {
     expect(s.page.page()).toBe('billing');
     expect(s.rest.getReview).not.toHaveBeenCalled();
     expect(s.loader.showing).toBe(false);
+  });
+
+  it('opened with nobody signed in offers the sign-in in place of the steps, then starts from who signs in', async () => {
+    const s = await create({ customer: null });
+    expect(s.el.querySelector('app-address-form')).toBeNull();
+    expect(s.el.querySelector('.next-button')).toBeNull();
+    s.el.querySelector<HTMLElement>('app-sign-in-needed ion-button')!.click();
+    expect(s.nav.present).toHaveBeenCalledWith('LoginPage', {});
+    s.user.loggedIn(CUSTOMER);
+    await s.fixture.whenStable();
+    expect(s.el.querySelector('app-sign-in-needed')).toBeNull();
+    expect(s.page.billing.value()).toEqual(BILLING);
+    expect(s.page.shipping.value()).toEqual(SHIPPING);
+    expect(s.page.billingStates().length).toBeGreaterThan(0);
+    await s.page.billingSubmit();
+    expect(s.page.page()).toBe('shipping');
+  });
+
+  it('signed out on the review, signed in again: the same step, with a fresh review', async () => {
+    const s = await create();
+    s.page.notify();
+    await s.page.billingSubmit();
+    await s.fixture.whenStable();
+    expect(s.rest.getReview).toHaveBeenCalledTimes(1);
+    s.user.set(undefined);
+    await s.fixture.whenStable();
+    expect(s.el.querySelector('app-order-review-step')).toBeNull();
+    expect(s.el.querySelector('.place-order-button')).toBeNull();
+    s.user.loggedIn(CUSTOMER);
+    await s.fixture.whenStable();
+    expect(s.page.page()).toBe('review');
+    expect(s.el.querySelector('.place-order-button')).not.toBeNull();
+    expect(s.rest.getReview).toHaveBeenCalledTimes(2);
   });
 
   it('sends nothing once the customer has signed out', async () => {

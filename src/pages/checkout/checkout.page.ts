@@ -9,12 +9,14 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToggle } from '@ionic/angular/ion-toggle';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
+import { customerGate } from '../../navigation/customer-gate';
 import { Navigator } from '../../navigation/navigator';
 import { TrackPageView } from '../../navigation/track-page-view';
 import { AddressForm } from '../../components/address-form/address-form';
 import { AddressFormModel } from '../../components/address-form/address-form-model';
 import { BackButton } from '../../components/back-button/back-button';
 import { OrderReviewStep } from '../../components/order-review/order-review-step';
+import { SignInNeeded } from '../../components/sign-in-needed/sign-in-needed';
 import { StepIndicator } from '../../components/step-indicator/step-indicator';
 import { UserProvider } from '../../providers/api/user.provider';
 import { WooCommerceProvider } from '../../providers/api/woocommerce.provider';
@@ -55,6 +57,7 @@ const STEP_INDEX: Readonly<Record<CheckoutStep, number>> = { billing: 0, shippin
     StepIndicator,
     AddressForm,
     OrderReviewStep,
+    SignInNeeded,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
@@ -81,6 +84,10 @@ export class CheckoutPage {
 
   protected readonly steps = ['BILLING_ADDRESS', 'SHIPPING_ADDRESS', 'REVIEW'] as const;
   protected readonly activeStep = computed(() => STEP_INDEX[this.page()]);
+  /** Each customer signed in while the page is open starts from their own saved addresses. */
+  protected readonly gate = customerGate(() => this.fillForms());
+  /** What the page shows: its step, or "LOGIN_FIRST" while nobody is signed in. */
+  protected readonly shown = computed(() => (this.gate.signedIn() ? this.page() : 'signed-out'));
 
   private readonly review = viewChild(OrderReviewStep);
   /** the delivery check and the customer update are out: NEXT waits for them */
@@ -89,6 +96,12 @@ export class CheckoutPage {
   constructor() {
     this.getBillingStates();
     this.getShippingStates();
+  }
+
+  /** The address forms from the signed-in customer's saved addresses. */
+  private fillForms(): void {
+    this.billing.fill(this.user.billing);
+    this.shipping.fill(this.user.shipping);
   }
 
   notify(): void {

@@ -6,6 +6,7 @@ import type { Download } from '../../providers/records/orders';
 import { MessageAlert } from '../../providers/ui/message-alert';
 import { deferred } from '../../testing/deferred';
 import { createPage } from '../../testing/page-harness';
+import { FakeUser } from '../../testing/page-fakes';
 import { DownloadsPage } from './downloads.page';
 
 const URL_A = 'https://shop.example/download?file=1&key=k';
@@ -24,7 +25,7 @@ async function setup(opts: { signedIn?: boolean; permitted?: boolean; save?: () 
   const list = deferred<Download[]>();
   const WC = { getDownloads: vi.fn(() => list.promise) };
   const signedIn = opts.signedIn ?? true;
-  const user = { all: signedIn ? { id: 7 } : undefined, id: signedIn ? 7 : null };
+  const user = new FakeUser(signedIn ? { id: 7 } : null);
   const files = {
     permitted: vi.fn(async () => opts.permitted ?? true),
     save: vi.fn(opts.save ?? (async () => ({ uri: 'file:///docs/Downloads/a.pdf', name: 'a.pdf' }))),
@@ -40,6 +41,7 @@ async function setup(opts: { signedIn?: boolean; permitted?: boolean; save?: () 
     ...h,
     WC,
     list,
+    user,
     files,
     alert,
     spinner: () => h.el.querySelector('app-loader-outer') !== null,
@@ -83,12 +85,22 @@ describe('DownloadsPage', () => {
     expect(h.el.querySelector('app-empty-state-block')).toBeNull();
   });
 
-  it('with nobody signed in asks for nothing and shows no overlay', async () => {
+  it('with nobody signed in asks for nothing, offers the sign-in, and lists the files of who signs in', async () => {
     const h = await setup({ signedIn: false });
     expect(h.WC.getDownloads).not.toHaveBeenCalled();
     expect(h.loader.show).not.toHaveBeenCalled();
     expect(h.spinner()).toBe(false);
-    expect(h.toast.texts()).toContain('LOGIN_FIRST');
+    expect(h.el.querySelector('app-sign-in-needed')?.textContent).toContain('LOGIN_FIRST');
+    h.el.querySelector<HTMLElement>('app-sign-in-needed ion-button')!.click();
+    expect(h.nav.present).toHaveBeenCalledWith('LoginPage', {});
+
+    h.user.loggedIn({ id: 8 });
+    await h.settle();
+    expect(h.WC.getDownloads).toHaveBeenCalledWith(8);
+    h.list.resolve([download('Monsoon')]);
+    await h.settle();
+    expect(h.text('.file-name')).toEqual(['Monsoon.pdf']);
+    expect(h.toast.texts()).toEqual([]);
   });
 
   it.each([

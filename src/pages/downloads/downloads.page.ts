@@ -9,10 +9,12 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { downloadOutline } from 'ionicons/icons';
 import { firstValueFrom } from 'rxjs';
+import { customerGate } from '../../navigation/customer-gate';
 import { BackButton } from '../../components/back-button/back-button';
 import { EmptyStateBlock } from '../../components/empty-state-block/empty-state-block';
 import { LoaderOuter } from '../../components/loader-outer/loader-outer';
 import { HtmlTextPipe } from '../../pipes/html-text.pipe';
+import { SignInNeeded } from '../../components/sign-in-needed/sign-in-needed';
 import { RelativeDatePipe } from '../../pipes/relative-date.pipe';
 import { DownloadFailure, FileDownloads } from '../../platform/file-download';
 import { UserProvider } from '../../providers/api/user.provider';
@@ -43,6 +45,7 @@ import { ToastProvider } from '../../providers/ui/toast.provider';
     BackButton,
     EmptyStateBlock,
     LoaderOuter,
+    SignInNeeded,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
@@ -58,12 +61,10 @@ export class DownloadsPage {
 
   /** No value until the list has arrived. */
   readonly downloads = signal<Download[] | undefined>(undefined);
-  /** False once the list can no longer come (it failed, or nobody is signed in). */
+  /** False once the list can no longer come (it failed). */
   protected readonly waiting = signal(true);
-
-  constructor() {
-    this.load();
-  }
+  /** The list is asked for each customer signed in while the page is open. */
+  protected readonly gate = customerGate(() => this.load());
 
   async checkPermissionAndDownload(url: string, name: string): Promise<void> {
     if (await this.files.permitted()) return this.downloadNow(url, name);
@@ -101,11 +102,8 @@ export class DownloadsPage {
   }
 
   private load(): void {
-    if (!this.user.all) {
-      this.waiting.set(false);
-      void this.toast.showKey('LOGIN_FIRST');
-      return;
-    }
+    this.downloads.set(undefined);
+    this.waiting.set(true);
     this.loader.show();
     this.WC.getDownloads(this.user.id!)
       .then(

@@ -5,6 +5,8 @@ import { RequestFailure } from '../../providers/channels/request-failure';
 import type { Order } from '../../providers/records/orders';
 import { deferred, type Deferred } from '../../testing/deferred';
 import { createPage } from '../../testing/page-harness';
+import { FakeUser } from '../../testing/page-fakes';
+import type { Customer } from '../../providers/records/account';
 import { OrdersPage } from './orders.page';
 
 const CUSTOMER = { id: 7, first_name: 'Riya' };
@@ -38,7 +40,7 @@ async function setup(customer: object | null = CUSTOMER) {
       return answer.promise;
     }),
   };
-  const user = { all: customer ?? undefined, id: customer ? 7 : null };
+  const user = new FakeUser(customer as Customer | null);
   const h = await createPage(OrdersPage, [
     { provide: WooCommerceProvider, useValue: WC },
     { provide: UserProvider, useValue: user },
@@ -47,6 +49,7 @@ async function setup(customer: object | null = CUSTOMER) {
     ...h,
     WC,
     answers,
+    user,
     rows: () => h.el.querySelectorAll('.order-card').length,
     spinner: () => h.el.querySelector('app-loader-outer') !== null,
     scrollShown: () => h.el.querySelector('ion-infinite-scroll') !== null,
@@ -135,11 +138,39 @@ describe('OrdersPage', () => {
     expect(h.el.querySelector('app-empty-state-block')).toBeNull();
   });
 
-  it('with nobody signed in asks for nothing and says so instead of spinning', async () => {
+  it('with nobody signed in asks for nothing, offers the sign-in, and lists the orders of who signs in', async () => {
     const h = await setup(null);
     expect(h.WC.getOrders).not.toHaveBeenCalled();
     expect(h.spinner()).toBe(false);
-    expect(h.toast.texts()).toContain('LOGIN_FIRST');
+    expect(h.el.querySelector('app-sign-in-needed')?.textContent).toContain('LOGIN_FIRST');
+    h.el.querySelector<HTMLElement>('app-sign-in-needed ion-button')!.click();
+    expect(h.nav.present).toHaveBeenCalledWith('LoginPage', {});
+
+    h.user.loggedIn(CUSTOMER);
+    await h.settle();
+    expect(h.WC.getOrders).toHaveBeenCalledWith(7, 1, 20);
+    expect(h.spinner()).toBe(true);
+    h.answers[0]!.resolve(orders(3));
+    await h.settle();
+    expect(h.rows()).toBe(3);
+  });
+
+  it("hides the orders at a sign-out and asks for page 1 again for the next customer's", async () => {
+    const h = await setup();
+    h.answers[0]!.resolve(orders(20));
+    await h.settle();
+    const more = h.page.loadMoreOrders(fakeScroll().event);
+    h.answers[1]!.resolve(orders(20, 21));
+    await more;
+    expect(h.page.page).toBe(2);
+    h.user.set(undefined);
+    await h.settle();
+    expect(h.rows()).toBe(0);
+    expect(h.el.querySelector('app-sign-in-needed')).not.toBeNull();
+    h.user.loggedIn({ id: 8 });
+    await h.settle();
+    expect(h.WC.getOrders.mock.calls.at(-1)).toEqual([8, 1, 20]);
+    expect(h.page.page).toBe(1);
   });
 
   it('a row shows the id, status, line count, the store total, short date and buyer', async () => {

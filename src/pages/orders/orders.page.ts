@@ -9,10 +9,12 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { InfiniteScrollCustomEvent } from '@ionic/core/components';
 import { TranslatePipe } from '@ngx-translate/core';
+import { customerGate } from '../../navigation/customer-gate';
 import { Navigator } from '../../navigation/navigator';
 import { BackButton } from '../../components/back-button/back-button';
 import { EmptyStateBlock } from '../../components/empty-state-block/empty-state-block';
 import { LoaderOuter } from '../../components/loader-outer/loader-outer';
+import { SignInNeeded } from '../../components/sign-in-needed/sign-in-needed';
 import { PricePipe } from '../../pipes/price.pipe';
 import { RelativeDatePipe } from '../../pipes/relative-date.pipe';
 import { UserProvider } from '../../providers/api/user.provider';
@@ -60,6 +62,7 @@ const STATUS_CLASSES: Readonly<Record<string, string>> = {
     BackButton,
     EmptyStateBlock,
     LoaderOuter,
+    SignInNeeded,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
@@ -76,20 +79,18 @@ export class OrdersPage {
   readonly hasMore = signal(false);
   /** No value until the first page has been answered. */
   readonly orders = signal<Order[] | undefined>(undefined);
-  /** False once the first page can no longer come (it failed, or nobody is signed in). */
+  /** False once the first page can no longer come (it failed). */
   protected readonly waiting = signal(true);
   protected readonly orderTotal = orderTotal;
-
-  constructor() {
-    this.getOrders();
-  }
+  /** The first page is asked for each customer signed in while the page is open. */
+  protected readonly gate = customerGate(() => this.getOrders());
 
   getOrders(): void {
-    if (!this.user.all) {
-      this.waiting.set(false);
-      void this.toast.showKey('LOGIN_FIRST');
-      return;
-    }
+    if (!this.user.all) return;
+    this.page = 1;
+    this.orders.set(undefined);
+    this.hasMore.set(false);
+    this.waiting.set(true);
     this.WC.getOrders(this.user.id, 1, PER_PAGE).then(
       (list) => {
         this.orders.set(recordEntries<Order>(list));

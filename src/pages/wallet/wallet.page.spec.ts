@@ -4,11 +4,14 @@ import { provideTranslateService } from '@ngx-translate/core';
 import { Navigator } from '../../navigation/navigator';
 import { OverlayControllers } from '../../platform/overlay-controllers';
 import { RestProvider } from '../../providers/api/rest.provider';
+import { SignInEnded } from '../../providers/api/sign-in-ended';
+import { UserProvider } from '../../providers/api/user.provider';
+import type { Customer } from '../../providers/records/account';
 import { EventsProvider } from '../../providers/events.provider';
 import type { WalletAddResult, WalletDetails } from '../../providers/records/cart';
 import { ToastProvider } from '../../providers/ui/toast.provider';
 import { settle } from '../../testing/deferred';
-import { failure } from '../../testing/page-fakes';
+import { failure, FakeUser } from '../../testing/page-fakes';
 import { FakeToast } from '../../testing/ui-fakes';
 import { isTopUpAmount, WalletPage } from './wallet.page';
 
@@ -18,13 +21,14 @@ interface AlertOptions {
   buttons: { text: string; role?: string; handler?: (data: { amount: string }) => boolean }[];
 }
 
-async function create(wallet: Promise<WalletDetails>) {
+async function create(wallet: Promise<WalletDetails>, customer: Customer | null = { id: 7 }) {
+  const user = new FakeUser(customer);
   const rest = {
     getWalletDetails: vi.fn(() => wallet),
     addMoneyToCart: vi.fn<(amount: string) => Promise<WalletAddResult>>(),
   };
   const toast = new FakeToast();
-  const nav = { push: vi.fn(async () => undefined) };
+  const nav = { push: vi.fn(async () => undefined), present: vi.fn(async () => undefined) };
   const alerts: (AlertOptions & { message?: string })[] = [];
   const overlays = {
     alert: async () => ({
@@ -47,6 +51,7 @@ async function create(wallet: Promise<WalletDetails>) {
       { provide: ToastProvider, useValue: toast },
       { provide: Navigator, useValue: nav },
       { provide: OverlayControllers, useValue: overlays },
+      { provide: UserProvider, useValue: user },
     ],
   });
   const events = TestBed.inject(EventsProvider);
@@ -61,7 +66,24 @@ async function create(wallet: Promise<WalletDetails>) {
     const ok = alerts.at(-1)!.buttons.find((b) => b.text === 'OK')!;
     return ok.handler!({ amount });
   };
-  return { fixture, page: fixture.componentInstance, el, rest, toast, nav, alerts, published, typeAndOk };
+  /** Lets answers and a change of the session customer reach the view. */
+  const shown = async () => {
+    await settle();
+    await fixture.whenStable();
+  };
+  return {
+    fixture,
+    page: fixture.componentInstance,
+    el,
+    rest,
+    toast,
+    nav,
+    alerts,
+    published,
+    typeAndOk,
+    user,
+    shown,
+  };
 }
 
 describe('WalletPage', () => {
@@ -119,6 +141,52 @@ describe('WalletPage', () => {
     expect(s.nav.push).toHaveBeenCalledWith('ReferEarnPage', '');
   });
 
+  it('with nobody signed in asks for nothing, offers the sign-in, and loads once a customer signs in', async () => {
+    const s = await create(Promise.resolve({ balance: '₹5.00', transaction: [] }), null);
+    expect(s.rest.getWalletDetails).not.toHaveBeenCalled();
+    expect(s.el.querySelector('app-sign-in-needed')?.textContent).toContain('LOGIN_FIRST');
+    expect(s.el.querySelector('app-loader-outer')).toBeNull();
+    expect(s.el.querySelector('.balance')?.textContent?.trim()).toBe('-.--');
+    s.el.querySelector<HTMLElement>('app-sign-in-needed ion-button')!.click();
+    // a top-up goes on an account: the sign-in comes first, no prompt
+    await s.page.addMoney();
+    expect(s.alerts).toEqual([]);
+    expect(s.nav.present.mock.calls).toEqual([
+      ['LoginPage', {}],
+      ['LoginPage', {}],
+    ]);
+    expect(s.toast.texts()).toEqual([]);
+
+    s.user.loggedIn({ id: 7 });
+    await s.shown();
+    expect(s.rest.getWalletDetails).toHaveBeenCalledTimes(1);
+    expect(s.el.querySelector('app-sign-in-needed')).toBeNull();
+    expect(s.el.querySelector('.balance')?.textContent?.trim()).toBe('₹5.00');
+  });
+
+  it('a sign-in the store ended says nothing here, offers the sign-in, and loads again after it', async () => {
+    const s = await create(Promise.reject(new SignInEnded(failure(401))));
+    // the app has signed out, as the user provider does before the failure arrives
+    s.user.set(undefined);
+    await s.shown();
+    expect(s.toast.texts()).toEqual([]);
+    expect(s.el.querySelector('app-sign-in-needed')).not.toBeNull();
+    s.rest.getWalletDetails.mockResolvedValue({ balance: '₹9.00', transaction: [] });
+    s.user.loggedIn({ id: 7 });
+    await s.shown();
+    expect(s.rest.getWalletDetails).toHaveBeenCalledTimes(2);
+    expect(s.el.querySelector('.balance')?.textContent?.trim()).toBe('₹9.00');
+    expect(s.toast.texts()).toEqual([]);
+  });
+
+  it('a signed-out page hides the balance it showed', async () => {
+    const s = await create(Promise.resolve({ balance: '₹5.00', transaction: [] }));
+    s.user.set(undefined);
+    await s.shown();
+    expect(s.el.querySelector('.balance')?.textContent?.trim()).toBe('-.--');
+    expect(s.el.querySelector('app-sign-in-needed')).not.toBeNull();
+  });
+
   it('the prompt: English literals, a number input, Cancel then OK', async () => {
     const s = await create(Promise.resolve({ balance: '', transaction: [] }));
     await s.page.addMoney();
@@ -167,12 +235,16 @@ describe('WalletPage', () => {
     expect(s.toast.texts()).toEqual(toasts);
   });
 
-  it('a failed top-up shows ERROR, publishes nothing and opens nothing', async () => {
+  it.each([
+    ['no answer: ERROR', failure(0), ['ERROR']],
+    ["another customer's id: ERROR", failure(403), ['ERROR']],
+    ['a sign-in the store ended: nothing more than the app said', new SignInEnded(failure(401)), []],
+  ])('a failed top-up, %s; it publishes nothing and opens nothing', async (_name, refusal, toasts) => {
     const s = await create(Promise.resolve({ balance: '', transaction: [] }));
-    s.rest.addMoneyToCart.mockRejectedValue(failure(0));
+    s.rest.addMoneyToCart.mockRejectedValue(refusal);
     await s.typeAndOk('50');
     await settle();
-    expect(s.toast.texts()).toEqual(['ERROR']);
+    expect(s.toast.texts()).toEqual(toasts);
     expect(s.published).not.toHaveBeenCalled();
     expect(s.nav.push).not.toHaveBeenCalled();
   });

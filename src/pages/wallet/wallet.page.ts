@@ -9,13 +9,16 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { add, shareSocial } from 'ionicons/icons';
+import { customerGate } from '../../navigation/customer-gate';
 import { Navigator } from '../../navigation/navigator';
 import type { ParamsArg, PushedPageName } from '../../navigation/page-contracts';
 import { BackButton } from '../../components/back-button/back-button';
 import { TrackPageView } from '../../navigation/track-page-view';
 import { LoaderOuter } from '../../components/loader-outer/loader-outer';
+import { SignInNeeded } from '../../components/sign-in-needed/sign-in-needed';
 import { OverlayControllers } from '../../platform/overlay-controllers';
 import { RestProvider } from '../../providers/api/rest.provider';
+import { SignInEnded } from '../../providers/api/sign-in-ended';
 import { isSet } from '../../providers/channels/query-string';
 import { EventsProvider } from '../../providers/events.provider';
 import type { WalletDetails, WalletTransaction } from '../../providers/records/cart';
@@ -46,6 +49,7 @@ export function isTopUpAmount(text: unknown): text is string {
     IonCard,
     TranslatePipe,
     LoaderOuter,
+    SignInNeeded,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
@@ -64,10 +68,17 @@ export class WalletPage {
   readonly toppingUp = signal(false);
   protected readonly isSet = isSet;
 
-  constructor() {
+  /** The wallet is loaded for each customer signed in while the page is open. */
+  protected readonly gate = customerGate(() => this.load());
+
+  /** Asks for the wallet; a sign-in the store has ended was told of already, and so is not a failure here. */
+  private load(): void {
+    this.wallet.set(undefined);
+    this.loadFailed.set(false);
     this.rest.getWalletDetails().then(
       (wallet) => this.wallet.set(wallet),
-      () => {
+      (failure: unknown) => {
+        if (failure instanceof SignInEnded) return;
         this.loadFailed.set(true);
         void this.toast.showError();
       },
@@ -76,6 +87,8 @@ export class WalletPage {
 
   async addMoney(): Promise<void> {
     if (this.toppingUp()) return;
+    // A top-up goes on an account: with nobody signed in, the sign-in comes first.
+    if (!this.gate.signedIn()) return this.gate.signIn();
     const alert = await (
       await this.overlays.alert()
     ).create({
@@ -116,9 +129,9 @@ export class WalletPage {
       this.events.publish('cartchanged');
       if (isSet(result.code)) void this.goTo('CheckoutPage', {});
       await this.toast.showStoreMessage(result.message, { ifEmpty: 'nothing' });
-    } catch {
+    } catch (failure) {
       console.error('wallet top-up failed');
-      await this.toast.showError();
+      if (!(failure instanceof SignInEnded)) await this.toast.showError();
     } finally {
       this.toppingUp.set(false);
     }

@@ -15,14 +15,25 @@ const P = 'https://shop.example/wp-json/wc/v2/';
 
 function setup(customer: { id: Id | null; shipping: Address | null } = { id: null, shipping: null }) {
   const transport = new FakeCartTransport();
+  /** the requests sent as the signed-in customer's own (`asCustomer`), by path */
+  const asCustomer: string[] = [];
+  const user = {
+    ...customer,
+    asCustomer: async <T>(request: () => Promise<T>): Promise<T> => {
+      const sent = transport.sent.length;
+      const reply = request();
+      asCustomer.push(...transport.sent.slice(sent).map((r) => r.url.slice(P.length).split('?')[0]!));
+      return reply;
+    },
+  };
   TestBed.configureTestingModule({
     providers: [
       { provide: APP_CONFIG, useValue: { ...TEST_CONFIG, url: 'https://shop.example/' } },
       { provide: CART_TRANSPORT, useValue: transport },
-      { provide: UserProvider, useValue: customer },
+      { provide: UserProvider, useValue: user },
     ],
   });
-  return { rest: TestBed.inject(RestProvider), transport };
+  return { rest: TestBed.inject(RestProvider), transport, asCustomer };
 }
 
 const DEST = { country: 'IN', state: 'DL', postcode: '110001' };
@@ -202,6 +213,14 @@ describe('RestProvider', () => {
     expect(transport.sent).toEqual([
       { method, url: P + address, headers: { 'Content-Type': 'application/json' }, body: text },
     ]);
+  });
+
+  it("sends the wallet, a top-up and an order as the signed-in customer's own, and nothing else", async () => {
+    const { rest, asCustomer } = setup(SIGNED_IN);
+    for (const [, , call] of REQUESTS) await call(rest).catch(() => undefined);
+    await rest.getCartCount();
+    await rest.getCartClear();
+    expect([...new Set(asCustomer)]).toEqual(['checkout/new-order', 'wallet', 'wallet/add']);
   });
 
   describe('wallet replies are parsed; a wrong shape takes the failure path', () => {

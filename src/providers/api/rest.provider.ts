@@ -26,7 +26,8 @@ export type { CartReply } from '../records/cart';
  * channel's cookies name. The cart and checkout operations complete with the parsed record, the
  * others with the raw reply (the caller parses `data`); a failure is the channel's
  * `RequestFailure`, and so is a body that is not JSON or not of the operation's shape. Nothing
- * here is serialized or retried.
+ * here is serialized or retried. The wallet, its top-up and an order go through
+ * `UserProvider.asCustomer`: the store takes them only from the customer signed in on this client.
  */
 @Injectable({ providedIn: 'root' })
 export class RestProvider {
@@ -116,7 +117,7 @@ export class RestProvider {
       sent('payment_method', paymentMethod),
       sent('shipping_method', shippingMethod),
     ]);
-    const reply = await this.ahttp.post(this.url + path, body ?? {});
+    const reply = await this.user.asCustomer(() => this.ahttp.post(this.url + path, body ?? {}));
     return checkedReply(jsonBody(reply, 'POST', NEW_ORDER), isCreatedOrder, 'POST', NEW_ORDER);
   }
 
@@ -142,16 +143,19 @@ export class RestProvider {
 
   /** The parsed wallet; a reply without a transaction list or message fails. */
   async getWalletDetails(): Promise<WalletDetails> {
-    const reply = await this.ahttp.get(this.url + withQuery('wallet', [sent('uid', this.user.id)]));
+    const path = withQuery('wallet', [sent('uid', this.user.id)]);
+    const reply = await this.user.asCustomer(() => this.ahttp.get(this.url + path));
     return checkedReply(jsonBody(reply, 'GET', 'wallet'), isWalletDetails, 'GET', 'wallet');
   }
 
   /** The amount goes as the caller gives it; the parsed answer says whether the store took it. */
   async addMoneyToCart(amount: string | number): Promise<WalletAddResult> {
-    const reply = await this.ahttp.post(`${this.url}wallet/add`, {
-      woo_add_to_wallet: 'Add',
-      woo_wallet_balance_to_add: amount,
-    });
+    const reply = await this.user.asCustomer(() =>
+      this.ahttp.post(`${this.url}wallet/add`, {
+        woo_add_to_wallet: 'Add',
+        woo_wallet_balance_to_add: amount,
+      }),
+    );
     return checkedReply(jsonBody(reply, 'POST', 'wallet/add'), isWalletAddResult, 'POST', 'wallet/add');
   }
 

@@ -11,6 +11,16 @@ export class SignInSession {
     this.count++;
   }
 
+  /** The sign-in under way now, for `isCurrent` to compare with later. */
+  get current(): number {
+    return this.count;
+  }
+
+  /** No sign-out has come since `session` was current. */
+  isCurrent(session: number): boolean {
+    return this.count === session;
+  }
+
   /** The work's result, or null when a sign-out came before it settled. */
   async run<T>(work: () => Promise<T>): Promise<T | null> {
     const started = this.count;

@@ -10,6 +10,8 @@ import { APP_CONFIG } from '../app-config';
 import { TEST_CONFIG } from '../../testing/test-config';
 import { CART_TRANSPORT } from '../channels/cart-http';
 import type { Customer } from '../records/account';
+import { RequestFailure } from '../channels/request-failure';
+import { SignInEnded } from './sign-in-ended';
 import { UserProvider } from './user.provider';
 
 const P = 'https://shop.example/wp-json/wc/v2/';
@@ -374,6 +376,96 @@ describe('UserProvider', () => {
       expect(await user.saveCustomer(send)).toBeNull();
       expect(send).not.toHaveBeenCalled();
       expect(user.all).toBeUndefined();
+    });
+  });
+
+  describe('asCustomer: an account request the store may refuse for nobody signed in', () => {
+    const NOBODY = new RequestFailure(
+      'GET',
+      'wallet',
+      401,
+      'error status',
+      'Sign in',
+      'woocommerce_rest_cannot_view',
+    );
+    const OTHER_ID = new RequestFailure(
+      'GET',
+      'wallet',
+      403,
+      'error status',
+      'No',
+      'woocommerce_rest_cannot_view',
+    );
+
+    async function signedIn() {
+      const s = setup({ user: ANA });
+      await s.kv.drain();
+      const ended = vi.fn();
+      s.user.onSignInEnded(ended);
+      return { ...s, ended };
+    }
+
+    it('ends the sign-in as a sign-out does, tells the listeners once, and fails with SignInEnded', async () => {
+      const { user, kv, cart, social, ended } = await signedIn();
+      const first = deferred<string>();
+      const second = deferred<string>();
+      const a = user.asCustomer(() => first.promise).catch((f: unknown) => f);
+      const b = user.asCustomer(() => second.promise).catch((f: unknown) => f);
+      first.reject(NOBODY);
+      expect(await a).toBeInstanceOf(SignInEnded);
+      expect(await a).toMatchObject({ status: 401, path: 'wallet' });
+      expect(user.all).toBeUndefined();
+      expect(ended).toHaveBeenCalledTimes(1);
+      expect(social.signOutGoogle).toHaveBeenCalled();
+      expect(cart.events).toEqual([`GET ${P}logout`]);
+      // a second refusal of the same sign-in is no news
+      second.reject(NOBODY);
+      expect(await b).toBeInstanceOf(SignInEnded);
+      expect(ended).toHaveBeenCalledTimes(1);
+      await kv.drain();
+      expect(kv.data.has('user')).toBe(false);
+    });
+
+    it.each([
+      ["another customer's id (403)", OTHER_ID],
+      ['a server error', new RequestFailure('GET', 'wallet', 500, 'error status')],
+      ['no answer', new RequestFailure('GET', 'wallet', 0, 'no answer')],
+    ])('passes %s on as it is, signed in still', async (_name, failure) => {
+      const { user, ended } = await signedIn();
+      await expect(user.asCustomer(() => Promise.reject(failure))).rejects.toBe(failure);
+      expect(user.all).toEqual(ANA);
+      expect(ended).not.toHaveBeenCalled();
+    });
+
+    it('leaves a sign-in made after a sign-out alone when the earlier refusal comes late', async () => {
+      const { user, ended } = await signedIn();
+      const answer = deferred<string>();
+      const late = user.asCustomer(() => answer.promise).catch((f: unknown) => f);
+      user.logout();
+      user.loggedIn({ ...ANA, id: 8 });
+      answer.reject(NOBODY);
+      expect(await late).toBeInstanceOf(SignInEnded);
+      expect(user.all).toMatchObject({ id: 8 });
+      expect(ended).not.toHaveBeenCalled();
+    });
+
+    it('fails a request made while nobody was signed in as refused, telling nobody', async () => {
+      const { user, kv } = setup();
+      await kv.drain();
+      const ended = vi.fn();
+      user.onSignInEnded(ended);
+      const failure = await user.asCustomer(() => Promise.reject(NOBODY)).catch((f: unknown) => f);
+      expect(failure).toBe(NOBODY);
+      expect(ended).not.toHaveBeenCalled();
+    });
+
+    it('hands the answer on untouched, and a listener that stopped hears nothing', async () => {
+      const { user, ended } = await signedIn();
+      expect(await user.asCustomer(async () => 'reply')).toBe('reply');
+      const other = vi.fn();
+      user.onSignInEnded(other)();
+      await user.asCustomer(() => Promise.reject(NOBODY)).catch(() => undefined);
+      expect([ended.mock.calls.length, other.mock.calls.length]).toEqual([1, 0]);
     });
   });
 

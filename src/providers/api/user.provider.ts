@@ -19,6 +19,7 @@ import type {
   SocialProfile,
 } from '../records/account';
 import { hasId, type Id } from '../records/id';
+import { RequestFailure } from '../channels/request-failure';
 import { SignInSession } from './sign-in-session';
 
 export const USER_KEY = 'user';
@@ -48,6 +49,8 @@ export class UserProvider {
   private readonly queue = new SerialQueue();
   /** ended by every sign-out: a customer update still on its way then signs nobody in */
   private readonly session = new SignInSession();
+  /** told of every sign-in the store has ended */
+  private readonly endedListeners = new Set<() => void>();
 
   constructor() {
     this.load().catch(() => console.error('stored customer could not be read'));
@@ -91,6 +94,38 @@ export class UserProvider {
     const customer = await this.session.run(() => send(id));
     if (!customer) console.log('customer update answered after a sign-out: dropped');
     return customer && this.loggedIn(customer);
+  }
+
+  /**
+   * An account request, which the store answers only for the customer signed in on this client.
+   * When the store refuses it because nobody is signed in here (the store's sign-in ran out, the
+   * store restarted, or it never saw this one), the app's sign-in ends as a sign-out does and the
+   * listeners of `onSignInEnded` are told, once: a refusal that comes after a sign-out is not news.
+   * The request then fails with `SignInEnded`, which its caller need not report; made while nobody
+   * was signed in, it fails as refused.
+   */
+  async asCustomer<T>(request: () => Promise<T>): Promise<T> {
+    const session = this.session.current;
+    const signedIn = this.all !== undefined;
+    try {
+      return await request();
+    } catch (failure) {
+      // Only a refusal can be one for nobody signed in; its reading loads when one comes.
+      if (!signedIn || !(failure instanceof RequestFailure) || failure.status !== 401) throw failure;
+      const { refusedForNobodySignedIn, SignInEnded } = await import('./sign-in-ended');
+      if (!refusedForNobodySignedIn(failure)) throw failure;
+      if (this.session.isCurrent(session)) {
+        this.logout();
+        for (const listener of [...this.endedListeners]) listener();
+      }
+      throw new SignInEnded(failure);
+    }
+  }
+
+  /** `listener` is told of each sign-in the store has ended (see `asCustomer`); the result stops it. */
+  onSignInEnded(listener: () => void): () => void {
+    this.endedListeners.add(listener);
+    return () => this.endedListeners.delete(listener);
   }
 
   // Every account reply must be a record that is not the platform's error record; anything else

@@ -3,7 +3,7 @@ import { cartTransportFor, type CartRequest, type CartTransport } from '../../pl
 import { APP_CONFIG } from '../app-config';
 import type { CartReply } from '../records/cart';
 import { jsonText } from './json-text';
-import { storeMessageOf } from './reply-shape';
+import { isRecord, storeMessageOf } from './reply-shape';
 import { requestFailure } from './request-failure';
 import { REQUEST_TIME_LIMIT_MS } from './request-time-limit';
 
@@ -56,18 +56,29 @@ export class CartHttp {
     }
     if (reply.status < 200 || reply.status > 299) {
       // A refusal (4xx) explains itself to the shopper; a server error's text is no message for them.
-      const message = reply.status < 500 ? messageOf(reply.data) : undefined;
-      throw requestFailure(request.method, request.url, reply.status, 'error status', message);
+      const refusal = reply.status < 500 ? refusalOf(reply.data) : {};
+      throw requestFailure(
+        request.method,
+        request.url,
+        reply.status,
+        'error status',
+        refusal.message,
+        false,
+        refusal.code,
+      );
     }
     return reply;
   }
 }
 
-/** The `message` of a JSON error body (the store explains a refusal so), if there is one. */
-function messageOf(body: string): string | undefined {
+/** The `message` and `code` of a JSON error body (the store explains a refusal so), where it has them. */
+function refusalOf(body: string): { message?: string; code?: string } {
+  let record: unknown;
   try {
-    return storeMessageOf(JSON.parse(body));
+    record = JSON.parse(body);
   } catch {
-    return undefined;
+    return {};
   }
+  const code = isRecord(record) && typeof record['code'] === 'string' ? record['code'] : undefined;
+  return { message: storeMessageOf(record), code };
 }

@@ -11,6 +11,8 @@ export class RequestFailure extends Error {
     readonly reason: string,
     /** the store's own message for the shopper, when its reply carried one */
     readonly storeMessage?: string,
+    /** the `code` of the error record the store refused with, when it sent one */
+    readonly storeCode?: string,
   ) {
     super(`${method} ${path} failed: ${status} ${reason}`);
     this.name = 'RequestFailure';
@@ -36,8 +38,9 @@ export function requestFailure(
   reason: string,
   storeMessage?: string,
   quiet = false,
+  storeCode?: string,
 ): RequestFailure {
   const path = loggablePath(url);
   if (!quiet) console.error(`${method} ${path} ${status}`);
-  return new RequestFailure(method, path, status, reason, storeMessage);
+  return new RequestFailure(method, path, status, reason, storeMessage, storeCode);
 }

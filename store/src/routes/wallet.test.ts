@@ -86,6 +86,19 @@ describe('wallet', () => {
     expect(await cartCount(s)).toBe(0);
   });
 
+  it('refuses a top-up while nobody is signed in on the client, and leaves the cart as it was', async () => {
+    const s = new Shopper(server);
+    await s.post('cart/add', { id: A, quantity: 1 });
+    const reply = await s.post('wallet/add', { woo_add_to_wallet: 'Add', woo_wallet_balance_to_add: '500' });
+    expect(reply.status).toBe(401);
+    expect(reply.json).toEqual({
+      code: 'woocommerce_rest_cannot_create',
+      message: expect.any(String),
+      data: { status: 401 },
+    });
+    expect((await s.post('cart?country=IN')).json.cart_data).toMatchObject([{ quantity: 1 }]);
+  });
+
   it('puts a top-up in the cart in place of its products; its order credits the wallet', async () => {
     const s = await other();
     await s.post('cart/add', { id: A, quantity: 1 });

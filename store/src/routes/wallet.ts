@@ -3,12 +3,12 @@ import type { StoreDb } from '../db';
 import { priceHtml, priceText, toPaise } from '../cart/money';
 import { openSession } from '../cart/session';
 import { MAX_TOPUP, MIN_TOPUP, TOPUP_NAME, putTopup } from '../cart/topup';
-import { answering } from '../http/errors';
+import { answering, HttpError } from '../http/errors';
 import { bodyRecord } from '../http/body';
 import { rawQueryParams } from '../http/query';
 import { sameSiteOnly } from '../http/same-site';
 import { wholeNumber } from '../http/whole-number';
-import { signedInAs } from '../sign-in';
+import { signedInAs, signedInCustomer } from '../sign-in';
 import { walletBalance } from '../wallet-ledger';
 
 const NO_TRANSACTIONS = '<p>No transactions found</p>';
@@ -63,6 +63,14 @@ export function registerWalletRoutes(router: Router, db: StoreDb): void {
           message: `Please enter an amount from ${priceText(MIN_TOPUP)} to ${priceText(MAX_TOPUP)}.`,
         });
         return;
+      }
+      // A top-up credits an account: only a customer signed in on this client may add one.
+      if (!signedInCustomer(req, db)) {
+        throw new HttpError(
+          401,
+          'woocommerce_rest_cannot_create',
+          'Please sign in to add money to your wallet.',
+        );
       }
       const session = openSession(req, res, db);
       putTopup(session, amount);
