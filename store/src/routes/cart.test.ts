@@ -17,6 +17,7 @@ import {
   filledCart,
   useCartServer,
 } from '../testing/cart-fixtures';
+import { DEMO_EMAIL, DEMO_PASSWORD } from '../seed/customers';
 import type { RunningServer } from '../testing/running-server';
 import { expectRefusal } from '../testing/refusal';
 import { Shopper } from '../testing/shopper';
@@ -114,12 +115,11 @@ describe('how many cart sessions the store keeps', () => {
     for (let i = 0; server.db.sessions.size < MAX_SESSIONS; i++)
       server.db.sessions.set(`idle-${i}`, { ...newCartSession(`idle-${i}`), expires: later });
 
-    for (const [path, body] of [
-      ['cart/add', { id: B, quantity: 1 }],
-      ['wallet/add', { woo_add_to_wallet: 'Add', woo_wallet_balance_to_add: '50' }],
-    ] as const) {
-      expectRefusal(await new Shopper(server).post(path, body), 503, 'store_busy');
-    }
+    expectRefusal(await new Shopper(server).post('cart/add', { id: B, quantity: 1 }), 503, 'store_busy');
+    // a top-up needs a customer signed in, whose client has no cart session yet
+    const customer = await new Shopper(server).signIn(DEMO_EMAIL, DEMO_PASSWORD);
+    const topUp = { woo_add_to_wallet: 'Add', woo_wallet_balance_to_add: '50' };
+    expectRefusal(await customer.post('wallet/add', topUp), 503, 'store_busy');
     // a shopper with a session goes on in it
     await riya.post('cart/add', { id: B, quantity: 1 });
     expect(await cartCount(riya)).toBe(2);
@@ -138,7 +138,7 @@ describe('cart changes from another site', () => {
   ];
   const key = () => [...server.db.sessions.values()][0]!.lines[0]!.key;
 
-  it.each<[string, string, () => string, unknown?]>([
+  it.each<[string, string, () => string, unknown?, boolean?]>([
     ['a destination', 'POST', () => 'cart?country=US&state=&postcode=10001'],
     ['an add', 'POST', () => 'cart/add', { id: SOLO, quantity: 1 }],
     ['a quantity change', 'POST', () => `cart/update?cart_item_key=${key()}&quantity=4`],
@@ -151,6 +151,7 @@ describe('cart changes from another site', () => {
       'POST',
       () => 'wallet/add',
       { woo_add_to_wallet: 'Add', woo_wallet_balance_to_add: '50' },
+      true,
     ],
     [
       'a review’s choices',
@@ -158,8 +159,9 @@ describe('cart changes from another site', () => {
       () => 'checkout/review-order?shipping_method=local_pickup%3A3&chosen_payment_method=cod',
     ],
     ['an order', 'POST', () => 'checkout/new-order?user_id=&payment_method=cod&shipping_method='],
-  ])('refuses %s and leaves the cart as it was', async (_name, method, path, body) => {
+  ])('refuses %s and leaves the cart as it was', async (_name, method, path, body, signedIn) => {
     const s = await filledCart(server);
+    if (signedIn) await s.signIn(DEMO_EMAIL, DEMO_PASSWORD);
     const before = JSON.stringify([...server.db.sessions.values()]);
     const orders = server.db.orders.length;
     for (const headers of CROSS_SITE) {
