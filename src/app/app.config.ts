@@ -1,6 +1,14 @@
-import { ApplicationConfig, provideZonelessChangeDetection } from '@angular/core';
+import {
+  ApplicationConfig,
+  DOCUMENT,
+  inject,
+  provideEnvironmentInitializer,
+  provideZonelessChangeDetection,
+} from '@angular/core';
 import { provideHttpClient, withFetch } from '@angular/common/http';
 import { provideAppModuleInjector } from '../navigation/app-module';
+import { TranslateService } from '@ngx-translate/core';
+import { followShownLanguage } from './document-language';
 import { providePages } from './page-registrations';
 import { provideIonic } from './provide-ionic';
 import { provideTranslations } from './provide-translations';
@@ -17,5 +25,10 @@ export const appConfig: ApplicationConfig = {
     // content by a keyboard's height: a bottom sheet grows by it and a typed text goes unseen. The
     // web view scrolls a focused field into view by itself.
     provideIonic({ mode: 'md', backButtonText: '', scrollAssist: false }),
+    // For screen readers: the document speaks the language shown.
+    provideEnvironmentInitializer(() => {
+      const doc = inject(DOCUMENT);
+      followShownLanguage(inject(TranslateService), doc);
+    }),
   ],
 };
