@@ -8,6 +8,7 @@ import {
 import { provideHttpClient, withFetch } from '@angular/common/http';
 import { provideAppModuleInjector } from '../navigation/app-module';
 import { TranslateService } from '@ngx-translate/core';
+import { FirstScreen } from '../providers/ui/first-screen';
 import { followShownLanguage } from './document-language';
 import { providePages } from './page-registrations';
 import { provideIonic } from './provide-ionic';
@@ -25,10 +26,16 @@ export const appConfig: ApplicationConfig = {
     // content by a keyboard's height: a bottom sheet grows by it and a typed text goes unseen. The
     // web view scrolls a focused field into view by itself.
     provideIonic({ mode: 'md', backButtonText: '', scrollAssist: false }),
-    // For screen readers: the document speaks the language shown.
+    // For screen readers: the document speaks the language shown, and what covers the page
+    // (modals, sheets, alerts, the open menu) hides what lies beside it. That watch loads after
+    // the first screen and takes in whatever covers the page by then.
     provideEnvironmentInitializer(() => {
       const doc = inject(DOCUMENT);
       followShownLanguage(inject(TranslateService), doc);
+      void inject(FirstScreen)
+        .whenDrawn()
+        .then(() => import('../platform/background-inert'))
+        .then((m) => m.BackgroundInert.of(doc));
     }),
   ],
 };
