@@ -50,6 +50,14 @@ const LACKING_IN_HINDI = words(`
   YOUR_REFERRAL_CODE
 `);
 
+// The names of controls that show no text (icon buttons, toggles, pictures that open), in every
+// table; all but CLOSE, MENU and SHARE name what they act on.
+const CONTROL_NAMES = words(`
+  CART_COUNT CLOSE DECREASE_QUANTITY ENLARGE_PICTURE INCREASE_QUANTITY MENU SHARE SUBCATEGORIES WISHLIST_COUNT
+  WISHLIST_PRODUCT
+`);
+const NAMING = CONTROL_NAMES.filter((key) => !['CLOSE', 'MENU', 'SHARE'].includes(key));
+
 const ENGLISH_IN_ARABIC = words(`
   ADDRESS_INFORMATION CATEGORY CHAT_SUPPORT FB_EMAIL_REQUIRED ITEM ORDER_CREATED_THANKYOU_MESSAGE SKU STOCK
   TOTAL_SALES WEIGHT
@@ -100,11 +108,10 @@ describe('translation tables', () => {
   it('hold the agreed keys: English and Arabic all of them, Hindi all but the lacking ones', () => {
     expect(ALL_KEYS).toHaveLength(236);
     expect(LACKING_IN_HINDI).toHaveLength(71);
-    expect(sorted(Object.keys(en))).toEqual(sorted(ALL_KEYS));
-    expect(sorted(Object.keys(ar))).toEqual(sorted(ALL_KEYS));
-    expect(sorted(Object.keys(hi))).toEqual(
-      sorted(ALL_KEYS.filter((key) => !LACKING_IN_HINDI.includes(key))),
-    );
+    const keys = [...ALL_KEYS, ...CONTROL_NAMES];
+    expect(sorted(Object.keys(en))).toEqual(sorted(keys));
+    expect(sorted(Object.keys(ar))).toEqual(sorted(keys));
+    expect(sorted(Object.keys(hi))).toEqual(sorted(keys.filter((key) => !LACKING_IN_HINDI.includes(key))));
   });
 
   it('are flat records of non-empty texts', () => {
@@ -121,7 +128,7 @@ describe('translation tables', () => {
 
   it('Arabic carries the English text for exactly its English keys, and Arabic script elsewhere', () => {
     for (const key of ENGLISH_IN_ARABIC) expect(ar[key], key).toBe(en[key]);
-    for (const key of ALL_KEYS.filter((k) => !ENGLISH_IN_ARABIC.includes(k))) {
+    for (const key of [...ALL_KEYS, ...CONTROL_NAMES].filter((k) => !ENGLISH_IN_ARABIC.includes(k))) {
       expect(ar[key], key).toMatch(/[\u0600-\u06FF]/);
     }
   });
@@ -132,7 +139,7 @@ describe('translation tables', () => {
 
   it('keep the {{value}} placeholder wherever English has it, and have no other placeholder', () => {
     const withPlaceholder = Object.keys(en).filter((key) => String(en[key]).includes('{{value}}'));
-    expect(sorted(withPlaceholder)).toEqual(['FILTER_DESC', 'LOGIN_SUCCESS']);
+    expect(sorted(withPlaceholder)).toEqual(sorted(['FILTER_DESC', 'LOGIN_SUCCESS', ...NAMING]));
     for (const [language, t] of tables) {
       for (const [key, text] of Object.entries(t)) {
         const placeholders = String(text).match(/\{\{[^}]*\}\}/g) ?? [];

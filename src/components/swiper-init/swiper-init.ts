@@ -3,10 +3,8 @@ import type { SwiperOptions } from 'swiper/types';
 import { FirstScreen } from '../../providers/ui/first-screen';
 import { IDLE_WAIT } from '../../providers/ui/idle-wait';
 
-interface Started {
-  destroy(deleteInstance?: boolean, cleanStyles?: boolean): void;
-  slideTo(index: number): void;
-}
+type Runtime = typeof import('./swiper-runtime');
+type Started = InstanceType<Runtime['Swiper']>;
 
 /**
  * Makes `<div class="swiper"><div class="swiper-wrapper"><div class="swiper-slide">…` a Swiper
@@ -15,16 +13,21 @@ interface Started {
  * it does, comes only once the first screen is drawn and the browser is idle, each slider in a
  * task of its own, or as soon as the shopper touches the slider.
  *
- * `pagination: true` puts the pager into the host's `.swiper-pagination` element.
+ * `pagination: true` puts the pager into the host's `.swiper-pagination` element. A slide out of
+ * view that takes the keyboard's focus is slid into view (the slider's box never scrolls).
  */
-@Directive({ selector: '[appSwiperInit]', host: { '(pointerdown)': 'start()' } })
+@Directive({
+  selector: '[appSwiperInit]',
+  host: { '(pointerdown)': 'start()', '(focusin)': 'focused($event.target)' },
+})
 export class SwiperInit {
   readonly appSwiperInit = input.required<SwiperOptions>();
 
   private readonly el = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
   private readonly idle = inject(IDLE_WAIT);
   private started: Started | undefined;
-  private starting = false;
+  private runtime: Runtime | undefined;
+  private starting: Promise<void> | undefined;
   private destroyed = false;
 
   constructor() {
@@ -46,10 +49,20 @@ export class SwiperInit {
     this.started?.slideTo(index);
   }
 
-  protected async start(): Promise<void> {
-    if (this.starting || this.destroyed) return;
-    this.starting = true;
-    const { Swiper, Autoplay, Pagination } = await import('./swiper-runtime');
+  /** Something in the slider took the focus: its slide comes into view. */
+  protected focused(target: EventTarget | null): void {
+    void this.start().then(() => this.started && this.runtime?.reveal(this.started, target));
+  }
+
+  protected start(): Promise<void> {
+    if (this.destroyed) return Promise.resolve();
+    this.starting ??= this.begin();
+    return this.starting;
+  }
+
+  private async begin(): Promise<void> {
+    this.runtime = await import('./swiper-runtime');
+    const { Swiper, Autoplay, Pagination } = this.runtime;
     // Sliders that were waiting for the code start one by one, not in one long task.
     await this.idle();
     if (this.destroyed) return;

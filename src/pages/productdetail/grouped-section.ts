@@ -1,6 +1,7 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input, output } from '@angular/core';
 import { IonCheckbox } from '@ionic/angular/ion-checkbox';
 import { TranslatePipe } from '@ngx-translate/core';
+import { htmlText } from '../../platform/html-text';
 import { recordEntries } from '../../providers/channels/reply-shape';
 import { RecordChanges } from '../../providers/record-changes';
 import type { Product } from '../../providers/records/catalogue';
@@ -19,17 +20,18 @@ import { QuantityStepper } from './quantity-stepper';
     <div class="section-title">{{ 'GROUPED_PRODUCTS' | translate }}</div>
     @for (child of children(); track $index) {
       @if (child.type === 'variable') {
-        <div class="grouped-row variable-child" (click)="open.emit(child)">
-          <div class="child-name store-text" [innerHTML]="child.name"></div>
+        <!-- The row opens the child's own page: a button, named by the child and its prompt. -->
+        <button type="button" class="grouped-row variable-child" (click)="open.emit(child)">
+          <span class="child-name store-text" [innerHTML]="child.name"></span>
           <span class="select-options">&nbsp;{{ 'SELECT_OPTIONS' | translate }}&nbsp;</span>
-        </div>
+        </button>
       } @else if (child.sold_individually) {
         <div class="grouped-row">
           <div class="child-name store-text" [innerHTML]="child.name"></div>
           <ion-checkbox
             class="child-check"
             [checked]="!!child.quantity"
-            [attr.aria-label]="child.name"
+            [attr.aria-label]="plainName(child)"
             (ionChange)="ticked(child, $event.detail.checked)"
           />
         </div>
@@ -39,6 +41,7 @@ import { QuantityStepper } from './quantity-stepper';
           <app-quantity-stepper
             class="stepper"
             [count]="child.quantity ?? 0"
+            [name]="child.name"
             (decrease)="decrease(child)"
             (increase)="increase(child)"
           />
@@ -78,7 +81,23 @@ import { QuantityStepper } from './quantity-stepper';
     }
 
     .variable-child {
+      width: 100%;
+      margin: 0;
+      padding-inline: 0;
+      border-inline: 0;
+      border-top: 0;
+      background: none;
+      color: inherit;
+      font: inherit;
+      text-align: start;
       cursor: pointer;
+    }
+    .variable-child:focus-visible {
+      outline: 2px solid var(--primary_text_color);
+      outline-offset: -2px;
+    }
+    .variable-child .child-name {
+      display: block;
     }
 
     .select-options {
@@ -108,6 +127,10 @@ export class GroupedSection {
     this.records.revision(product);
     return recordEntries<Product>(product.grouped_products);
   });
+
+  protected plainName(child: Product): string {
+    return htmlText(child.name);
+  }
 
   protected increase(child: Product): void {
     child.quantity = Number(child.quantity ?? 0) + 1;
