@@ -28,8 +28,10 @@ defineCustomElement();
     :host {
       display: contents;
     }
+    /* Its arrow keeps its size with a larger text size, so that the title keeps its room. */
     ion-back-button {
       --color: var(--toolbar_text_color);
+      --icon-font-size: 24px;
     }
   `,
 })

@@ -14,7 +14,7 @@ type Started = InstanceType<Runtime['Swiper']>;
  * task of its own, or as soon as the shopper touches the slider.
  *
  * `pagination: true` puts the pager into the host's `.swiper-pagination` element. A slide out of
- * view that takes the keyboard's focus is slid into view (the slider's box never scrolls).
+ * view that takes the keyboard's focus is slid into view.
  */
 @Directive({
   selector: '[appSwiperInit]',
@@ -49,8 +49,9 @@ export class SwiperInit {
     this.started?.slideTo(index);
   }
 
-  /** Something in the slider took the focus: its slide comes into view. */
+  /** The keyboard's focus went into the slider: its slide comes into view. */
   protected focused(target: EventTarget | null): void {
+    if (!(target instanceof Element) || !target.matches(':focus-visible')) return;
     void this.start().then(() => this.started && this.runtime?.reveal(this.started, target));
   }
 
