@@ -105,6 +105,8 @@ export type MenuRow = MenuEntry | { kind: 'divider'; id: string };
     </ion-footer>
   `,
   styles: `
+    @use '../theme/plain-button';
+
     .menu-header {
       box-shadow: none;
     }
@@ -116,17 +118,13 @@ export type MenuRow = MenuEntry | { kind: 'divider'; id: string };
       background: var(--primary_color);
       color: var(--toolbar_text_color);
     }
-    /* The signed-out head is a button that looks as the signed-in one. */
-    .menu-head.tappable {
+    /* The signed-out head is a button that looks as the signed-in one (the head's own rules win). */
+    :where(.menu-head.tappable) {
+      @include plain-button.plain;
       width: 100%;
-      margin: 0;
-      border: 0;
-      font: inherit;
-      text-align: start;
-      cursor: pointer;
     }
     .menu-head.tappable:focus-visible {
-      outline: 2px solid var(--toolbar_text_color);
+      outline-color: var(--toolbar_text_color);
       outline-offset: -4px;
     }
     .menu-head-text {

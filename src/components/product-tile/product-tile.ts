@@ -68,6 +68,8 @@ const SALE_BADGE = new DiscountPercentPipe();
     </button>
   `,
   styles: `
+    @use '../../theme/plain-button';
+
     :host {
       position: relative;
       display: block;
@@ -100,8 +102,7 @@ const SALE_BADGE = new DiscountPercentPipe();
     .fav:active {
       background: rgba(0, 0, 0, 0.08);
     }
-    .fav:focus-visible,
-    .tap:focus-visible {
+    .fav:focus-visible {
       outline: 2px solid var(--primary_text_color);
       outline-offset: -2px;
     }
@@ -121,17 +122,9 @@ const SALE_BADGE = new DiscountPercentPipe();
       stroke-width: 32px;
     }
     .tap {
+      @include plain-button.plain;
       display: block;
       width: 100%;
-      margin: 0;
-      padding: 0;
-      border: 0;
-      background: none;
-      color: inherit;
-      font: inherit;
-      text-align: start;
-      cursor: pointer;
-      -webkit-tap-highlight-color: transparent;
     }
     .img {
       display: block;

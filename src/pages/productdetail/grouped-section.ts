@@ -51,6 +51,7 @@ import { QuantityStepper } from './quantity-stepper';
   `,
   styles: `
     @use './product-parts';
+    @use '../../theme/plain-button';
 
     :host {
       display: block;
@@ -80,21 +81,10 @@ import { QuantityStepper } from './quantity-stepper';
       overflow-wrap: anywhere;
     }
 
-    .variable-child {
+    /* The row's own rules win over the button's. */
+    :where(.variable-child) {
+      @include plain-button.plain;
       width: 100%;
-      margin: 0;
-      padding-inline: 0;
-      border-inline: 0;
-      border-top: 0;
-      background: none;
-      color: inherit;
-      font: inherit;
-      text-align: start;
-      cursor: pointer;
-    }
-    .variable-child:focus-visible {
-      outline: 2px solid var(--primary_text_color);
-      outline-offset: -2px;
     }
     .variable-child .child-name {
       display: block;
