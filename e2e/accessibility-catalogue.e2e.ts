@@ -17,26 +17,18 @@ const COLLECTION = seedProductId('tee-collection'); // grouped
  */
 const STORE_COLOURS: LeftOut = {
   rule: 'color-contrast',
+  // text drawn in the store's accent colour on the app's white
   on: [
-    // the store's primary and toolbar text colours: the header and the side menu's head
-    'ion-toolbar',
-    '.menu-head',
-    // text in the store's accent or primary colour on the app's white
-    '.view-all',
     '.see-reviews',
-    '.select-options',
-    '.apply-button',
     '.change-button',
-    '.reset-all',
     '.tab.active',
-    '.category-row.chosen',
+    '.reset-all',
     '.empty-state',
-    'ion-modal.mini-cart .choice-row',
+    '.mini-cart .choice-row',
   ],
   reason:
-    'the store’s own colours, written from its app settings: text in them (or the toolbar’s text on its ' +
-    'primary colour) contrasts as the store chose; the app’s own text on a store colour is white or ' +
-    'black, whichever reads, and is scanned',
+    'the store’s own colours, written from its app settings: text in its accent colour contrasts as the ' +
+    'store chose it (the app’s own text on a store colour is white or black, whichever reads, and is scanned)',
 };
 const STORE_MARKUP: LeftOut = {
   rule: 'image-alt',
