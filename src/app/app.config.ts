@@ -8,7 +8,7 @@ import {
 import { provideHttpClient, withFetch } from '@angular/common/http';
 import { provideAppModuleInjector } from '../navigation/app-module';
 import { TranslateService } from '@ngx-translate/core';
-import { FirstScreen } from '../providers/ui/first-screen';
+import { onFirstCover } from '../platform/first-cover';
 import { followShownLanguage } from './document-language';
 import { providePages } from './page-registrations';
 import { provideIonic } from './provide-ionic';
@@ -27,15 +27,17 @@ export const appConfig: ApplicationConfig = {
     // web view scrolls a focused field into view by itself.
     provideIonic({ mode: 'md', backButtonText: '', scrollAssist: false }),
     // For screen readers: the document speaks the language shown, and what covers the page
-    // (modals, sheets, alerts, the open menu) hides what lies beside it. That watch loads after
-    // the first screen and takes in whatever covers the page by then.
+    // (modals, sheets, alerts, the open menu) hides what lies beside it. That watch loads with
+    // the first such cover, and takes in what covers the page then.
     provideEnvironmentInitializer(() => {
       const doc = inject(DOCUMENT);
       followShownLanguage(inject(TranslateService), doc);
-      void inject(FirstScreen)
-        .whenDrawn()
-        .then(() => import('../platform/background-inert'))
-        .then((m) => m.BackgroundInert.of(doc));
+      onFirstCover(doc, () => {
+        import('../platform/background-inert').then(
+          (m) => m.BackgroundInert.of(doc),
+          (err: unknown) => console.error('the cover watch failed to load', err),
+        );
+      });
     }),
   ],
 };
