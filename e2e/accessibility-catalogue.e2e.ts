@@ -298,6 +298,23 @@ const KEYBOARD: { name: string; road(page: Page, store: StoreControl): Promise<v
     },
   },
   {
+    name: 'a tile half out of its slider’s view slides into view when Tab reaches it',
+    async road(page) {
+      await openApp(page, { settings: { language: 'en' } });
+      await homeShown(page);
+      await tabTo(page, '.swiper-slide:nth-child(3) app-product-tile .tap');
+      const inView = () =>
+        page.evaluate(() => {
+          const slide = document.activeElement!.closest('.swiper-slide')!.getBoundingClientRect();
+          const slider = document.activeElement!.closest('.swiper')!;
+          const box = slider.getBoundingClientRect();
+          // moved by the slider itself: its box is not left scrolled by the browser
+          return slide.left >= box.left - 1 && slide.right <= box.right + 1 && slider.scrollLeft === 0;
+        });
+      await expect.poll(inView).toBe(true);
+    },
+  },
+  {
     name: 'a tile of the category strip opens its product list with Enter',
     async road(page) {
       await openApp(page, { settings: { language: 'en' } });

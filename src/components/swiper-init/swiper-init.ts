@@ -3,8 +3,10 @@ import type { SwiperOptions } from 'swiper/types';
 import { FirstScreen } from '../../providers/ui/first-screen';
 import { IDLE_WAIT } from '../../providers/ui/idle-wait';
 
-type Runtime = typeof import('./swiper-runtime');
-type Started = InstanceType<Runtime['Swiper']>;
+interface Started {
+  destroy(deleteInstance?: boolean, cleanStyles?: boolean): void;
+  slideTo(index: number): void;
+}
 
 /**
  * Makes `<div class="swiper"><div class="swiper-wrapper"><div class="swiper-slide">…` a Swiper
@@ -13,21 +15,17 @@ type Started = InstanceType<Runtime['Swiper']>;
  * it does, comes only once the first screen is drawn and the browser is idle, each slider in a
  * task of its own, or as soon as the shopper touches the slider.
  *
- * `pagination: true` puts the pager into the host's `.swiper-pagination` element. A slide out of
- * view that takes the keyboard's focus is slid into view.
+ * `pagination: true` puts the pager into the host's `.swiper-pagination` element. The keyboard's
+ * focus starts it too, and a slide out of view that takes the focus slides into view.
  */
-@Directive({
-  selector: '[appSwiperInit]',
-  host: { '(pointerdown)': 'start()', '(focusin)': 'focused($event.target)' },
-})
+@Directive({ selector: '[appSwiperInit]', host: { '(pointerdown)': 'start()', '(focusin)': 'start()' } })
 export class SwiperInit {
   readonly appSwiperInit = input.required<SwiperOptions>();
 
   private readonly el = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
   private readonly idle = inject(IDLE_WAIT);
   private started: Started | undefined;
-  private runtime: Runtime | undefined;
-  private starting: Promise<void> | undefined;
+  private starting = false;
   private destroyed = false;
 
   constructor() {
@@ -49,35 +47,20 @@ export class SwiperInit {
     this.started?.slideTo(index);
   }
 
-  /** The keyboard's focus went into the slider: its slide comes into view. */
-  protected focused(target: EventTarget | null): void {
-    if (!(target instanceof Element) || !target.matches(':focus-visible')) return;
-    void this.start().then(() => this.started && this.runtime?.reveal(this.started, target));
-  }
-
-  protected start(): Promise<void> {
-    if (this.destroyed) return Promise.resolve();
-    this.starting ??= this.begin();
-    return this.starting;
-  }
-
-  private async begin(): Promise<void> {
-    this.runtime = await import('./swiper-runtime');
-    const { Swiper, Autoplay, Pagination } = this.runtime;
+  protected async start(): Promise<void> {
+    if (this.starting || this.destroyed) return;
+    this.starting = true;
+    const { startSwiper } = await import('./swiper-runtime');
     // Sliders that were waiting for the code start one by one, not in one long task.
     await this.idle();
     if (this.destroyed) return;
     // Slides drawn after the start (a list that grows) are picked up as they come.
-    const options: SwiperOptions = {
-      observer: true,
-      ...this.appSwiperInit(),
-      modules: [Autoplay, Pagination],
-    };
+    const options: SwiperOptions = { observer: true, ...this.appSwiperInit() };
     if (options.pagination === true) {
       options.pagination = { el: this.el.querySelector<HTMLElement>(':scope > .swiper-pagination') };
     }
     try {
-      this.started = new Swiper(this.el, options);
+      this.started = startSwiper(this.el, options);
     } catch (err) {
       // Outside Angular's error handling here; the slides stay where they are, the page goes on.
       console.error('Slider could not start', err);
