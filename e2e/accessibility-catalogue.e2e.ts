@@ -1,7 +1,13 @@
 import { readFileSync } from 'node:fs';
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { seedProductId } from '../store/src/seed/catalogue';
-import { accessibilityFindings, type Finding, type LeftOut } from './support/accessibility';
+import {
+  FRAMEWORK_SELECT_POPOVER,
+  accessibilityFindings,
+  storeColours,
+  type Finding,
+  type LeftOut,
+} from './support/accessibility';
 import { openFromMenu, openSideMenu, pageShown, restartAt } from './support/app-pages';
 import { openCategories, sheetShown, storeList, treeRow } from './support/catalogue';
 import { demoCustomer } from './support/demo-customer';
@@ -15,34 +21,24 @@ const COLLECTION = seedProductId('tee-collection'); // grouped
  * Rules left out on the catalogue's pages, each with its reason; the fixed viewport is left out
  * everywhere (support/accessibility.ts).
  */
-const STORE_COLOURS: LeftOut = {
-  rule: 'color-contrast',
-  // text drawn in the store's accent colour on the app's white
-  on: [
+const LEFT_OUT: LeftOut[] = [
+  // text in the store's accent colour on the app's white
+  storeColours([
     '.see-reviews',
     '.change-button',
     '.tab.active',
     '.reset-all',
     '.empty-state',
     '.mini-cart .choice-row',
-  ],
-  reason:
-    'the store’s own colours, written from its app settings: text in its accent colour contrasts as the ' +
-    'store chose it (the app’s own text on a store colour is white or black, whichever reads, and is scanned)',
-};
-const STORE_MARKUP: LeftOut = {
-  rule: 'image-alt',
-  on: ['.store-text'],
-  reason: 'pictures inside the store’s own descriptions come as the store wrote them, without text of ours',
-};
-const FRAMEWORK_POPOVER = 'Ionic’s own popover of a select’s choices, drawn whole by the framework';
-const FRAMEWORK: LeftOut[] = [
-  // aria-modal on the popover's host, whose dialog role is on an element inside it
-  { rule: 'aria-allowed-attr', on: ['ion-popover'], reason: FRAMEWORK_POPOVER },
-  // its list holds a radio group, which holds the radios
-  { rule: 'aria-required-children', on: ['ion-popover'], reason: FRAMEWORK_POPOVER },
+  ]),
+  {
+    rule: 'image-alt',
+    on: ['.store-text'],
+    reason: 'pictures inside the store’s own descriptions come as the store wrote them, without text of ours',
+  },
+  // the product page's variation choices
+  ...FRAMEWORK_SELECT_POPOVER,
 ];
-const LEFT_OUT = [STORE_COLOURS, STORE_MARKUP, ...FRAMEWORK];
 
 const table = (lang: string) =>
   JSON.parse(readFileSync(new URL(`../public/assets/i18n/${lang}.json`, import.meta.url), 'utf8')) as Record<
