@@ -62,7 +62,7 @@ test.describe('side menu', () => {
     await openMenu(page);
     const menu = page.locator('app-side-menu');
     await expect(menu.locator('.menu-greeting')).toHaveText('Login / Register');
-    await expect(menu.locator('.menu-head p')).toHaveText('Login to manage your account');
+    await expect(menu.locator('.menu-note')).toHaveText('Login to manage your account');
     expect(await menuRows(page)).toEqual([
       'home',
       'shop',

@@ -75,7 +75,8 @@ test.describe('start-up', () => {
     ).toBe('');
 
     await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
-    await expect(page.locator('html')).toHaveAttribute('lang', 'en');
+    // The start document says "en"; once the Arabic texts show, so does the document.
+    await expect(page.locator('html')).toHaveAttribute('lang', 'ar');
     await expect(sideMenu(page)).toContainText(ar['LOGIN/REGISTER']!);
   });
 

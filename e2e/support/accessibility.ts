@@ -17,6 +17,30 @@ export const LEFT_OUT_EVERYWHERE: LeftOut[] = [
   },
 ];
 
+/**
+ * Text drawn in the store's own colours (its app settings' accent or primary colour) on the app's
+ * white, on the elements of the selectors: the store chose how it contrasts. Text that the app
+ * draws on a store colour is its own (white or black, whichever reads) and stays scanned.
+ */
+export function storeColours(on: string[]): LeftOut {
+  return {
+    rule: 'color-contrast',
+    on,
+    reason:
+      'the store’s own colours, written from its app settings: text in them contrasts as the store chose',
+  };
+}
+
+const SELECT_POPOVER = 'Ionic’s own popover of a select’s choices, drawn whole by the framework';
+
+/** What the framework draws in a select's popover of choices. */
+export const FRAMEWORK_SELECT_POPOVER: LeftOut[] = [
+  // aria-modal on the popover's host, whose dialog role is on an element inside it
+  { rule: 'aria-allowed-attr', on: ['ion-popover'], reason: SELECT_POPOVER },
+  // its list holds a radio group, which holds the radios
+  { rule: 'aria-required-children', on: ['ion-popover'], reason: SELECT_POPOVER },
+];
+
 /** One violation, told in a line a developer can act on. */
 export interface Finding {
   rule: string;

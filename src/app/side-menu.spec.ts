@@ -143,7 +143,9 @@ describe('SideMenu', () => {
 
   it('signed out: the header asks to sign in, a tap presents the login and leaves the menu open', async () => {
     const { el, log, text } = await render();
-    expect([text('.menu-greeting'), text('.menu-head p')]).toEqual(['LOGIN/REGISTER', 'LOGIN_DESC2']);
+    expect([text('.menu-greeting'), text('.menu-note')]).toEqual(['LOGIN/REGISTER', 'LOGIN_DESC2']);
+    // a button, so that a keyboard reaches it and presses it
+    expect(el.querySelector('.menu-head')?.tagName).toBe('BUTTON');
     (el.querySelector('.menu-head') as HTMLElement).click();
     expect(log).toEqual(['login']);
   });
@@ -164,6 +166,7 @@ describe('SideMenu', () => {
     customer.set({ first_name: 'ann', last_name: 'lee', email: 'a@b.example' });
     const { el, log } = await render();
     expect(el.querySelector('.menu-email')?.textContent).toBe('a@b.example');
+    expect(el.querySelector('.menu-head')?.tagName).toBe('DIV');
     (el.querySelector('.menu-head') as HTMLElement).click();
     expect(log).toEqual([]);
   });

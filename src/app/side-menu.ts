@@ -52,27 +52,37 @@ export type MenuRow = MenuEntry | { kind: 'divider'; id: string };
   host: { class: 'side-menu ion-page' },
   template: `
     <ion-header class="menu-header">
-      <div class="menu-head" [class.tappable]="!customer()" (click)="headerTapped()">
-        <div class="menu-head-text">
-          @if (customer()) {
+      <!-- Signed out, the head opens the sign-in: a button, which Tab reaches and Enter presses. -->
+      @if (customer()) {
+        <div class="menu-head">
+          <div class="menu-head-text">
             <h2 class="menu-greeting">{{ greeting() }}</h2>
             <p class="menu-email">{{ email() }}</p>
-          } @else {
-            <h2 class="menu-greeting">{{ 'LOGIN/REGISTER' | translate }}</h2>
-            <p>{{ 'LOGIN_DESC2' | translate }}</p>
-          }
+          </div>
+          <ion-avatar class="menu-avatar"
+            ><ion-icon aria-hidden="true" [icon]="icons.personOutline"></ion-icon
+          ></ion-avatar>
         </div>
-        <ion-avatar class="menu-avatar"><ion-icon [icon]="icons.personOutline"></ion-icon></ion-avatar>
-      </div>
+      } @else {
+        <button type="button" class="menu-head tappable" (click)="headerTapped()">
+          <span class="menu-head-text">
+            <span class="menu-greeting">{{ 'LOGIN/REGISTER' | translate }}</span>
+            <span class="menu-note">{{ 'LOGIN_DESC2' | translate }}</span>
+          </span>
+          <ion-avatar class="menu-avatar"
+            ><ion-icon aria-hidden="true" [icon]="icons.personOutline"></ion-icon
+          ></ion-avatar>
+        </button>
+      }
     </ion-header>
     <ion-content>
       <ion-list lines="none" class="menu-entries">
         @for (row of rows(); track row.id) {
           @if (row.kind === 'divider') {
-            <div class="menu-divider" role="separator"></div>
+            <div class="menu-divider" aria-hidden="true"></div>
           } @else {
             <ion-item button [detail]="false" [attr.data-entry]="row.id" (click)="tapped(row.run)">
-              <ion-icon slot="start" [icon]="row.icon"></ion-icon>
+              <ion-icon slot="start" aria-hidden="true" [icon]="row.icon"></ion-icon>
               <ion-label>
                 @if (row.fixed) {
                   {{ row.fixed }}
@@ -95,6 +105,8 @@ export type MenuRow = MenuEntry | { kind: 'divider'; id: string };
     </ion-footer>
   `,
   styles: `
+    @use '../theme/plain-button';
+
     .menu-header {
       box-shadow: none;
     }
@@ -106,19 +118,31 @@ export type MenuRow = MenuEntry | { kind: 'divider'; id: string };
       background: var(--primary_color);
       color: var(--toolbar_text_color);
     }
-    .menu-head.tappable {
-      cursor: pointer;
+    /* The signed-out head is a button that looks as the signed-in one (the head's own rules win). */
+    :where(.menu-head.tappable) {
+      @include plain-button.plain;
+      width: 100%;
+    }
+    .menu-head.tappable:focus-visible {
+      outline-color: var(--toolbar_text_color);
+      outline-offset: -4px;
     }
     .menu-head-text {
+      display: block;
       flex: 1;
       min-width: 0;
     }
-    .menu-head h2 {
+    .menu-greeting {
+      display: block;
       margin: 0 0 4px;
       font-size: 18px;
+      font-weight: 500;
+      line-height: 1.2;
       white-space: pre-wrap;
     }
-    .menu-head p {
+    .menu-email,
+    .menu-note {
+      display: block;
       margin: 0;
       font-size: 13px;
       overflow: hidden;

@@ -38,6 +38,14 @@ const ALL_KEYS = words(`
   VERSION VIEW_ALL WALLET WEIGHT WELCOME_TO_TAVELO WISHLIST WRONG_EMAIL YES YOUR_REFERRAL_CODE
 `);
 
+// The names of controls that show no text (icon buttons, toggles, pictures that open), in every
+// table; all but CLOSE, MENU and SHARE name what they act on.
+const CONTROL_NAMES = words(`
+  CART_COUNT CLOSE DECREASE_QUANTITY ENLARGE_PICTURE INCREASE_QUANTITY MENU SHARE SUBCATEGORIES WISHLIST_COUNT
+  WISHLIST_PRODUCT
+`);
+const NAMING = CONTROL_NAMES.filter((key) => !['CLOSE', 'MENU', 'SHARE'].includes(key));
+
 const ENGLISH_IN_ARABIC = words(`
   ADDRESS_INFORMATION CATEGORY CHAT_SUPPORT FB_EMAIL_REQUIRED ITEM ORDER_CREATED_THANKYOU_MESSAGE SKU STOCK
   TOTAL_SALES WEIGHT
@@ -88,7 +96,7 @@ describe('translation tables', () => {
   // A key that a table lacks shows as the key itself: every table holds every key.
   it.each(tables)('%s holds the agreed keys, every one of them', (_language, t) => {
     expect(ALL_KEYS).toHaveLength(246);
-    expect(sorted(Object.keys(t))).toEqual(sorted(ALL_KEYS));
+    expect(sorted(Object.keys(t))).toEqual(sorted([...new Set([...ALL_KEYS, ...CONTROL_NAMES])]));
   });
 
   it('are flat records of non-empty texts', () => {
@@ -105,7 +113,7 @@ describe('translation tables', () => {
 
   it('Arabic carries the English text for exactly its English keys, and Arabic script elsewhere', () => {
     for (const key of ENGLISH_IN_ARABIC) expect(ar[key], key).toBe(en[key]);
-    for (const key of ALL_KEYS.filter((k) => !ENGLISH_IN_ARABIC.includes(k))) {
+    for (const key of [...ALL_KEYS, ...CONTROL_NAMES].filter((k) => !ENGLISH_IN_ARABIC.includes(k))) {
       expect(ar[key], key).toMatch(/[\u0600-\u06FF]/);
     }
   });
@@ -116,16 +124,19 @@ describe('translation tables', () => {
 
   it('keep the {{value}} placeholder wherever English has it, and have no other placeholder', () => {
     const withPlaceholder = Object.keys(en).filter((key) => String(en[key]).includes('{{value}}'));
-    expect(sorted(withPlaceholder)).toEqual([
-      'DECREASE_QUANTITY',
-      'DELETE_ITEM',
-      'DOWNLOAD_FILE',
-      'FILTER_DESC',
-      'INCREASE_QUANTITY',
-      'LOGIN_SUCCESS',
-      'REMOVE_COUPON',
-      'REMOVE_NOTIFICATION',
-    ]);
+    expect(sorted(withPlaceholder)).toEqual(
+      sorted([
+        ...new Set([
+          'DELETE_ITEM',
+          'DOWNLOAD_FILE',
+          'FILTER_DESC',
+          'LOGIN_SUCCESS',
+          'REMOVE_COUPON',
+          'REMOVE_NOTIFICATION',
+          ...NAMING,
+        ]),
+      ]),
+    );
     for (const [language, t] of tables) {
       for (const [key, text] of Object.entries(t)) {
         const placeholders = String(text).match(/\{\{[^}]*\}\}/g) ?? [];

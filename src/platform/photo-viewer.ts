@@ -1,5 +1,6 @@
 import { Injectable } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
+import { BackgroundInert } from './background-inert';
 
 const MIN_SCALE = 1;
 const MAX_SCALE = 5;
@@ -19,13 +20,14 @@ type BackButtonDetail = { register?: (priority: number, handler: () => void) => 
  */
 @Injectable({ providedIn: 'root' })
 export class PhotoViewerScreen {
-  async show(src: string, title: string): Promise<void> {
+  /** `closeLabel` names the browser's viewer's close button, in the shopper's language. */
+  async show(src: string, title: string, closeLabel: string): Promise<void> {
     if (Capacitor.isNativePlatform()) {
       const { PhotoViewer } = await import('@capacitor-community/photoviewer');
       await PhotoViewer.show({ images: [{ url: src, title }], mode: 'one', options: { share: false } });
       return;
     }
-    openZoomView(document, src, title);
+    openZoomView(document, src, title, closeLabel);
   }
 }
 
@@ -33,9 +35,10 @@ export class PhotoViewerScreen {
  * The browser's viewer: a black layer with the title and a close button, the picture fitted to
  * the screen. Pinch, the mouse wheel or a double tap zoom; a drag moves a zoomed picture; the
  * close button, the back button or Escape ends it, as the back button ends the native viewer
- * and nothing beneath it. Built from plain elements, texts set as text.
+ * and nothing beneath it. Built from plain elements, texts set as text. While it is open the app
+ * beneath is inert; when it ends, the focus goes back where it was.
  */
-export function openZoomView(doc: Document, src: string, title: string): HTMLElement {
+export function openZoomView(doc: Document, src: string, title: string, closeLabel: string): HTMLElement {
   const root = doc.createElement('div');
   root.className = 'photo-zoom-view';
   root.setAttribute('role', 'dialog');
@@ -73,7 +76,7 @@ export function openZoomView(doc: Document, src: string, title: string): HTMLEle
   const close = doc.createElement('button');
   close.type = 'button';
   close.className = 'photo-zoom-close';
-  close.setAttribute('aria-label', 'Close');
+  close.setAttribute('aria-label', closeLabel);
   close.textContent = '\u00d7';
   Object.assign(close.style, {
     width: '48px',
@@ -196,10 +199,14 @@ export function openZoomView(doc: Document, src: string, title: string): HTMLEle
   // A back press (Escape in a browser comes as one) closes the viewer alone.
   const onBack = (e: Event) =>
     (e as CustomEvent<BackButtonDetail>).detail?.register?.(VIEWER_BACK_PRIORITY, end);
+  const opener = doc.activeElement as HTMLElement | null;
+  let uncover = () => {};
   const end = () => {
     doc.removeEventListener('keydown', onKey, true);
     doc.removeEventListener('ionBackButton', onBack);
     root.remove();
+    uncover();
+    opener?.focus?.({ preventScroll: true });
   };
   close.addEventListener('click', end);
   doc.addEventListener('keydown', onKey, true);
@@ -207,6 +214,7 @@ export function openZoomView(doc: Document, src: string, title: string): HTMLEle
 
   draw();
   doc.body.append(root);
+  uncover = BackgroundInert.of(doc).cover(root);
   close.focus();
   return root;
 }

@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, computed, inject, output } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
+import { TranslatePipe } from '@ngx-translate/core';
 import { cartIcon, heartIcon } from '../icons/first-screen-icons';
 import { InlineIcon } from '../icons/inline-icon';
 import { SettingsProvider } from '../../providers/device/settings.provider';
@@ -12,19 +13,30 @@ import type { NavTarget } from '../../navigation/nav-types';
  */
 @Component({
   selector: 'app-navbar-shop-buttons',
-  imports: [IonButton, InlineIcon],
+  imports: [IonButton, InlineIcon, TranslatePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
+  // Each button's name carries the count its badge shows.
   template: `
-    <ion-button class="shop-button wishlist-button" (click)="goTo.emit({ page: 'WishlistPage' })">
+    <ion-button
+      class="shop-button wishlist-button"
+      [attr.aria-label]="
+        (wishCount() > 0 ? 'WISHLIST_COUNT' : 'WISHLIST') | translate: { value: wishCount() }
+      "
+      (click)="goTo.emit({ page: 'WishlistPage' })"
+    >
       <app-inline-icon slot="icon-only" [icon]="icons.heart" />
       @if (wishCount() > 0) {
-        <span class="count-badge">{{ wishCount() }}</span>
+        <span class="count-badge" aria-hidden="true">{{ wishCount() }}</span>
       }
     </ion-button>
-    <ion-button class="shop-button cart-button" (click)="goTo.emit({ page: 'CartPage' })">
+    <ion-button
+      class="shop-button cart-button"
+      [attr.aria-label]="(cartCount() > 0 ? 'CART_COUNT' : 'CART') | translate: { value: cartCount() }"
+      (click)="goTo.emit({ page: 'CartPage' })"
+    >
       <app-inline-icon slot="icon-only" [icon]="icons.cart" />
       @if (cartCount() > 0) {
-        <span class="count-badge">{{ cartCount() }}</span>
+        <span class="count-badge" aria-hidden="true">{{ cartCount() }}</span>
       }
     </ion-button>
   `,
@@ -49,7 +61,7 @@ import type { NavTarget } from '../../navigation/nav-types';
       padding: 3px 4px;
       border-radius: 9px;
       background: var(--toolbar-badge-color);
-      color: #fff;
+      color: var(--text-on-badge, #fff);
       font-size: 11px;
       font-weight: bold;
       line-height: 12px;

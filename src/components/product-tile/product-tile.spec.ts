@@ -2,6 +2,7 @@ import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/cor
 import { TestBed } from '@angular/core/testing';
 import { By } from '@angular/platform-browser';
 import { provideIonicAngular } from '@ionic/angular';
+import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { CachedImage } from '../cached-image/cached-image';
 import { WishlistProvider } from '../../providers/device/wishlist.provider';
 import { RecordChanges } from '../../providers/record-changes';
@@ -38,9 +39,13 @@ async function render(product: Product) {
   TestBed.configureTestingModule({
     providers: [
       provideIonicAngular({ mode: 'md', useSetInputAPI: true }),
+      provideTranslateService(),
       { provide: WishlistProvider, useValue: fakeWishlist() },
     ],
   });
+  const translate = TestBed.inject(TranslateService);
+  translate.setTranslation('en', { WISHLIST_PRODUCT: 'Wishlist: {{value}}' });
+  translate.use('en');
   const fixture = TestBed.createComponent(Host);
   fixture.componentInstance.product.set(product);
   await fixture.whenStable();
@@ -51,6 +56,8 @@ async function render(product: Product) {
     host: fixture.componentInstance,
     wishlist: TestBed.inject(WishlistProvider) as unknown as ReturnType<typeof fakeWishlist>,
     heartIcon: () => el.querySelector('.fav svg')?.getAttribute('data-icon'),
+    /** the heart as assistive technology tells it: its name and whether it is pressed */
+    heartState: () => ['aria-label', 'aria-pressed'].map((a) => el.querySelector('.fav')?.getAttribute(a)),
   };
 }
 
@@ -122,18 +129,21 @@ describe('ProductTile', () => {
 
   it('toggles the heart through the host without opening the product', async () => {
     const product = { ...base };
-    const { fixture, el, host, wishlist, heartIcon } = await render(product);
+    const { fixture, el, host, wishlist, heartIcon, heartState } = await render(product);
     expect(heartIcon()).toBe('heart-outline');
+    expect(heartState()).toEqual(['Wishlist: Mug blue', 'false']);
 
     (el.querySelector('.fav') as HTMLElement).click();
     await fixture.whenStable();
     expect(wishlist.add).toHaveBeenCalledWith(product);
     expect(wishlist.add.mock.calls[0][0]).toBe(product);
     expect(heartIcon()).toBe('heart');
+    expect(heartState()).toEqual(['Wishlist: Mug blue', 'true']);
 
     (el.querySelector('.fav') as HTMLElement).click();
     await fixture.whenStable();
     expect(heartIcon()).toBe('heart-outline');
+    expect(heartState()).toEqual(['Wishlist: Mug blue', 'false']);
     expect(host.pushed).toEqual([]);
   });
 
@@ -155,6 +165,10 @@ describe('ProductTile', () => {
   it('opens the product page with the very record from every part of the card', async () => {
     const product = { ...base, average_rating: '3', rating_count: 2 };
     const { el, host, wishlist } = await render(product);
+    // one button beside the heart, not around it: a keyboard reaches both, and presses each alone
+    const open = el.querySelector('.tap')!;
+    expect(open.tagName).toBe('BUTTON');
+    expect(open.contains(el.querySelector('.fav'))).toBe(false);
     for (const part of ['.img', '.product-name', '.price', '.rate']) {
       (el.querySelector(part) as HTMLElement).click();
     }

@@ -1,5 +1,7 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input, output } from '@angular/core';
+import { TranslatePipe } from '@ngx-translate/core';
 import type { NavTarget } from '../../navigation/nav-types';
+import { htmlText } from '../../platform/html-text';
 import { WishlistProvider } from '../../providers/device/wishlist.provider';
 import { RecordChanges } from '../../providers/record-changes';
 import { firstImageSrc, type Product } from '../../providers/records/catalogue';
@@ -22,11 +24,17 @@ const SALE_BADGE = new DiscountPercentPipe();
  */
 @Component({
   selector: 'app-product-tile',
-  imports: [CachedImage, StarRating],
+  imports: [CachedImage, StarRating, TranslatePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: { class: 'product-item' },
   template: `
-    <button type="button" class="fav" [attr.aria-pressed]="isFav()" (click)="toggleFav()">
+    <button
+      type="button"
+      class="fav"
+      [attr.aria-pressed]="isFav()"
+      [attr.aria-label]="'WISHLIST_PRODUCT' | translate: { value: plainName() }"
+      (click)="toggleFav()"
+    >
       <svg viewBox="0 0 512 512" aria-hidden="true" [attr.data-icon]="isFav() ? 'heart' : 'heart-outline'">
         @if (isFav()) {
           <path class="fill" [attr.d]="heart" />
@@ -35,30 +43,33 @@ const SALE_BADGE = new DiscountPercentPipe();
         }
       </svg>
     </button>
-    <div class="tap" (click)="open()">
-      <div class="img">
+    <!-- A button of its own beside the heart, never around it; named by what it shows. -->
+    <button type="button" class="tap" (click)="open()">
+      <span class="img">
         <app-cached-image [src]="imageSrc()" [background]="true" [afterFirstScreen]="true" />
         @if (view().on_sale) {
           <span class="discount">{{ discount() }}</span>
         }
-      </div>
+      </span>
       @if (nameIsText()) {
-        <div class="product-name">{{ view().name }}</div>
+        <span class="product-name">{{ view().name }}</span>
       } @else {
-        <div class="product-name" [innerHTML]="view().name"></div>
+        <span class="product-name" [innerHTML]="view().name"></span>
       }
-      <div class="price" [innerHTML]="view().price_html"></div>
-      <div class="rate">
+      <span class="price" [innerHTML]="view().price_html"></span>
+      <span class="rate">
         @if (view().average_rating) {
           <app-star-rating [rating]="view().average_rating" />
         }
         @if (view().rating_count) {
           <span class="rating_count">({{ view().rating_count }})</span>
         }
-      </div>
-    </div>
+      </span>
+    </button>
   `,
   styles: `
+    @use '../../theme/plain-button';
+
     :host {
       position: relative;
       display: block;
@@ -91,6 +102,10 @@ const SALE_BADGE = new DiscountPercentPipe();
     .fav:active {
       background: rgba(0, 0, 0, 0.08);
     }
+    .fav:focus-visible {
+      outline: 2px solid var(--primary_text_color);
+      outline-offset: -2px;
+    }
     .fav svg {
       display: block;
       width: 25px;
@@ -107,9 +122,12 @@ const SALE_BADGE = new DiscountPercentPipe();
       stroke-width: 32px;
     }
     .tap {
-      cursor: pointer;
+      @include plain-button.plain;
+      display: block;
+      width: 100%;
     }
     .img {
+      display: block;
       position: relative;
       width: 100%;
       aspect-ratio: 1;
@@ -136,7 +154,7 @@ const SALE_BADGE = new DiscountPercentPipe();
       box-sizing: border-box;
       border-radius: 50%;
       background: var(--accent_color);
-      color: #fff;
+      color: var(--text-on-accent, #fff);
       font-size: 11px;
       font-weight: 600;
     }
@@ -146,6 +164,7 @@ const SALE_BADGE = new DiscountPercentPipe();
      */
     .product-name,
     .price {
+      display: block;
       overflow: hidden;
       white-space: nowrap;
       text-overflow: ellipsis;
@@ -225,6 +244,9 @@ export class ProductTile {
     const name: unknown = this.view().name;
     return typeof name === 'string' && !/[<&]/.test(name);
   });
+
+  /** The name as the shopper reads it, for the heart's name. */
+  protected readonly plainName = computed(() => htmlText(this.view().name));
 
   protected readonly imageSrc = computed(() => firstImageSrc(this.view()));
   /** Computed here: the pipe in the template would see the same record and keep its first badge. */

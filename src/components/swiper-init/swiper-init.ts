@@ -15,9 +15,10 @@ interface Started {
  * it does, comes only once the first screen is drawn and the browser is idle, each slider in a
  * task of its own, or as soon as the shopper touches the slider.
  *
- * `pagination: true` puts the pager into the host's `.swiper-pagination` element.
+ * `pagination: true` puts the pager into the host's `.swiper-pagination` element. The keyboard's
+ * focus starts it too, and a slide out of view that takes the focus slides into view.
  */
-@Directive({ selector: '[appSwiperInit]', host: { '(pointerdown)': 'start()' } })
+@Directive({ selector: '[appSwiperInit]', host: { '(pointerdown)': 'start()', '(focusin)': 'start()' } })
 export class SwiperInit {
   readonly appSwiperInit = input.required<SwiperOptions>();
 
@@ -49,21 +50,17 @@ export class SwiperInit {
   protected async start(): Promise<void> {
     if (this.starting || this.destroyed) return;
     this.starting = true;
-    const { Swiper, Autoplay, Pagination } = await import('./swiper-runtime');
+    const { startSwiper } = await import('./swiper-runtime');
     // Sliders that were waiting for the code start one by one, not in one long task.
     await this.idle();
     if (this.destroyed) return;
     // Slides drawn after the start (a list that grows) are picked up as they come.
-    const options: SwiperOptions = {
-      observer: true,
-      ...this.appSwiperInit(),
-      modules: [Autoplay, Pagination],
-    };
+    const options: SwiperOptions = { observer: true, ...this.appSwiperInit() };
     if (options.pagination === true) {
       options.pagination = { el: this.el.querySelector<HTMLElement>(':scope > .swiper-pagination') };
     }
     try {
-      this.started = new Swiper(this.el, options);
+      this.started = startSwiper(this.el, options);
     } catch (err) {
       // Outside Angular's error handling here; the slides stay where they are, the page goes on.
       console.error('Slider could not start', err);

@@ -1,5 +1,6 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
+import { TranslateService } from '@ngx-translate/core';
 import type { ProductCategory } from '../../providers/records/catalogue';
 import { settle } from '../../testing/deferred';
 import { setUpCataloguePage, STORE, type CataloguePageFakes } from '../../testing/catalogue-page-setup';
@@ -89,11 +90,20 @@ describe('CategoriesPage', () => {
 
   it('the expander opens and closes a row and pushes nothing; the name opens the product list', async () => {
     const page = await open();
-    await page.answer([cat(1, 0, 'Parent'), cat(2, 1, 'Child')]);
-    (page.el.querySelector('.expander') as HTMLElement).click();
+    const translate = TestBed.inject(TranslateService);
+    translate.setTranslation('en', { SUBCATEGORIES: 'Subcategories of {{value}}' });
+    translate.use('en');
+    await page.answer([cat(1, 0, 'Parent &amp; more'), cat(2, 1, 'Child')]);
+    const expander = page.el.querySelector('.expander') as HTMLElement;
+    // Both are buttons: a keyboard reaches them and presses them. The expander says what it opens.
+    expect([expander.tagName, page.el.querySelector('.node-label')?.tagName]).toEqual(['BUTTON', 'BUTTON']);
+    expect(expander.getAttribute('aria-label')).toBe('Subcategories of Parent & more');
+    expect(expander.getAttribute('aria-expanded')).toBe('false');
+    expander.click();
     await page.render();
+    expect(expander.getAttribute('aria-expanded')).toBe('true');
     expect(page.rows().map((r) => [r.name, r.level])).toEqual([
-      ['Parent', 1],
+      ['Parent & more', 1],
       ['Child', 2],
     ]);
     expect(page.nav.pushWith).not.toHaveBeenCalled();
@@ -102,11 +112,11 @@ describe('CategoriesPage', () => {
     expect(page.nav.pushWith).toHaveBeenCalledWith(
       { animated: false },
       'ProductPage',
-      expect.objectContaining({ id: 1, name: 'Parent' }),
+      expect.objectContaining({ id: 1, name: 'Parent &amp; more' }),
     );
     (page.el.querySelector('.expander') as HTMLElement).click();
     await page.render();
-    expect(page.rows().map((r) => r.name)).toEqual(['Parent']);
+    expect(page.rows().map((r) => r.name)).toEqual(['Parent & more']);
   });
 
   it('a later visit shows the cached tree before the reply, and keeps the rows opened meanwhile', async () => {

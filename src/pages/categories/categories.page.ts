@@ -12,6 +12,7 @@ import { CachedImage } from '../../components/cached-image/cached-image';
 import { LoaderOuter } from '../../components/loader-outer/loader-outer';
 import { NavbarShopButtons } from '../../components/navbar-shop-buttons/navbar-shop-buttons';
 import { WooCommerceProvider } from '../../providers/api/woocommerce.provider';
+import { htmlText } from '../../platform/html-text';
 import { failureLine } from '../../providers/channels/request-failure';
 import { SettingsProvider } from '../../providers/device/settings.provider';
 import { imageSrc, type ProductCategory } from '../../providers/records/catalogue';
@@ -116,6 +117,11 @@ export class CategoriesPage {
       else next.add(row.key);
       return next;
     });
+  }
+
+  /** The name as the shopper reads it, for the expander's name. */
+  protected nameOf(node: ProductCategory): string {
+    return htmlText(node.name);
   }
 
   protected imageOf(node: ProductCategory): string {

@@ -1,6 +1,7 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input, output } from '@angular/core';
 import { IonCheckbox } from '@ionic/angular/ion-checkbox';
 import { TranslatePipe } from '@ngx-translate/core';
+import { htmlText } from '../../platform/html-text';
 import { recordEntries } from '../../providers/channels/reply-shape';
 import { RecordChanges } from '../../providers/record-changes';
 import type { Product } from '../../providers/records/catalogue';
@@ -19,17 +20,18 @@ import { QuantityStepper } from './quantity-stepper';
     <div class="section-title">{{ 'GROUPED_PRODUCTS' | translate }}</div>
     @for (child of children(); track $index) {
       @if (child.type === 'variable') {
-        <div class="grouped-row variable-child" (click)="open.emit(child)">
-          <div class="child-name store-text" [innerHTML]="child.name"></div>
+        <!-- The row opens the child's own page: a button, named by the child and its prompt. -->
+        <button type="button" class="grouped-row variable-child" (click)="open.emit(child)">
+          <span class="child-name store-text" [innerHTML]="child.name"></span>
           <span class="select-options">&nbsp;{{ 'SELECT_OPTIONS' | translate }}&nbsp;</span>
-        </div>
+        </button>
       } @else if (child.sold_individually) {
         <div class="grouped-row">
           <div class="child-name store-text" [innerHTML]="child.name"></div>
           <ion-checkbox
             class="child-check"
             [checked]="!!child.quantity"
-            [attr.aria-label]="child.name"
+            [attr.aria-label]="plainName(child)"
             (ionChange)="ticked(child, $event.detail.checked)"
           />
         </div>
@@ -39,6 +41,7 @@ import { QuantityStepper } from './quantity-stepper';
           <app-quantity-stepper
             class="stepper"
             [count]="child.quantity ?? 0"
+            [name]="child.name"
             (decrease)="decrease(child)"
             (increase)="increase(child)"
           />
@@ -48,6 +51,7 @@ import { QuantityStepper } from './quantity-stepper';
   `,
   styles: `
     @use './product-parts';
+    @use '../../theme/plain-button';
 
     :host {
       display: block;
@@ -77,8 +81,13 @@ import { QuantityStepper } from './quantity-stepper';
       overflow-wrap: anywhere;
     }
 
-    .variable-child {
-      cursor: pointer;
+    /* The row's own rules win over the button's. */
+    :where(.variable-child) {
+      @include plain-button.plain;
+      width: 100%;
+    }
+    .variable-child .child-name {
+      display: block;
     }
 
     .select-options {
@@ -108,6 +117,10 @@ export class GroupedSection {
     this.records.revision(product);
     return recordEntries<Product>(product.grouped_products);
   });
+
+  protected plainName(child: Product): string {
+    return htmlText(child.name);
+  }
 
   protected increase(child: Product): void {
     child.quantity = Number(child.quantity ?? 0) + 1;

@@ -19,7 +19,7 @@ import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { cart, heart, heartOutline, openOutline, shareSocial, warning } from 'ionicons/icons';
 import type { SwiperOptions } from 'swiper/types';
 import { Navigator } from '../../navigation/navigator';
@@ -123,6 +123,7 @@ export class ProductdetailPage implements OnInit {
   private readonly photoViewer = inject(PhotoViewerScreen);
   private readonly browser = inject(SystemBrowser);
   private readonly records = inject(RecordChanges);
+  private readonly translate = inject(TranslateService);
 
   /** The envelope's product. */
   readonly params = input.required<Product>();
@@ -270,7 +271,7 @@ export class ProductdetailPage implements OnInit {
 
   zoomImage(src: string, name: string | undefined): void {
     this.photoViewer
-      .show(src, htmlText(name))
+      .show(src, htmlText(name), this.translate.instant('CLOSE'))
       .catch((err: unknown) => console.error('photo viewer failed', err instanceof Error ? err.message : ''));
   }
 
@@ -472,6 +473,11 @@ export class ProductdetailPage implements OnInit {
       },
       (failure: unknown) => console.error('Product list request failed:', failureLine(failure)),
     );
+  }
+
+  /** What a picture's button names: the picture's own name, else the product's. */
+  protected pictureName(image: ProductImage): string {
+    return htmlText(image.name) || htmlText(this.view().name);
   }
 
   protected srcOf(image: ProductImage): string {

@@ -1,20 +1,37 @@
-import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
+import { TranslatePipe } from '@ngx-translate/core';
 import { add, remove } from 'ionicons/icons';
+import { htmlText } from '../../platform/html-text';
 
-/** A count between round minus and plus buttons; whoever holds the count changes it. */
+/**
+ * A count between round minus and plus buttons, each named for the product whose count it moves;
+ * whoever holds the count changes it.
+ */
 @Component({
   selector: 'app-quantity-stepper',
-  imports: [IonButton, IonIcon],
+  imports: [IonButton, IonIcon, TranslatePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
-    <ion-button class="step minus" fill="outline" size="small" (click)="decrease.emit()" aria-label="-">
-      <ion-icon slot="icon-only" [icon]="icons.remove" />
+    <ion-button
+      class="step minus"
+      fill="outline"
+      size="small"
+      [attr.aria-label]="'DECREASE_QUANTITY' | translate: { value: plainName() }"
+      (click)="decrease.emit()"
+    >
+      <ion-icon slot="icon-only" aria-hidden="true" [icon]="icons.remove" />
     </ion-button>
     <span class="count">{{ count() }}</span>
-    <ion-button class="step plus" fill="outline" size="small" (click)="increase.emit()" aria-label="+">
-      <ion-icon slot="icon-only" [icon]="icons.add" />
+    <ion-button
+      class="step plus"
+      fill="outline"
+      size="small"
+      [attr.aria-label]="'INCREASE_QUANTITY' | translate: { value: plainName() }"
+      (click)="increase.emit()"
+    >
+      <ion-icon slot="icon-only" aria-hidden="true" [icon]="icons.add" />
     </ion-button>
   `,
   styles: `
@@ -43,6 +60,9 @@ import { add, remove } from 'ionicons/icons';
 })
 export class QuantityStepper {
   readonly count = input<unknown>();
+  /** The product's name as the store sends it (HTML). */
+  readonly name = input<unknown>();
+  protected readonly plainName = computed(() => htmlText(this.name()));
   readonly decrease = output<void>();
   readonly increase = output<void>();
   protected readonly icons = { add, remove };

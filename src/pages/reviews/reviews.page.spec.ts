@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular';
 import type { MockInstance } from 'vitest';
+import { provideTranslateService } from '@ngx-translate/core';
 import { WooCommerceProvider } from '../../providers/api/woocommerce.provider';
 import { RequestFailure } from '../../providers/channels/request-failure';
 import type { ProductReview } from '../../providers/records/catalogue';
@@ -14,6 +15,7 @@ async function reviewsOf(answer: () => Promise<ProductReview[]>) {
   TestBed.configureTestingModule({
     providers: [
       provideIonicAngular({ mode: 'md', useSetInputAPI: true, animated: false }),
+      provideTranslateService(),
       { provide: WooCommerceProvider, useValue: WC },
       { provide: ToastProvider, useValue: toast },
     ],

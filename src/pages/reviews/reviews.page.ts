@@ -37,12 +37,13 @@ import { ToastProvider } from '../../providers/ui/toast.provider';
         <ion-buttons slot="start">
           <app-back-button />
         </ion-buttons>
-        <ion-title>Reviews</ion-title>
+        <ion-title id="reviews-title">Reviews</ion-title>
       </ion-toolbar>
     </ion-header>
     <ion-content>
       @if (reviews(); as list) {
-        <div class="review-list">
+        <!-- A tab stop of its own, so that a keyboard scrolls a list with nothing to press in it. -->
+        <div class="review-list" role="region" aria-labelledby="reviews-title" tabindex="0">
           @for (review of list; track $index) {
             <div class="review">
               <div class="reviewer">{{ review.name }}</div>
@@ -68,6 +69,7 @@ import { ToastProvider } from '../../providers/ui/toast.provider';
       --background: #f3f3f3;
     }
     .review-list {
+      outline-offset: -2px;
       display: flex;
       flex-direction: column;
       gap: 8px;
@@ -92,7 +94,7 @@ import { ToastProvider } from '../../providers/ui/toast.provider';
     .age {
       margin-top: 2px;
       font-size: 12px;
-      color: #9e9e9e;
+      color: var(--secondary_text_color);
     }
     .stars {
       margin-top: 4px;

@@ -49,7 +49,13 @@ describe('SortPage', () => {
       'price_desc',
     ]);
     expect(t.marked()).toEqual(['rating']);
-    expect(t.el.querySelector('.sort-option ion-label')?.textContent).toBe('POPULARITY');
+    expect(t.el.querySelector('.sort-option .option-label')?.textContent).toBe('POPULARITY');
+    // a group of radios, each a button that a keyboard reaches and presses
+    const group = t.el.querySelector('.sort-option')!.parentElement!;
+    expect(group.getAttribute('role')).toBe('radiogroup');
+    expect([...group.children].map((o) => [o.tagName, o.getAttribute('role')])).toEqual(
+      Array(5).fill(['BUTTON', 'radio']),
+    );
   });
 
   describe.each(TAPS)('with a click after %s', (_name, before) => {

@@ -40,8 +40,8 @@ import { SettingsProvider } from '../../../providers/device/settings.provider';
         </ion-buttons>
         <ion-title>{{ 'ADDED_TO_CART' | translate }}</ion-title>
         <ion-buttons slot="end">
-          <ion-button class="close-button" (click)="close()" aria-label="close">
-            <ion-icon slot="icon-only" [icon]="icons.close" />
+          <ion-button class="close-button" [attr.aria-label]="'CLOSE' | translate" (click)="close()">
+            <ion-icon slot="icon-only" aria-hidden="true" [icon]="icons.close" />
           </ion-button>
         </ion-buttons>
       </ion-toolbar>
@@ -61,7 +61,7 @@ import { SettingsProvider } from '../../../providers/device/settings.provider';
       </div>
       <ion-button class="go-to-cart" expand="full" (click)="close('cart')">
         {{ ('GO_TO_CART' | translate) + ' (' + count() + ') ' + nbsp }}
-        <ion-icon slot="end" [icon]="icons.forward" [flipRtl]="true" />
+        <ion-icon slot="end" aria-hidden="true" [icon]="icons.forward" [flipRtl]="true" />
       </ion-button>
     </ion-footer>
   `,
@@ -124,7 +124,7 @@ import { SettingsProvider } from '../../../providers/device/settings.provider';
       --border-radius: 0;
       --box-shadow: none;
       --background: var(--accent_color);
-      --color: #fff;
+      --color: var(--text-on-accent, #fff);
       text-transform: none;
     }
   `,
