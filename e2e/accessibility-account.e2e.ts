@@ -506,7 +506,12 @@ test.describe('by keyboard alone, in Arabic', () => {
               named('SHIPPING_ADDRESS'),
             ),
         },
-        { control: (page) => button(page, named('GO_BACK')), key: 'Space', then: gone('ion-modal') },
+        {
+          control: (page) =>
+            page.locator('ion-modal').getByRole('button', { name: named('GO_BACK'), exact: true }),
+          key: 'Space',
+          then: gone('ion-modal'),
+        },
       ],
     },
     {

@@ -35,11 +35,15 @@ describe('BackgroundInert', () => {
   it('the open menu hides the page; a sign-in opened from it hides the menu too, until it closes', () => {
     const t = appDocument();
     BackgroundInert.of(t.doc);
+    const guards = () => t.body.querySelectorAll('[data-focus-guard]').length;
     t.send(t.menu, 'ionWillOpen');
     expect(t.inert()).toEqual(['ion-nav#main']);
+    // the menu keeps Tab within itself; a modal's trap needs somewhere outside it to land
+    expect(guards()).toBe(0);
     const login = t.overlay('ion-modal');
     t.send(login, 'willPresent');
     expect(t.inert()).toEqual(['ion-menu', 'ion-nav#main']);
+    expect(guards()).toBe(2);
     t.send(login, 'didDismiss');
     expect(t.inert()).toEqual(['ion-nav#main']);
     t.send(t.menu, 'ionDidClose');
@@ -100,5 +104,31 @@ describe('BackgroundInert', () => {
     expect(t.inert()).toEqual(['ion-menu', 'ion-nav#main']);
     t.send(modal, 'didDismiss');
     expect(t.inert()).toEqual(['ion-nav#main']);
+  });
+
+  it('keeps Tab within a cover: a stop at each end of the body leads back into it, and goes with it', async () => {
+    // the live document: focus moves only in a document that is shown
+    document.body.innerHTML = '<ion-app><ion-nav id="main"><button>behind</button></ion-nav></ion-app>';
+    const viewer = document.createElement('div');
+    viewer.innerHTML = '<button>zoom</button><button>close</button>';
+    document.body.append(viewer);
+    const uncover = BackgroundInert.of(document).cover(viewer);
+    const [before, after] = [
+      document.body.firstElementChild,
+      document.body.lastElementChild,
+    ] as HTMLElement[];
+    expect([before!.tabIndex, after!.tabIndex]).toEqual([0, 0]);
+    expect(before!.hasAttribute('inert') || after!.hasAttribute('inert')).toBe(false);
+
+    after!.focus();
+    await Promise.resolve();
+    expect(document.activeElement?.textContent).toBe('zoom');
+    before!.focus();
+    await Promise.resolve();
+    expect(document.activeElement?.textContent).toBe('close');
+
+    uncover();
+    expect(document.querySelectorAll('[data-focus-guard]')).toHaveLength(0);
+    document.body.innerHTML = '';
   });
 });

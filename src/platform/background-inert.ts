@@ -31,8 +31,16 @@ export class BackgroundInert {
   private readonly covers: Element[] = [];
   /** What was made inert here; an element inert already is left to whoever made it so. */
   private readonly madeInert = new Set<Element>();
+  /**
+   * Tab stops at both ends of the body while something covers the page. With all else inert, Tab
+   * past a cover's last control would leave the document, and the cover's focus trap (Ionic's
+   * overlays and menu keep the focus by watching it land outside them) would never hear of it.
+   * On a guard it does; a cover of the app's own takes the focus back from here.
+   */
+  private readonly guards: [HTMLElement, HTMLElement];
 
-  private constructor(doc: Document) {
+  private constructor(private readonly doc: Document) {
+    this.guards = [focusGuard(doc, () => this.refocus('last')), focusGuard(doc, () => this.refocus('first'))];
     for (const menu of doc.querySelectorAll('ion-menu.show-menu')) this.covers.push(menu);
     const presented = [...doc.querySelectorAll<OverlayElement>(OVERLAYS)]
       .filter((el) => el.presented === true && blocksPage(el))
@@ -91,7 +99,12 @@ export class BackgroundInert {
     let node = this.covers.at(-1);
     while (node?.parentElement && node !== node.ownerDocument.body) {
       for (const sibling of node.parentElement.children) {
-        if (sibling === node || LEFT_LIVE.has(sibling.tagName)) continue;
+        if (
+          sibling === node ||
+          LEFT_LIVE.has(sibling.tagName) ||
+          this.guards.includes(sibling as HTMLElement)
+        )
+          continue;
         // An overlay that covers nothing (one closing, one without a backdrop) is left as it is.
         if (sibling.matches(OVERLAYS) && !this.covers.includes(sibling)) continue;
         wanted.add(sibling);
@@ -108,7 +121,39 @@ export class BackgroundInert {
       el.setAttribute('inert', '');
       this.madeInert.add(el);
     }
+    const [before, after] = this.guards;
+    // The menu's own trap sends a focus that lands outside it to its last entry: past that entry
+    // the focus leaves the document, and Tab brings it back to the menu's first.
+    if (this.covers.length && !isMenu(this.covers.at(-1)!)) {
+      this.doc.body.prepend(before);
+      this.doc.body.append(after);
+    } else {
+      before.remove();
+      after.remove();
+    }
   }
+
+  /** A guard took the focus: unless the cover's own trap moved it on, it goes to the cover's end. */
+  private refocus(end: 'first' | 'last'): void {
+    queueMicrotask(() => {
+      const cover = this.covers.at(-1);
+      if (!cover || !this.guards.includes(this.doc.activeElement as HTMLElement)) return;
+      const stops = [...cover.querySelectorAll<HTMLElement>(TAB_STOPS)].filter((el) => el.tabIndex >= 0);
+      (end === 'first' ? stops[0] : stops.at(-1))?.focus();
+    });
+  }
+}
+
+const TAB_STOPS = 'button:not([disabled]), [href], input:not([disabled]), select, textarea, [tabindex]';
+
+/** A Tab stop that shows nothing and says nothing. */
+function focusGuard(doc: Document, focused: () => void): HTMLElement {
+  const guard = doc.createElement('div');
+  guard.tabIndex = 0;
+  guard.dataset['focusGuard'] = '';
+  guard.style.cssText = 'position:fixed;width:1px;height:1px;overflow:hidden;opacity:0;pointer-events:none';
+  guard.addEventListener('focus', focused);
+  return guard;
 }
 
 /** As Ionic tells a modal overlay: not a toast, one that keeps the focus in it, over a backdrop. */
