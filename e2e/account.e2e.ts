@@ -518,6 +518,32 @@ test.describe('account settings', () => {
       expect(line).not.toContain(encodeURIComponent(PASSWORD));
     }
   });
+
+  test("a password change keeps this app's sign-in: the wallet opens with its balance; another client's sign-in ends", async ({
+    page,
+    request,
+  }) => {
+    // `request` is another client, signed in as the same customer
+    const elsewhere = () => request.get(`wp-json/wc/v2/wallet?uid=${DEMO_CUSTOMER_ID}`);
+    await openFromMenu(page, 'account', await demoCustomer(request));
+    expect((await elsewhere()).status()).toBe(200);
+    const scope = 'page-account-setting';
+    await field(page, scope, 'opass').fill(DEMO_PASSWORD);
+    await field(page, scope, 'npass').fill(PASSWORD);
+    await field(page, scope, 'cpass').fill(PASSWORD);
+    await page.locator(`${scope} ion-button.save`).click();
+    await expect.poll(() => toasts(page)).toEqual(['Profile updated']);
+
+    await openMenu(page);
+    await page.locator('app-side-menu [data-entry="wallet"]').click();
+    await expect(page.locator('ion-nav#main > .page-wallet .balance')).toHaveText('₹825.00');
+    await expect(page.locator('ion-modal page-login')).toHaveCount(0);
+    await expectCalmAfterFault(page);
+    expect(await toasts(page)).toEqual(['Profile updated']);
+    expect(await storedValue(page, 'user')).toMatchObject({ id: DEMO_CUSTOMER_ID });
+    await expect(page.locator('app-side-menu .menu-greeting')).toHaveText('Hello Riya Kapoor');
+    expect((await elsewhere()).status()).toBe(401);
+  });
 });
 
 test.describe('wallet', () => {

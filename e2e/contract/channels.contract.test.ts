@@ -306,6 +306,21 @@ describe('signed in on the cart channel', () => {
     expect(JSON.parse((await app.rest.getCartCount()).data)).toBe(1);
   });
 
+  it("a password change keeps this client's sign-in and ends the customer's others", async () => {
+    const other = appServices(server.origin, pair);
+    for (const client of [app, other]) {
+      const signedIn = await client.user.login({ user: DEMO_EMAIL, pass: DEMO_PASSWORD });
+      client.user.loggedIn(signedIn.details!);
+    }
+    const changed = await app.user.changePassword({ opass: DEMO_PASSWORD, npass: 'n&w=1', cpass: 'n&w=1' });
+    expect(String(changed.code)).toBe('1');
+    expect(await app.rest.getWalletDetails()).toMatchObject({ balance: expect.any(String) });
+    expect(app.user.all).toMatchObject({ id: DEMO_CUSTOMER_ID });
+    await expect(other.rest.getWalletDetails()).rejects.toMatchObject({ name: 'SignInEnded', status: 401 });
+    // the ended client signs out at the store too; let that finish before the next test's reset
+    await vi.waitFor(() => expect(console.log).toHaveBeenCalledWith('You are now logged out.'));
+  });
+
   it("another customer's wallet is refused as such, and the sign-in stays", async () => {
     await app.user.login({ user: OTHER_EMAIL, pass: OTHER_PASSWORD });
     const demo = { id: DEMO_CUSTOMER_ID, email: DEMO_EMAIL };

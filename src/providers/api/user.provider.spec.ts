@@ -4,7 +4,7 @@ import { TestBed } from '@angular/core/testing';
 import { KeyValueStore } from '../../platform/key-value-store';
 import { SocialSignIn } from '../../platform/social-sign-in';
 import { deferred, settle } from '../../testing/deferred';
-import { FakeCartTransport } from '../../testing/fake-cart-transport';
+import { FakeCartTransport, type CartAnswer } from '../../testing/fake-cart-transport';
 import { ManualKeyValueStore } from '../../testing/manual-key-value-store';
 import { APP_CONFIG } from '../app-config';
 import { TEST_CONFIG } from '../../testing/test-config';
@@ -89,14 +89,6 @@ describe('UserProvider', () => {
         null,
       ],
       [
-        'changePassword',
-        (u) => u.changePassword({ opass: 'old', npass: PASSWORD, cpass: PASSWORD }),
-        'GET',
-        `change-password?user_id=7&password_current=old&password_1=${ENCODED}&password_2=${ENCODED}`,
-        null,
-        null,
-      ],
-      [
         'register',
         (u) =>
           u.register({ fname: 'Ana María', lname: 'B&B', email: 'a@b.c', pass: PASSWORD, cpass: PASSWORD }),
@@ -119,31 +111,42 @@ describe('UserProvider', () => {
       await expect(done).resolves.toEqual({ code: 1 });
     });
 
-    // The store keeps who signed in in the cart channel's cookies: sign-in and sign-out go there.
-    const SIGN_INS: [string, (u: UserProvider) => Promise<unknown>, string, unknown][] = [
+    // The store keeps who signed in in the cart channel's cookies: sign-in, sign-out and the
+    // password change (which keeps only the sign-in that sends it) go there.
+    const ON_CART: [string, (u: UserProvider) => Promise<unknown>, 'GET' | 'POST', string, unknown][] = [
       [
         'login',
         (u) => u.login({ user: 'ana@example.com', pass: PASSWORD }),
+        'POST',
         'login',
         { email: 'ana@example.com', password: PASSWORD },
       ],
       [
         'socialLogin',
         (u) => u.socialLogin({ mode: 'google', email: 'a@b.c', id: '99' }),
+        'POST',
         'social-login',
         { mode: 'google', email: 'a@b.c', id: '99' },
       ],
+      [
+        'changePassword',
+        (u) => u.changePassword({ opass: 'old', npass: PASSWORD, cpass: PASSWORD }),
+        'GET',
+        `change-password?user_id=7&password_current=old&password_1=${ENCODED}&password_2=${ENCODED}`,
+        undefined,
+      ],
     ];
-    it.each(SIGN_INS)('%s goes over the cart channel, as JSON', async (_name, call, address, body) => {
+    it.each(ON_CART)('%s goes over the cart channel', async (_name, call, method, address, body) => {
       const { user, http, cart } = setup();
+      user.loggedIn(ANA);
       cart.answers.push({ status: 200, data: '{"code":1,"details":{"id":7}}', headers: {}, url: '' });
       await expect(call(user)).resolves.toEqual({ code: 1, details: { id: 7 } });
       expect(cart.sent).toEqual([
         {
-          method: 'POST',
+          method,
           url: P + address,
           headers: { 'Content-Type': 'application/json' },
-          body: JSON.stringify(body),
+          ...(body === undefined ? {} : { body: JSON.stringify(body) }),
         },
       ]);
       http.verify();
@@ -168,7 +171,7 @@ describe('UserProvider', () => {
       ACCOUNT_CALLS.flatMap(([name, call]) => WRONG.map(([what, body]) => [name, what, call, body] as const)),
     )('%s fails on a reply that is %s', async (name, _what, call, body) => {
       const { user, http, cart } = setup();
-      const onCart = name === 'login' || name === 'socialLogin';
+      const onCart = ['login', 'socialLogin', 'changePassword'].includes(name);
       if (onCart) cart.answers.push({ status: 200, data: body, headers: {}, url: '' });
       const done = call(user);
       if (!onCart) http.expectOne(() => true).flush(body);
@@ -189,41 +192,45 @@ describe('UserProvider', () => {
     });
 
     it('logs nothing at all of a failed password change, not even its path', async () => {
-      const { user, http } = setup();
+      const { user, cart } = setup();
       user.loggedIn(ANA);
-      const failures = [
-        (r: ReturnType<typeof http.expectOne>) =>
-          r.flush('down', { status: 500, statusText: 'Server Error' }),
-        (r: ReturnType<typeof http.expectOne>) => r.flush('<html>'),
-        (r: ReturnType<typeof http.expectOne>) => r.flush('null'),
-        (r: ReturnType<typeof http.expectOne>) => r.error(new ProgressEvent('error')),
+      const failures: CartAnswer[] = [
+        { status: 500, data: 'down', headers: {}, url: '' },
+        { status: 401, data: '{"code":"x","message":"Sign in","data":{"status":401}}', headers: {}, url: '' },
+        { status: 200, data: '<html>', headers: {}, url: '' },
+        { status: 200, data: 'null', headers: {}, url: '' },
+        new TypeError('offline'),
       ];
       for (const answer of failures) {
+        cart.answers.push(answer);
         const done = user.changePassword({ opass: PASSWORD, npass: PASSWORD, cpass: PASSWORD });
-        answer(http.expectOne(() => true));
         await expect(done).rejects.toMatchObject({ name: 'RequestFailure' });
       }
+      expect(cart.sent).toHaveLength(failures.length);
       expect(consoleText()).toBe('');
     });
 
-    it('changePassword with nobody signed in sends an empty user_id', () => {
-      const { user, http } = setup();
-      void user.changePassword({ opass: 'a', npass: 'b', cpass: 'b' });
-      http.expectOne(`${P}change-password?user_id=&password_current=a&password_1=b&password_2=b`);
+    it('changePassword with nobody signed in sends an empty user_id', async () => {
+      const { user, cart } = setup();
+      await user.changePassword({ opass: 'a', npass: 'b', cpass: 'b' });
+      expect(cart.events).toEqual([
+        `GET ${P}change-password?user_id=&password_current=a&password_1=b&password_2=b`,
+      ]);
     });
 
     it('never writes a password, a query or a reply to the console, failing or not', async () => {
       const { user, http, cart } = setup();
       user.loggedIn(ANA);
-      cart.answers.push({ status: 500, data: '{"code":0,"details":null}', headers: {}, url: '' });
+      cart.answers.push(
+        { status: 500, data: '{"code":0,"details":null}', headers: {}, url: '' },
+        { status: 200, data: '{"code":1,"message":"Password changed"}', headers: {}, url: '' },
+      );
       const calls = [
         user.login({ user: 'a', pass: PASSWORD }),
         user.register({ fname: 'a', lname: 'b', email: 'c', pass: PASSWORD }),
         user.changePassword({ opass: PASSWORD, npass: PASSWORD, cpass: PASSWORD }),
       ].map((p) => p.catch(() => undefined));
-      const [register, change] = http.match(() => true);
-      register!.flush('<html>');
-      change!.flush('{"code":1,"message":"Password changed"}');
+      http.expectOne(`${P}register`).flush('<html>');
       await Promise.all(calls);
       const text = consoleText();
       expect(text).toContain('POST login 500');

@@ -28,9 +28,9 @@ export const USER_KEY = 'user';
  * Who is signed in: the session customer, in memory and under "user" on the device, and every
  * account request. Nothing of an account request (address, body, reply) is ever logged.
  *
- * Sign-in and sign-out travel over the cart channel: the store keeps who signed in beside the
- * cart session in that channel's cookies, and takes the customer ids of the wallet and of an
- * order only from a client signed in so.
+ * Sign-in, sign-out and the password change travel over the cart channel: the store keeps who
+ * signed in beside the cart session in that channel's cookies, and takes the customer ids of the
+ * wallet and of an order only from a client signed in so.
  */
 @Injectable({ providedIn: 'root' })
 export class UserProvider {
@@ -146,7 +146,11 @@ export class UserProvider {
     return dataRecordReply(reply, 'GET', 'forget-password');
   }
 
-  /** The passwords go in the query (the store's wire format): nothing of it, not even a failure, is logged. */
+  /**
+   * On the cart channel, so that the store keeps the sign-in that makes the change (it ends the
+   * customer's others). The passwords go in the query (the store's wire format): nothing of it,
+   * not even a failure, is logged.
+   */
   async changePassword(request: PasswordChange): Promise<AccountReply> {
     const path = withQuery('change-password', [
       sent('user_id', this.id),
@@ -154,8 +158,8 @@ export class UserProvider {
       sent('password_1', request.npass),
       sent('password_2', request.cpass),
     ]);
-    const reply = await this.http.getJson<unknown>(this.url + path, { quiet: true });
-    return dataRecordReply(reply, 'GET', 'change-password', true);
+    const reply = await this.cart.get(this.url + path, { quiet: true });
+    return dataRecordReply(jsonBody(reply, 'GET', 'change-password', true), 'GET', 'change-password', true);
   }
 
   async socialLogin(profile: SocialProfile): Promise<AccountReply> {

@@ -23,8 +23,9 @@ export class CartHttp {
   private readonly timeLimit = inject(REQUEST_TIME_LIMIT_MS);
   private readonly headers: Record<string, string> = { 'Content-Type': 'application/json' };
 
-  get(url: string): Promise<CartReply> {
-    return this.send({ method: 'GET', url, headers: { ...this.headers } });
+  /** `quiet`: a failure is not logged at all (requests whose very failure must leave no trace). */
+  get(url: string, opts: { quiet?: boolean } = {}): Promise<CartReply> {
+    return this.send({ method: 'GET', url, headers: { ...this.headers } }, opts.quiet ?? false);
   }
 
   /** The body goes as JSON text; a `Map` in it keeps its keys' order (see `jsonText`). */
@@ -36,7 +37,7 @@ export class CartHttp {
     return this.transport.clearCookies();
   }
 
-  private async send(request: CartRequest): Promise<CartReply> {
+  private async send(request: CartRequest, quiet = false): Promise<CartReply> {
     let reply: CartReply;
     let timer: ReturnType<typeof setTimeout> | undefined;
     // A request given up on is ended too, so that it holds no connection of the browser's.
@@ -50,7 +51,7 @@ export class CartHttp {
     try {
       reply = await Promise.race([this.transport.send(request, abandon.signal), late]);
     } catch {
-      throw requestFailure(request.method, request.url, 0, 'no answer');
+      throw requestFailure(request.method, request.url, 0, 'no answer', undefined, quiet);
     } finally {
       clearTimeout(timer);
     }
@@ -63,7 +64,7 @@ export class CartHttp {
         reply.status,
         'error status',
         refusal.message,
-        false,
+        quiet,
         refusal.code,
       );
     }

@@ -34,12 +34,15 @@ export function dataRecordReply<T extends object>(
   throw wrongShape(method, path, undefined, quiet);
 }
 
-/** A cart-channel body parsed as JSON; a body that is not JSON fails the request. */
-export function jsonBody(reply: { data: string }, method: string, path: string): unknown {
+/**
+ * A cart-channel body parsed as JSON; a body that is not JSON fails the request (`quiet`: without
+ * a log line).
+ */
+export function jsonBody(reply: { data: string }, method: string, path: string, quiet = false): unknown {
   try {
     return JSON.parse(reply.data) as unknown;
   } catch {
-    console.error(`${method} ${path} 200 not JSON`);
+    if (!quiet) console.error(`${method} ${path} 200 not JSON`);
     throw new RequestFailure(method, path, 200, 'reply is not JSON');
   }
 }
