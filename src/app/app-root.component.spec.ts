@@ -11,15 +11,23 @@ import { PagePreloader } from '../navigation/page-preloader';
 import { RootActions } from './root-actions';
 import { SideMenu } from './side-menu';
 import { SideMenuControl } from '../platform/side-menu-control';
+import { deferred } from '../testing/deferred';
 
 async function render() {
   const log: string[] = [];
+  const failed = deferred<void>();
   // What start-up owns and the root component reads.
   const startup = {
     setting: signal({}),
     rootPage: signal<string | undefined>(undefined),
     version: signal(''),
     run: vi.fn(),
+    whenFailed: () => failed.promise,
+  };
+  const openWanted: (() => void)[] = [];
+  const sideMenu = {
+    define: vi.fn(async () => void log.push('menu defined')),
+    onOpenWanted: (listener: () => void) => openWanted.push(listener),
   };
   let finishRoot!: () => void;
   const idle: (() => void)[] = [];
@@ -40,7 +48,7 @@ async function render() {
       { provide: PagePreloader, useValue: { start: async () => void log.push('preload') } },
       { provide: BackButtonRule, useValue: { lastBack: undefined } },
       { provide: RootActions, useValue: {} },
-      { provide: SideMenuControl, useValue: { define: vi.fn(async () => void log.push('menu defined')) } },
+      { provide: SideMenuControl, useValue: sideMenu },
     ],
   });
   TestBed.overrideComponent(AppRootComponent, {
@@ -54,7 +62,24 @@ async function render() {
     (fixture.nativeElement as HTMLElement).querySelector(
       'ion-app > ion-menu[content-id="main"][menu-id="main"]',
     )!;
-  return { fixture, log, idle, menu, startup, finishRoot: () => finishRoot() };
+  const content = () => menu().querySelector('app-side-menu');
+  const built = () =>
+    vi.waitFor(async () => {
+      await fixture.whenStable();
+      expect(content()).not.toBeNull();
+    });
+  return {
+    fixture,
+    log,
+    idle,
+    menu,
+    content,
+    built,
+    startup,
+    failed,
+    openWanted,
+    finishRoot: () => finishRoot(),
+  };
 }
 
 describe('AppRootComponent', () => {
@@ -139,16 +164,28 @@ describe('AppRootComponent', () => {
     await vi.waitFor(() => expect(root.classList.contains('app-font')).toBe(true));
   });
 
-  it('builds the side menu as soon as it starts to open, with no page shown', async () => {
-    const { fixture, idle, menu } = await render();
-    await fixture.whenStable();
-    expect(idle).toEqual([]);
-    expect(menu().querySelector('app-side-menu')).toBeNull();
-
-    menu().dispatchEvent(new CustomEvent('ionWillOpen'));
-    await vi.waitFor(async () => {
-      await fixture.whenStable();
-      expect(menu().querySelector('app-side-menu')).not.toBeNull();
-    });
+  type Rendered = Awaited<ReturnType<typeof render>>;
+  it.each<[string, (t: Rendered) => void, boolean]>([
+    ['as soon as it starts to open', (t) => t.menu().dispatchEvent(new CustomEvent('ionWillOpen')), false],
+    // The control defines the element for the tap itself.
+    [
+      'when a menu button wants it before its element is defined',
+      (t) => t.openWanted.forEach((l) => l()),
+      false,
+    ],
+    [
+      'when the start fails, with its element: the menu is all the shopper has',
+      (t) => t.failed.resolve(),
+      true,
+    ],
+  ])('builds the side menu %s, with no page shown', async (_, cause, defines) => {
+    const t = await render();
+    await t.fixture.whenStable();
+    expect(t.content()).toBeNull();
+    cause(t);
+    await t.built();
+    expect(t.log.includes('menu defined')).toBe(defines);
+    expect(t.idle).toEqual([]);
+    expect(t.log).not.toContain('preload');
   });
 });

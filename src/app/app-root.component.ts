@@ -27,8 +27,9 @@ import { SideMenuControl } from '../platform/side-menu-control';
 /**
  * The root view: the side menu over the root navigation stack, onto which every page is pushed.
  * The menu is closed at start, so its element is defined and its content built only once the first
- * screen is drawn and the browser is idle, or as soon as a menu button wants it. Both elements are
- * Ionic's own, without Angular wrappers: the stack's pages are attached by the navigator.
+ * screen is drawn and the browser is idle; a tap on a menu button asks for both at once, and so
+ * does a failed start. Both elements are Ionic's own, without Angular wrappers: the stack's pages
+ * are attached by the navigator.
  */
 @Component({
   selector: 'app-root',
@@ -92,6 +93,10 @@ export class AppRootComponent {
       });
     });
     this.startup.run();
+    // A tap on a menu button before the menu's element is defined builds its content with it.
+    this.sideMenu.onOpenWanted(() => this.menuWanted.set(true));
+    // After a failed start the side menu and the back button are all the shopper has.
+    void this.startup.whenFailed().then(() => this.buildMenu());
     // The font's second layout of every text and the menu's building wait for a quiet moment after
     // the first screen, so that neither delays its painting.
     void inject(FirstScreen)
@@ -99,8 +104,7 @@ export class AppRootComponent {
       .then(() => this.idle())
       .then(() => {
         useAppFont();
-        void this.sideMenu.define().catch((err: unknown) => console.error('side menu failed to load', err));
-        this.menuWanted.set(true);
+        this.buildMenu();
       });
   }
 
@@ -138,5 +142,10 @@ export class AppRootComponent {
       history.replaceState(history.state, '', location.pathname + location.search);
     // The first page is on screen: only now may other pages' modules be fetched.
     void this.preloader.start();
+  }
+
+  private buildMenu(): void {
+    void this.sideMenu.define().catch((err: unknown) => console.error('side menu failed to load', err));
+    this.menuWanted.set(true);
   }
 }

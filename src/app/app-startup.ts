@@ -79,6 +79,13 @@ export class AppStartup {
   private languageChosen!: () => void;
   /** Settles once a language is chosen, so that a translated toast never shows its bare key. */
   private readonly language = new Promise<void>((resolve) => (this.languageChosen = resolve));
+  private startFailed!: () => void;
+  private readonly failure = new Promise<void>((resolve) => (this.startFailed = resolve));
+
+  /** Settles when the store's app settings could not be fetched: no page will be shown. */
+  whenFailed(): Promise<void> {
+    return this.failure;
+  }
 
   run(): void {
     this.settings.load().then(
@@ -172,6 +179,7 @@ export class AppStartup {
 
   private async appSettingsFailed(err: unknown): Promise<void> {
     console.error('app settings failed', describe(err));
+    this.startFailed();
     // The splash would otherwise cover the toast, and no page will ever hide it.
     await this.splash.hide();
     // No first screen will come: the toast and the menu are all the shopper gets.

@@ -13,7 +13,9 @@ import { DeviceOnlyAlert } from '../providers/ui/device-only-alert';
 import { Navigator } from '../navigation/navigator';
 import { RootActions, isHttpsAddress } from './root-actions';
 
-function setUp(opts: { device?: boolean; appSettings?: Record<string, unknown>; iosAppId?: string } = {}) {
+function setUp(
+  opts: { device?: boolean; appSettings?: Record<string, unknown>; iosAppId?: string; depth?: number } = {},
+) {
   const log: string[] = [];
   const alerts: AlertOptions[] = [];
   const fakes = {
@@ -21,6 +23,7 @@ function setUp(opts: { device?: boolean; appSettings?: Record<string, unknown>; 
       push: vi.fn(async () => undefined),
       present: vi.fn(async () => undefined),
       popToRoot: vi.fn(async () => undefined),
+      canGoBack: vi.fn(async () => (opts.depth ?? 1) > 1),
     },
     alerts: {
       create: async (options: AlertOptions) => {
@@ -74,6 +77,15 @@ describe('RootActions', () => {
     await actions.login();
     expect(fakes.navigator.push).toHaveBeenCalledWith('FaqPage', '');
     expect(fakes.navigator.present).toHaveBeenCalledWith('LoginPage', {});
+  });
+
+  it.each([
+    ['returns from a pushed page to the root page', 2, 1],
+    ['leaves the root page alone, and a stack without pages after a failed start', 0, 0],
+  ])('popToRoot %s', async (_, depth, pops) => {
+    const { actions, fakes } = setUp({ depth });
+    await actions.popToRoot();
+    expect(fakes.navigator.popToRoot).toHaveBeenCalledTimes(pops);
   });
 
   it('exit asks with fixed texts; "exit?" closes the app and "Cancel" is the cancel choice', async () => {
