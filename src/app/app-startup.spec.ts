@@ -239,7 +239,8 @@ describe('AppStartup', () => {
       t.ready.resolve('dom');
       t.appSettings.resolve({ ...THEME, google_analytics_tracker_id: 'UA-1' });
       await t.kv.drain();
-      await settle();
+      // The analytics code loads only now.
+      await vi.waitFor(() => expect(t.host.version()).toBe('2.3.4'));
       TestBed.inject(EventsProvider).publish('view:enter', 'ProductPage');
       expect(t.fakes.analytics.init).toHaveBeenCalledWith('UA-1');
       expect(t.log.filter((l) => /analytics|track|version/.test(l))).toEqual([
