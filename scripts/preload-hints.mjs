@@ -13,8 +13,9 @@ import { fileURLToPath } from 'node:url';
 export const START_UP_PACKAGES = ['@ionic/storage'];
 
 /**
- * Sources of what the first screen's header opens; the app asks for their chunks once that screen
- * is drawn (the root component's first loads after it).
+ * Sources of what the first screen's header opens, in the order their chunks are asked for: the
+ * search modal's first, as the one a shopper waits longest for; the app asks for them once that
+ * screen is drawn (the root component's first loads after it).
  */
 export const AFTER_FIRST_SCREEN_SOURCES = [
   'src/pages/search/search.page.ts',
@@ -37,9 +38,19 @@ export function startUpChunks(metafile, packages, loaded = []) {
   );
 }
 
-/** The chunks of those sources, with the chunks they import statically, except the given ones. */
+/**
+ * The chunks of those sources with the chunks they import statically, except the given ones: each
+ * source's after the one before's, and of each source's the largest first, so that its longest
+ * transfers start first.
+ */
 export function afterFirstScreenChunks(metafile, sources, loaded = []) {
-  return chunksHolding(metafile, (input) => sources.includes(input), loaded);
+  const bytes = (file) => metafile.outputs?.[file]?.bytes ?? 0;
+  const found = [];
+  for (const source of sources) {
+    const own = chunksHolding(metafile, (input) => input === source, [...loaded, ...found]);
+    found.push(...own.sort((a, b) => bytes(b) - bytes(a)));
+  }
+  return found;
 }
 
 /** Each chunk with an input the test picks, and what it imports statically, except `loaded`. */

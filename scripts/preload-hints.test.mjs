@@ -34,6 +34,7 @@ const metafile = {
       imports: [{ path: 'chunk-SHARED.js', kind: 'import-statement' }],
     },
     'chunk-SEARCH.js': {
+      bytes: 300,
       inputs: { 'src/pages/search/search.page.ts': {} },
       imports: [
         { path: 'chunk-DEEP.js', kind: 'import-statement' },
@@ -42,10 +43,15 @@ const metafile = {
       ],
     },
     'chunk-DEEP.js': {
+      bytes: 900,
       inputs: { 'node_modules/@ionic/core/components/p-deep.js': {} },
       imports: [{ path: 'chunk-DEEPER.js', kind: 'import-statement' }],
     },
-    'chunk-DEEPER.js': { inputs: { 'node_modules/@ionic/core/components/p-deeper.js': {} }, imports: [] },
+    'chunk-DEEPER.js': {
+      bytes: 100,
+      inputs: { 'node_modules/@ionic/core/components/p-deeper.js': {} },
+      imports: [],
+    },
     // A package whose name begins like the wanted one is another package.
     'chunk-OTHER.js': { inputs: { 'node_modules/@ionic/storage-angular/dist/index.js': {} }, imports: [] },
     'chunk-STORE.js.map': { inputs: {}, imports: [] },
@@ -79,22 +85,24 @@ describe('start-up chunk hints', () => {
 
 describe('the chunks named for after the first screen', () => {
   it.each([
-    // Every level of static imports at once, so that none waits for the chunk that imports it.
+    // Every level of static imports at once, so that none waits for the chunk that imports it; the
+    // largest first.
     [
       ['src/pages/search/search.page.ts'],
       [],
-      ['chunk-SEARCH.js', 'chunk-DEEP.js', 'chunk-DEEPER.js', 'chunk-SHARED.js'],
+      ['chunk-DEEP.js', 'chunk-SEARCH.js', 'chunk-DEEPER.js', 'chunk-SHARED.js'],
     ],
     // What the start has loaded already is not named again.
     [
       ['src/pages/search/search.page.ts'],
       ['chunk-SHARED.js'],
-      ['chunk-SEARCH.js', 'chunk-DEEP.js', 'chunk-DEEPER.js'],
+      ['chunk-DEEP.js', 'chunk-SEARCH.js', 'chunk-DEEPER.js'],
     ],
+    // Each source's after the one before's.
     [
-      ['src/pages/search/search.page.ts', 'src/pages/cart/cart.page.ts'],
+      ['src/pages/cart/cart.page.ts', 'src/pages/search/search.page.ts'],
       ['chunk-SHARED.js'],
-      ['chunk-LATER.js', 'chunk-SEARCH.js', 'chunk-DEEP.js', 'chunk-DEEPER.js'],
+      ['chunk-LATER.js', 'chunk-DEEP.js', 'chunk-SEARCH.js', 'chunk-DEEPER.js'],
     ],
     [['src/pages/none/none.page.ts'], [], []],
   ])('for %j beside %j names %j', (sources, loaded, expected) => {
