@@ -1,5 +1,5 @@
-// Code that runs inside the measured page for the product-page scenario (JavaScript source, as
-// page-scripts.ts explains).
+// Code that runs inside the measured page for the scenarios that tap from a shown home page, the
+// product page's and the search modal's (JavaScript source, as page-scripts.ts explains).
 
 /** Installed before the app: the time of every tap, on the page's own clock. */
 export const RECORD_TAPS = `(() => {
@@ -29,6 +29,21 @@ export const PRODUCT_PAGE_DRAWN = `(() => {
   const add = page.querySelector('.add-to-cart');
   const ok = shown(title) && title.textContent.trim() && shown(price) && price.textContent.trim() && shown(add);
   return ok ? performance.now() : false;
+})()`;
+
+/**
+ * Evaluated on every animation frame: performance.now() in the first frame in which the search
+ * modal on top shows its search box in view, else false.
+ */
+export const SEARCH_BOX_SHOWN = `(() => {
+  const modals = Array.from(document.querySelectorAll('ion-modal'));
+  const box = modals[modals.length - 1]?.querySelector('page-search ion-searchbar input');
+  if (!box) return false;
+  const rect = box.getBoundingClientRect();
+  if (rect.width <= 0 || rect.height <= 0) return false;
+  if (!box.checkVisibility({ opacityProperty: true, visibilityProperty: true })) return false;
+  const inView = rect.bottom > 0 && rect.top < innerHeight && rect.right > 0 && rect.left < innerWidth;
+  return inView ? performance.now() : false;
 })()`;
 
 /** performance.now() in the first frame whose product page price reads the given text, else false. */

@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import type { Page, Response } from '@playwright/test';
 import { expect, openApp, test } from './support/fixtures';
 import { openSideMenu, storedValue } from './support/app-pages';
@@ -327,4 +328,81 @@ test.describe('back button (Escape in a browser)', () => {
     await expect(page.locator('ion-nav#main > .page-home[data-instance="first"]')).toBeVisible();
     await expect(page.locator('ion-nav#main > .page-home')).toHaveCount(1);
   });
+});
+
+test.describe('the menu tapped before its element is defined', () => {
+  /** The built chunk that defines the menu's element, as the build's metafile names it. */
+  function menuChunk(): string {
+    const stats = JSON.parse(readFileSync(new URL('../dist/app/stats.json', import.meta.url), 'utf8')) as {
+      outputs: Record<string, { inputs: Record<string, unknown> }>;
+    };
+    const chunk = Object.keys(stats.outputs).find(
+      (file) => file.endsWith('.js') && 'src/platform/overlays/menu.ts' in stats.outputs[file]!.inputs,
+    );
+    if (!chunk) throw new Error('no chunk holds the menu element');
+    return chunk;
+  }
+
+  /** Holds the menu element's code on its way until the test lets it go; records the menu's slides. */
+  async function holdMenuCode(page: Page): Promise<() => void> {
+    let release!: () => void;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    await page.route(`**/${menuChunk()}`, async (route) => {
+      await released;
+      await route.continue();
+    });
+    await page.addInitScript(() => {
+      const slides: string[] = [];
+      (window as unknown as { slides: string[] }).slides = slides;
+      document.addEventListener('ionWillOpen', () => slides.push('ionWillOpen'));
+    });
+    return release;
+  }
+  const slides = (page: Page) => page.evaluate(() => (window as unknown as { slides: string[] }).slides);
+  const elementDefined = (page: Page) => page.evaluate(() => customElements.whenDefined('ion-menu'));
+
+  test('the menu opens as soon as its element arrives; its entries follow', async ({ page }) => {
+    const release = await holdMenuCode(page);
+    await openApp(page, ENGLISH);
+    await homeShown(page);
+    await page.locator('page-home .menu-button').click();
+    expect(await slides(page)).toEqual([]);
+    release();
+    await elementDefined(page);
+    await menuSettled(page, true);
+    await expect(page.locator('app-side-menu [data-entry="shop"]')).toBeVisible();
+  });
+
+  for (const { title, tap, opened } of [
+    {
+      title: 'a product tile: the product page',
+      tap: (page: Page) => page.locator('page-home .product-slider .product-item').first().click(),
+      opened: (page: Page) => page.locator('ion-nav#main > .page-productdetail'),
+    },
+    {
+      title: 'the search button: the search modal',
+      tap: (page: Page) => page.locator('page-home .search-button').click(),
+      opened: (page: Page) => page.locator('ion-modal .page-search'),
+    },
+  ]) {
+    test(`a tap meanwhile on ${title} opens, and the menu stays closed`, async ({ page }) => {
+      const release = await holdMenuCode(page);
+      await openApp(page, ENGLISH);
+      await homeShown(page);
+      await page.locator('page-home .menu-button').click();
+      await tap(page);
+      await expect(opened(page)).toBeVisible();
+      release();
+      await elementDefined(page);
+      // What the menu would have done once its element arrived, it does within a few frames.
+      await page.waitForTimeout(500);
+      expect(await slides(page)).toEqual([]);
+      await expect(page.locator('ion-menu.show-menu')).toHaveCount(0);
+      await expect(opened(page)).toBeVisible();
+      // The next tap on a menu opens it (the search modal's own back arrow first).
+      if (await page.locator('ion-modal').count()) await page.locator('ion-modal .back-button').click();
+      await expect(page.locator('ion-modal')).toHaveCount(0);
+      await openMenu(page);
+    });
+  }
 });

@@ -1,7 +1,15 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
-import { pageShown, restartAt, storedValue } from './support/app-pages';
-import { aftermath, expect, keyValues, openApp, test } from './support/fixtures';
+import { pageShown, restartAt, storedValue, swipeFromStartEdge } from './support/app-pages';
+import {
+  FAULT_REPLIES,
+  aftermath,
+  expect,
+  keyValues,
+  openApp,
+  outlastTimeLimit,
+  test,
+} from './support/fixtures';
 
 const table = (lang: string) =>
   JSON.parse(readFileSync(new URL(`../public/assets/i18n/${lang}.json`, import.meta.url), 'utf8')) as Record<
@@ -211,6 +219,83 @@ test.describe('start-up', () => {
       expect(everything.includes(config[field]!), field).toBe(false);
     }
   });
+});
+
+test.describe('after a failed start only the side menu and the back button work, and they do', () => {
+  const menuRows = (page: Page) =>
+    sideMenu(page)
+      .locator('[data-entry], .menu-divider')
+      .evaluateAll((nodes) =>
+        nodes.map((n) => (n.classList.contains('menu-divider') ? '|' : (n.getAttribute('data-entry') ?? ''))),
+      );
+  const menuOpen = (page: Page) =>
+    page.evaluate(() =>
+      (document.querySelector('ion-menu') as unknown as { isOpen(): Promise<boolean> }).isOpen(),
+    );
+
+  for (const fault of FAULT_REPLIES.filter((f) => f.rule.status === 500 || f.rule.hang)) {
+    test(`app settings answer ${fault.name}: the edge swipe opens the menu, whose entries do what they can`, async ({
+      page,
+      store,
+      pageErrors,
+    }) => {
+      const failedActions: string[] = [];
+      page.on(
+        'console',
+        (msg) => msg.text().includes('Menu action failed') && failedActions.push(msg.text()),
+      );
+      await store.fault({ path: 'app-settings' }, fault);
+      if (fault.rule.hang) await page.clock.install();
+      await openApp(page, { settings: { language: 'en' } });
+      if (fault.rule.hang) await outlastTimeLimit(page, store, 'app-settings');
+      await expect(page.locator('ion-toast')).toHaveText(en['ERROR']!);
+      expect(await rootPages(page)).toBe(0);
+
+      // The menu's element is defined without a first screen to wait for; its swipe follows it.
+      await page.evaluate(() => customElements.whenDefined('ion-menu'));
+      await expect(async () => {
+        await swipeFromStartEdge(page);
+        await expect.poll(() => menuOpen(page), { timeout: 2000 }).toBe(true);
+      }).toPass();
+      // Without the store's settings there is no chat entry.
+      expect(await menuRows(page)).toEqual([
+        'home',
+        'shop',
+        'categories',
+        '|',
+        'faq',
+        'contact',
+        'tos',
+        'feedback',
+      ]);
+      await expect(sideMenu(page)).toContainText(en['LOGIN/REGISTER']!);
+
+      // There is no home page to return to: the entry only closes the menu.
+      await sideMenu(page).locator('[data-entry="home"]').click();
+      await expect.poll(() => menuOpen(page)).toBe(false);
+      expect(await rootPages(page)).toBe(0);
+      expect(failedActions).toEqual([]);
+
+      await swipeFromStartEdge(page);
+      await expect.poll(() => menuOpen(page)).toBe(true);
+      await sideMenu(page).locator('[data-entry="faq"]').click();
+      await expect(await pageShown(page, 'page-faq')).toContainText(en['FAQ']!);
+      await expect.poll(() => menuOpen(page)).toBe(false);
+
+      await swipeFromStartEdge(page);
+      await expect.poll(() => menuOpen(page)).toBe(true);
+      await sideMenu(page).locator('.menu-head').click();
+      await expect(page.locator('ion-modal .page-login')).toBeVisible();
+      // The back button closes the sign-in, then the menu that stayed open behind it.
+      await page.keyboard.press('Escape');
+      await expect(page.locator('ion-modal')).toHaveCount(0);
+      expect(await menuOpen(page)).toBe(true);
+      await page.keyboard.press('Escape');
+      await expect.poll(() => menuOpen(page)).toBe(false);
+      await expect(await pageShown(page, 'page-faq')).toBeVisible();
+      expect((await aftermath(page)).toasts).toEqual([en['ERROR']]);
+    });
+  }
 });
 
 test.describe('an address opened at start', () => {

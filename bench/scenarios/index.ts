@@ -4,6 +4,7 @@ import type { Scenario } from '../scenario';
 import { deviceStartUp } from './device';
 import { listScroll } from './list-scroll';
 import { productPage } from './product-page';
+import { search } from './search';
 import { webStartUp } from './web';
 
-export const SCENARIOS: readonly Scenario[] = [webStartUp, deviceStartUp, listScroll, productPage];
+export const SCENARIOS: readonly Scenario[] = [webStartUp, deviceStartUp, listScroll, search, productPage];

@@ -5,7 +5,7 @@ import type { Page } from '@playwright/test';
 import { seedProductId } from '../../store/src/seed/catalogue';
 import { frameWhere, openPhonePage, settle } from '../cold-start';
 import { FIRST_SCREEN_DRAWN, READ_LONG_TASKS, type LongTask } from '../page-scripts';
-import { EVERYTHING_OVER_THE_LINK, SLOW_4G, describeLink } from '../phone';
+import { EVERYTHING_OVER_THE_LINK, describeLink } from '../phone';
 import {
   LAST_TAP,
   PRODUCT_PAGE_DRAWN,
@@ -14,15 +14,12 @@ import {
   priceReads,
 } from '../product-page-scripts';
 import type { BenchContext, Metric, Sample, Scenario } from '../scenario';
+import { LONG_TASK_LIMIT_MS, TAP_TARGET_MS, apiMetric, longTasksLine, timeMetric } from '../tap-metrics';
 
 /** The variable product over two attributes of its own, and the choice measured. */
 const PRODUCT = seedProductId('kurta-linen');
 const CHOICES = ['Slim', 'Short'] as const;
 const CHOSEN_PRICE = '999.00';
-
-/** 400 ms of the app's own work plus one store round trip (the emulated latency is per request). */
-const TARGET_MS = 400 + SLOW_4G.latency;
-const LONG_TASK_LIMIT_MS = 100;
 
 export interface ProductPageRun {
   /** ms from the tap on the tile to the frame with title, price and add button */
@@ -38,34 +35,11 @@ export interface ProductPageRun {
   pageErrors: string[];
 }
 
-const ms = (v: number) => `${Math.round(v)} ms`;
-
 const METRICS: Metric[] = [
-  {
-    key: 'pageShownMs',
-    label: 'tile tap → title, price, add button',
-    short: 'page',
-    show: ms,
-    limit: TARGET_MS,
-    limitText: `≤ ${TARGET_MS} ms`,
-  },
-  { key: 'apiBeforePage', label: 'store API requests before it', short: 'API', show: String },
-  {
-    key: 'variationShownMs',
-    label: 'second choice → variation price',
-    short: 'variation',
-    show: ms,
-    limit: TARGET_MS,
-    limitText: `≤ ${TARGET_MS} ms`,
-  },
-  {
-    key: 'longestTaskMs',
-    label: 'longest main-thread task',
-    short: 'longest task',
-    show: ms,
-    limit: LONG_TASK_LIMIT_MS,
-    limitText: `≤ ${LONG_TASK_LIMIT_MS} ms`,
-  },
+  timeMetric('pageShownMs', 'tile tap → title, price, add button', 'page', TAP_TARGET_MS),
+  apiMetric('apiBeforePage'),
+  timeMetric('variationShownMs', 'second choice → variation price', 'variation', TAP_TARGET_MS),
+  timeMetric('longestTaskMs', 'longest main-thread task', 'longest task', LONG_TASK_LIMIT_MS),
 ];
 
 async function tapOption(page: Page, select: number, option: string): Promise<void> {
@@ -145,10 +119,5 @@ export const productPage: Scenario<ProductPageRun> = {
   needsControl: true,
   prepare: featureTheProduct,
   app: measureProductPage,
-  explain: ({ detail: run }) =>
-    run.longTasks.length
-      ? [
-          `typical run's tasks over 50 ms: ${run.longTasks.map((t) => `${t.durationMs} ms at +${t.atMs}`).join(', ')}`,
-        ]
-      : [],
+  explain: ({ detail: run }) => longTasksLine(run.longTasks),
 };

@@ -19,6 +19,22 @@ export async function openSideMenu(page: Page): Promise<void> {
   });
 }
 
+/**
+ * A finger's swipe from the screen's start edge (the right one: the page is right to left) towards
+ * its middle, as a shopper opens the side menu on any page.
+ */
+export async function swipeFromStartEdge(page: Page): Promise<void> {
+  const { width, height } = page.viewportSize()!;
+  const y = Math.round(height / 2);
+  const devtools = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x?: number) =>
+    devtools.send('Input.dispatchTouchEvent', { type, touchPoints: x === undefined ? [] : [{ x, y }] });
+  await touch('touchStart', width - 4);
+  for (let x = width - 24; x >= width * 0.3; x -= 24) await touch('touchMove', x);
+  await touch('touchEnd');
+  await devtools.detach();
+}
+
 /** Opens a page as a shopper does: the side menu, then its entry. */
 export async function openFromMenu(page: Page, entry: string, scope: string): Promise<Locator> {
   await pageShown(page, 'page-home');

@@ -18,18 +18,28 @@ import { BackButtonRule } from './back-button-rule';
 import { FirstScreen } from '../providers/ui/first-screen';
 import { IDLE_WAIT } from '../providers/ui/idle-wait';
 import { Navigator, type NavStack } from '../navigation/navigator';
-import type { ParamsArg, PushedPageName, StandalonePageName } from '../navigation/page-contracts';
+import type {
+  ModalPageName,
+  ParamsArg,
+  PushedPageName,
+  StandalonePageName,
+} from '../navigation/page-contracts';
 import { PagePreloader } from '../navigation/page-preloader';
 import type { RootActions } from './root-actions';
 import { SideMenu } from './side-menu';
 import { SideMenuControl } from '../platform/side-menu-control';
 import { UserProvider } from '../providers/api/user.provider';
+import { AppCode } from '../platform/app-code';
+
+/** What the home page's header opens, besides the menu (the build lists their chunks for after the first screen). */
+const FIRST_SCREEN_TARGETS: readonly ModalPageName[] = ['SearchPage'];
 
 /**
  * The root view: the side menu over the root navigation stack, onto which every page is pushed.
- * The menu is closed at start, so its element is defined and its content built only once the first
- * screen is drawn and the browser is idle, or as soon as a menu button wants it. Both elements are
- * Ionic's own, without Angular wrappers: the stack's pages are attached by the navigator.
+ * The menu is closed at start, so its element is defined once the first screen is drawn and its
+ * content built at the next quiet moment; a tap on a menu button asks for both at once, and so does
+ * a failed start. Both elements are Ionic's own, without Angular wrappers: the stack's pages are
+ * attached by the navigator.
  */
 @Component({
   selector: 'app-root',
@@ -55,6 +65,7 @@ export class AppRootComponent {
   private readonly idle = inject(IDLE_WAIT);
   private readonly startup = inject(AppStartup);
   private readonly sideMenu = inject(SideMenuControl);
+  private readonly code = inject(AppCode);
 
   // Set by start-up; the root component only reads them.
   readonly setting = this.startup.setting;
@@ -95,16 +106,13 @@ export class AppRootComponent {
     this.startup.run();
     // A sign-in the store has ended: the shopper hears of it and may sign in again at once.
     inject(UserProvider).onSignInEnded(() => void this.actions().then((a) => a.signInEnded()));
-    // The font's second layout of every text and the menu's building wait for a quiet moment after
-    // the first screen, so that neither delays its painting.
+    // A tap on a menu button before the menu's element is defined builds its content with it.
+    this.sideMenu.onOpenWanted(() => this.menuWanted.set(true));
+    // After a failed start the side menu and the back button are all the shopper has.
+    void this.startup.whenFailed().then(() => this.buildMenu());
     void inject(FirstScreen)
       .whenDrawn()
-      .then(() => this.idle())
-      .then(() => {
-        useAppFont();
-        void this.sideMenu.define().catch((err: unknown) => console.error('side menu failed to load', err));
-        this.menuWanted.set(true);
-      });
+      .then(() => this.afterFirstScreen());
   }
 
   goTo<N extends PushedPageName>(page: N, ...params: ParamsArg<N>): Promise<void> {
@@ -139,7 +147,36 @@ export class AppRootComponent {
     // An address that opens nothing is dropped, so that a reload does not try it again.
     if (!(await this.navigator.openAddressed(location.hash, name)) && location.hash)
       history.replaceState(history.state, '', location.pathname + location.search);
-    // The first page is on screen: only now may other pages' modules be fetched.
+  }
+
+  /**
+   * What the first screen's header opens comes first, while the link carries nothing else of the
+   * app's: the menu's element and the search modal. Over a network a tap on that screen would
+   * wait for their code behind the pictures and code that follow it, so it is asked for at once,
+   * every chunk in one go; from the device it arrives in a moment, and waits for a quiet one so as
+   * to keep off the screen's last frames. Then, at the next quiet moment, the font's second layout
+   * of every text, the menu's content and the other pages' modules.
+   */
+  private async afterFirstScreen(): Promise<void> {
+    if (!this.code.overNetwork()) await this.idle();
+    this.code.fetchAfterFirstScreen();
+    await Promise.all([
+      this.defineMenu(),
+      ...FIRST_SCREEN_TARGETS.map((page) => this.preloader.prepare(page)),
+    ]);
+    await this.idle();
+    useAppFont();
+    this.buildMenu();
     void this.preloader.start();
+  }
+
+  /** Settles once the menu's element is defined, or failed to load (a tap tries again). */
+  private defineMenu(): Promise<void> {
+    return this.sideMenu.define().catch((err: unknown) => console.error('side menu failed to load', err));
+  }
+
+  private buildMenu(): void {
+    void this.defineMenu();
+    this.menuWanted.set(true);
   }
 }

@@ -87,6 +87,7 @@ function setup(stored?: SettingsRecord) {
     setting: () => TestBed.inject(AppStartup).setting(),
     rootPage: () => TestBed.inject(AppStartup).rootPage(),
     version: () => TestBed.inject(AppStartup).version(),
+    whenFailed: () => TestBed.inject(AppStartup).whenFailed(),
   };
   const reply = (data: string) =>
     cartReplies.push(Promise.resolve({ status: 200, data, headers: {}, url: '' }));
@@ -238,7 +239,8 @@ describe('AppStartup', () => {
       t.ready.resolve('dom');
       t.appSettings.resolve({ ...THEME, google_analytics_tracker_id: 'UA-1' });
       await t.kv.drain();
-      await settle();
+      // The analytics code loads only now.
+      await vi.waitFor(() => expect(t.host.version()).toBe('2.3.4'));
       TestBed.inject(EventsProvider).publish('view:enter', 'ProductPage');
       expect(t.fakes.analytics.init).toHaveBeenCalledWith('UA-1');
       expect(t.log.filter((l) => /analytics|track|version/.test(l))).toEqual([
@@ -300,16 +302,27 @@ describe('AppStartup', () => {
       expect(t.kv.data.get('settings')).toEqual({});
     });
 
-    it('on a failed fetch sets the text in the app font, as no first screen will', async () => {
+    it.each([
+      [
+        'a failed fetch sets the text in the app font and reports the failed start: no first screen will',
+        true,
+      ],
+      ['an answer does neither: the first screen will', false],
+    ])('%s', async (_, fails) => {
       document.documentElement.classList.remove('app-font');
       const t = setup();
+      let failed = false;
+      void t.host.whenFailed().then(() => (failed = true));
       t.start();
       t.ready.resolve('dom');
       await settle();
       expect(document.documentElement.classList.contains('app-font')).toBe(false);
-      t.appSettings.reject(new RequestFailure('GET', 'app-settings', 500, 'Server Error'));
+      if (fails) t.appSettings.reject(new RequestFailure('GET', 'app-settings', 500, 'Server Error'));
+      else t.appSettings.resolve(THEME);
+      await t.kv.drain();
       await settle();
-      expect(document.documentElement.classList.contains('app-font')).toBe(true);
+      expect(document.documentElement.classList.contains('app-font')).toBe(fails);
+      expect(failed).toBe(fails);
     });
   });
 });

@@ -1,11 +1,9 @@
-import { Injectable, inject, signal } from '@angular/core';
+import { Injectable, Injector, inject, signal } from '@angular/core';
 import { Platform } from '@ionic/angular/platform';
 import { TranslateService } from '@ngx-translate/core';
-import { AppInfo } from '../platform/app-info';
 import { PushRegistration, type PushPayload } from '../platform/push';
 import { SplashScreenControl } from '../platform/splash-screen';
 import { StatusBarControl } from '../platform/status-bar';
-import { AnalyticsService } from '../providers/analytics.service';
 import { APP_CONFIG } from '../providers/app-config';
 import { EventsProvider } from '../providers/events.provider';
 import { NotificationProvider } from '../providers/device/notification.provider';
@@ -57,13 +55,12 @@ export class AppStartup {
   private readonly platform = inject(Platform);
   private readonly WC = inject(WooCommerceProvider);
   private readonly toast = inject(ToastProvider);
-  private readonly analytics = inject(AnalyticsService);
   private readonly notifications = inject(NotificationProvider);
   private readonly backButton = inject(BackButtonRule);
   private readonly statusBar = inject(StatusBarControl);
   private readonly splash = inject(SplashScreenControl);
   private readonly push = inject(PushRegistration);
-  private readonly appInfo = inject(AppInfo);
+  private readonly injector = inject(Injector);
   private readonly navigator = inject(Navigator);
 
   private readonly storedSetting = signal<SettingsRecord | undefined>({});
@@ -79,6 +76,13 @@ export class AppStartup {
   private languageChosen!: () => void;
   /** Settles once a language is chosen, so that a translated toast never shows its bare key. */
   private readonly language = new Promise<void>((resolve) => (this.languageChosen = resolve));
+  private startFailed!: () => void;
+  private readonly failure = new Promise<void>((resolve) => (this.startFailed = resolve));
+
+  /** Settles when the store's app settings could not be fetched: no page will be shown. */
+  whenFailed(): Promise<void> {
+    return this.failure;
+  }
 
   run(): void {
     this.settings.load().then(
@@ -154,24 +158,31 @@ export class AppStartup {
   }
 
   private async startAnalytics(trackerId: string): Promise<void> {
+    // Their code loads only for a store that names a tracker, never on the start's path.
+    const [{ AnalyticsService }, { AppInfo }] = await Promise.all([
+      import('../providers/analytics.service'),
+      import('../platform/app-info'),
+    ]);
+    const analytics = this.injector.get(AnalyticsService);
     try {
-      await this.analytics.init(trackerId);
+      await analytics.init(trackerId);
     } catch (err) {
       // The service reports its own failure; page views are then dropped.
       console.error('analytics start failed', describe(err));
     }
     this.events.subscribe('view:enter', (name) => {
-      this.analytics.trackView(name);
+      analytics.trackView(name);
       console.log('view:enter ' + name);
     });
     this.events.publish('view:enter', 'Home Page');
-    const version = await this.appInfo.version();
+    const version = await this.injector.get(AppInfo).version();
     this.appVersion.set(version);
-    this.analytics.setAppVersion('Android - ' + version);
+    analytics.setAppVersion('Android - ' + version);
   }
 
   private async appSettingsFailed(err: unknown): Promise<void> {
     console.error('app settings failed', describe(err));
+    this.startFailed();
     // The splash would otherwise cover the toast, and no page will ever hide it.
     await this.splash.hide();
     // No first screen will come: the toast and the menu are all the shopper gets.

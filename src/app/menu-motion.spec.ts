@@ -8,12 +8,19 @@ describe('MenuMotion', () => {
   let motion: MenuMotion;
   /** The menu's element is defined at once unless a test holds it. */
   let defined: Promise<void>;
+  /** What the control calls when an open that waited for the element is dropped. */
+  let cancelled: (() => void)[];
   beforeEach(() => {
     menuEl = document.createElement('ion-menu');
     document.body.append(menuEl);
     defined = Promise.resolve();
+    cancelled = [];
+    const control = {
+      define: () => defined,
+      onOpenCancelled: (listener: () => void) => cancelled.push(listener),
+    };
     TestBed.configureTestingModule({
-      providers: [{ provide: SideMenuControl, useValue: { define: () => defined } }],
+      providers: [{ provide: SideMenuControl, useValue: control }],
     });
     motion = TestBed.inject(MenuMotion);
   });
@@ -126,6 +133,15 @@ describe('MenuMotion', () => {
       emit('ionWillOpen');
       emit('ionDidOpen');
       expect(motion.state).toBe('open');
+    });
+
+    it('that waited for the menu to load and was dropped for another tap is closed at once', async () => {
+      defined = deferred<void>().promise;
+      tap();
+      const waiting = motion.settled();
+      for (const listener of cancelled) listener();
+      expect(motion.state).toBe('closed');
+      await waiting;
     });
 
     it('does nothing when the button is disabled', () => {

@@ -1,6 +1,6 @@
 import { DOCUMENT } from '@angular/common';
 import { Injectable, inject } from '@angular/core';
-import { SideMenuControl } from '../platform/side-menu-control';
+import { SideMenuControl, isMenuOpener } from '../platform/side-menu-control';
 
 /** Where the side menu is in its slide, as its own events (and a tap on a menu button) tell it. */
 export type MenuState = 'closed' | 'opening' | 'open' | 'closing';
@@ -11,18 +11,6 @@ const NEXT_STATE: Readonly<Record<string, MenuState>> = {
   ionWillClose: 'closing',
   ionDidClose: 'closed',
 };
-
-/** Elements whose tap opens a closed menu: Ionic's, and the app's own menu buttons. */
-const MENU_OPENERS = new Set(['ION-MENU-BUTTON', 'ION-MENU-TOGGLE']);
-/** The mark of the app's own menu buttons. */
-const MENU_TOGGLE_ATTRIBUTE = 'data-menu-toggle';
-
-function isMenuOpener(node: EventTarget): node is HTMLElement {
-  return (
-    node instanceof HTMLElement &&
-    (MENU_OPENERS.has(node.tagName) || node.hasAttribute(MENU_TOGGLE_ATTRIBUTE))
-  );
-}
 
 /**
  * Longest wait, after a tap on a menu button and the menu's element is defined, for the menu to
@@ -50,6 +38,10 @@ export class MenuMotion {
       doc.addEventListener(type, (ev) => this.moved(ev));
     }
     doc.addEventListener('click', (ev) => this.tapped(ev), { capture: true });
+    // A tap elsewhere while the menu's element loaded: the menu stays closed.
+    this.element.onOpenCancelled(() => {
+      if (this.tapWaiting) this.become('closed');
+    });
   }
 
   get state(): MenuState {

@@ -15,7 +15,9 @@ import { ToastProvider } from '../providers/ui/toast.provider';
 import { FakeToast } from '../testing/ui-fakes';
 import { RootActions, isHttpsAddress } from './root-actions';
 
-function setUp(opts: { device?: boolean; appSettings?: Record<string, unknown>; iosAppId?: string } = {}) {
+function setUp(
+  opts: { device?: boolean; appSettings?: Record<string, unknown>; iosAppId?: string; depth?: number } = {},
+) {
   const log: string[] = [];
   const alerts: AlertOptions[] = [];
   const fakes = {
@@ -26,6 +28,7 @@ function setUp(opts: { device?: boolean; appSettings?: Record<string, unknown>; 
         opts?.presented?.();
       }),
       popToRoot: vi.fn(async () => undefined),
+      canGoBack: vi.fn(async () => (opts.depth ?? 1) > 1),
     },
     alerts: {
       create: async (options: AlertOptions) => {
@@ -89,6 +92,15 @@ describe('RootActions', () => {
     await actions.signInEnded();
     expect(fakes.navigator.present).toHaveBeenCalledWith('LoginPage', {}, expect.anything());
     expect(log).toEqual(['modal shown', 'SIGN_IN_ENDED']);
+  });
+
+  it.each([
+    ['returns from a pushed page to the root page', 2, 1],
+    ['leaves the root page alone, and a stack without pages after a failed start', 0, 0],
+  ])('popToRoot %s', async (_, depth, pops) => {
+    const { actions, fakes } = setUp({ depth });
+    await actions.popToRoot();
+    expect(fakes.navigator.popToRoot).toHaveBeenCalledTimes(pops);
   });
 
   it('exit asks with fixed texts; "exit?" closes the app and "Cancel" is the cancel choice', async () => {

@@ -53,8 +53,9 @@ export class RootActions {
     return this.navigator.push(page, ...params);
   }
 
-  popToRoot(): Promise<void> {
-    return this.navigator.popToRoot();
+  /** Back to the root page; a stack with one page or none (after a failed start) stays as it is. */
+  async popToRoot(): Promise<void> {
+    if (await this.navigator.canGoBack()) await this.navigator.popToRoot();
   }
 
   /** The sign-in modal; the menu follows the session customer, so its result is not needed. */

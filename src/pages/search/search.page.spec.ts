@@ -50,6 +50,8 @@ const viewed: Product[] = [
 async function open(stored: Product[] = viewed) {
   const history = fakeHistory(stored);
   const modal = inFakeModal(SearchPage);
+  // The list is drawn in a deferred block, whose elements load after the box.
+  await TestBed.compileComponents();
   const fakes = setUpCataloguePage({
     providers: [{ provide: HistoryProvider, useValue: history }],
   });
