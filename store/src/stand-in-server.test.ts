@@ -161,6 +161,14 @@ describe('caching and compression', () => {
     },
   );
 
+  it('sends the app’s scripts and pictures without it: the rule speaks for documents only', async () => {
+    for (const path of ['/main-AB12CD34.js', '/assets/logo.png', '/assets/i18n/en.json']) {
+      const res = await rawGet(`${server.origin}${path}`);
+      expect(res.status).toBe(200);
+      expect(res.headers['x-frame-options']).toBeUndefined();
+    }
+  });
+
   it('writes the store address of the request into image and page links', async () => {
     const [product] = await json(await fetch(server.signed('products?per_page=1&featured=true')));
     expect(product.permalink.startsWith(`${server.origin}/product/`)).toBe(true);

@@ -8,7 +8,7 @@ import { controlRecorder, controlRouter, createControlState, type ControlState }
 import { findCustomerById } from './customer-record';
 import { parseBody, readRawBody } from './http/body';
 import { apiErrors, noRoute } from './http/errors';
-import { noFraming } from './http/no-framing';
+import { refuseFraming } from './http/no-framing';
 import { imagesRouter, selfOriginRewriter, UPLOADS } from './images';
 import { registerAccountRoutes } from './routes/account';
 import { registerAppSettingsRoutes } from './routes/app-settings';
@@ -44,7 +44,9 @@ const FONT_FILE = /\.(woff2?|ttf|otf)$/i;
 
 // As a store's web server would: fingerprinted build files for ever, pictures for a week, and
 // everything else (index.html, translation tables) revalidated on every load.
-function staticCacheControl(res: Response, path: string): void {
+function staticHeaders(res: Response, path: string): void {
+  // The framing rule speaks for documents only; the app's many small files go without it.
+  if (path.endsWith('.html')) refuseFraming(res);
   if (HASHED_FILE.test(path)) res.set('Cache-Control', 'public, max-age=31536000, immutable');
   else if (IMAGE_FILE.test(path) || FONT_FILE.test(path)) res.set('Cache-Control', 'public, max-age=604800');
   else res.set('Cache-Control', 'no-cache');
@@ -84,8 +86,7 @@ function apiRouter(db: StoreDb, control: ControlState, testControl: boolean): ex
 function appFiles(distDir: string): express.Router {
   const files = express.Router();
   const index = join(distDir, 'index.html');
-  files.use(noFraming);
-  files.use(express.static(distDir, { index: false, cacheControl: false, setHeaders: staticCacheControl }));
+  files.use(express.static(distDir, { index: false, cacheControl: false, setHeaders: staticHeaders }));
   // "/" and the app's own page addresses get index.html; a missing file stays a 404.
   files.use((req, res, next) => {
     if ((req.method !== 'GET' && req.method !== 'HEAD') || /\.[a-z0-9]+$/i.test(req.path)) {
@@ -100,6 +101,7 @@ function appFiles(distDir: string): express.Router {
         .send('The app is not built yet: run `npm run build`, then start the store again.\n');
       return;
     }
+    refuseFraming(res);
     res.sendFile(index, { headers: { 'Cache-Control': 'no-cache' } });
   });
   return files;

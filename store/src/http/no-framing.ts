@@ -1,4 +1,4 @@
-import type { RequestHandler, Response } from 'express';
+import type { Response } from 'express';
 
 /**
  * Only the store's own pages may frame its documents (the app, the payment pages), so no other
@@ -10,8 +10,3 @@ export function refuseFraming(res: Response): void {
   res.set('Content-Security-Policy', "frame-ancestors 'self'");
   res.set('X-Frame-Options', 'SAMEORIGIN');
 }
-
-export const noFraming: RequestHandler = (_req, res, next) => {
-  refuseFraming(res);
-  next();
-};
