@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { accessibilityFindings, type LeftOut } from './support/accessibility';
+import { accessibilityFindings, storeColours, type LeftOut } from './support/accessibility';
 import { openFromMenu, openSideMenu, pageShown, restartAt } from './support/app-pages';
 import { GRINDER, POLO, ar, cartShown, requestsTo } from './support/cart-road';
 import { demoCustomer } from './support/demo-customer';
@@ -7,12 +7,13 @@ import { expect, openApp, test } from './support/fixtures';
 
 type Language = 'en' | 'ar';
 
-/**
- * The store's own colours are the store's to choose, and the demo store's accent (#ff6f00) carries
- * white text at 2.8:1. The scan runs against a store whose accent meets AA, so that every contrast
- * finding left is of the app's own doing.
- */
-const STORE_COLOURS = { accent_color: '#b54a00' };
+/** Text in the store's accent colour on the app's white, on the pages of this road. */
+const STORE_COLOURS = storeColours([
+  '.empty-state',
+  'page-cart .calculate-shipping',
+  'page-guest-checkout .previous-button',
+  '.language-row.chosen',
+]);
 
 /** Left out on every page: the web view itself makes this road's scroll areas reachable. */
 const SCROLL_AREA: LeftOut = {
@@ -317,14 +318,30 @@ const SCENES: Scene[] = [
 test.describe('accessibility of the cart, checkout, account and information pages', () => {
   for (const language of ['en', 'ar'] as const) {
     for (const scene of SCENES) {
-      test(`${scene.name} (${language})`, async ({ page, store }) => {
-        await store.patchAppSettings(STORE_COLOURS);
+      test(`${scene.name} (${language})`, async ({ page }) => {
         await scene.open(page, language);
         await settled(page);
-        const found = await accessibilityFindings(page, [SCROLL_AREA, ...(scene.leftOut ?? [])]);
+        const found = await accessibilityFindings(page, [
+          STORE_COLOURS,
+          SCROLL_AREA,
+          ...(scene.leftOut ?? []),
+        ]);
         expect(found).toEqual([]);
       });
     }
+  }
+});
+
+// The app draws its text on the store's accent white or black, whichever reads: the scans above
+// take the demo store's light accent; these a dark one and a lighter one.
+test.describe('text the app draws on the store’s accent reads at AA, whatever the accent', () => {
+  for (const accent of ['#b54a00', '#ffeb3b']) {
+    test(accent, async ({ page, store }) => {
+      await store.patchAppSettings({ accent_color: accent });
+      await filledCart(page, 'en');
+      await settled(page);
+      expect(await accessibilityFindings(page, [STORE_COLOURS, SCROLL_AREA])).toEqual([]);
+    });
   }
 });
 
