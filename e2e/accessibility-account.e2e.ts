@@ -25,13 +25,6 @@ const SCROLL_AREA: LeftOut = {
     'scroll, as a keyboard row below shows',
 };
 
-/** The sign-in modal opens from the side menu, which stays open behind it. */
-const MENU_BEHIND: LeftOut[] = ['role-img-alt', 'aria-required-children'].map((rule) => ({
-  rule,
-  on: ['ion-menu'],
-  reason: 'the page behind a modal: hidden by the modal layer',
-}));
-
 /** A push notification as the device keeps it. */
 const SALE = { id: 1717200000000, title: 'Sale today', body: 'Up to 50% off' };
 
@@ -130,7 +123,6 @@ async function login(page: Page, language: Language): Promise<Locator> {
 interface Scene {
   name: string;
   open(page: Page, language: Language): Promise<unknown>;
-  leftOut?: LeftOut[];
 }
 
 const SCENES: Scene[] = [
@@ -193,14 +185,13 @@ const SCENES: Scene[] = [
       await expect(full.locator('.review-payment')).toBeVisible();
     },
   },
-  { name: 'sign-in', open: login, leftOut: MENU_BEHIND },
+  { name: 'sign-in', open: login },
   {
     name: 'registration',
     async open(page, language) {
       await (await login(page, language)).locator('.switch-line ion-button').click();
       await expect(page.locator('page-login .signup-block')).toBeVisible();
     },
-    leftOut: MENU_BEHIND,
   },
   {
     name: 'password reset',
@@ -208,7 +199,6 @@ const SCENES: Scene[] = [
       await (await login(page, language)).locator('.forgot ion-button').click();
       await expect(page.locator('page-login .reset-block')).toBeVisible();
     },
-    leftOut: MENU_BEHIND,
   },
   {
     name: 'account settings',
@@ -321,11 +311,7 @@ test.describe('accessibility of the cart, checkout, account and information page
       test(`${scene.name} (${language})`, async ({ page }) => {
         await scene.open(page, language);
         await settled(page);
-        const found = await accessibilityFindings(page, [
-          STORE_COLOURS,
-          SCROLL_AREA,
-          ...(scene.leftOut ?? []),
-        ]);
+        const found = await accessibilityFindings(page, [STORE_COLOURS, SCROLL_AREA]);
         expect(found).toEqual([]);
       });
     }
