@@ -1,4 +1,4 @@
-import type { Locator, Page } from '@playwright/test';
+import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { seedProductId } from '../store/src/seed/catalogue';
 import {
   FRAMEWORK_SELECT_POPOVER,
@@ -10,10 +10,10 @@ import {
   type Stored,
   type Visit,
 } from './support/accessibility';
-import { openFromMenu, openSideMenu, pageShown, restartAt } from './support/app-pages';
+import { openFromMenu, openSideMenu, pageShown, restartAt, storedValue } from './support/app-pages';
 import { openCategories, sheetShown, storeList, treeRow } from './support/catalogue';
 import { expect, openApp, test, type StoreControl } from './support/fixtures';
-import { tabTo } from './support/keyboard';
+import { button, press, tabTo } from './support/keyboard';
 import { textOf } from './support/translations';
 
 const TEE = seedProductId('tee-classic'); // variable, rated, with related and upsell products
@@ -203,7 +203,10 @@ test.describe('accessibility of the catalogue and the shell', () => {
 });
 
 /** What the keyboard reaches, from the start of the app on, with Tab, Enter and Space alone. */
-const KEYBOARD: { name: string; road(page: Page, store: StoreControl): Promise<void> }[] = [
+const KEYBOARD: {
+  name: string;
+  road(page: Page, store: StoreControl, request: APIRequestContext): Promise<void>;
+}[] = [
   {
     name: 'a product of the home page opens with Enter; its heart, reached on the way, toggles with Space',
     async road(page) {
@@ -309,12 +312,28 @@ const KEYBOARD: { name: string; road(page: Page, store: StoreControl): Promise<v
       await expect(page.locator('ion-modal page-login')).toBeVisible();
     },
   },
+  {
+    name: 'a wishlist row is deleted by Tab and Enter: its delete, then YES',
+    async road(page, _store, request) {
+      const two = await storeList(request, { page: '1', per_page: '2', sort: 'popularity' });
+      await startIn(page, 'en', { wish: two });
+      await press(page, button(page, 'Wishlist (2)'), 'Enter');
+      const wishlist = await pageShown(page, 'page-wishlist');
+      await press(page, button(page, `Delete ${two[1]!.name}`), 'Enter');
+      await expect(page.locator('ion-alert .alert-title')).toHaveText('Remove from wishlist');
+      await press(page, button(page, 'Yes'), 'Enter');
+      await expect(wishlist.locator('.wish-row .product-name')).toHaveText([two[0]!.name]);
+      await expect
+        .poll(() => storedValue(page, 'wish'))
+        .toEqual([expect.objectContaining({ id: two[0]!.id })]);
+    },
+  },
 ];
 
 test.describe('by keyboard alone', () => {
   for (const row of KEYBOARD) {
-    test(row.name, async ({ page, store }) => {
-      await row.road(page, store);
+    test(row.name, async ({ page, store, request }) => {
+      await row.road(page, store, request);
     });
   }
 });
