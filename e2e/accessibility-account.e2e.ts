@@ -397,6 +397,9 @@ test.describe('by keyboard alone, in Arabic', () => {
 
   const shown = (selector: string) => (page: Page) => expect(page.locator(selector)).toBeVisible();
   const gone = (selector: string) => (page: Page) => expect(page.locator(selector)).toHaveCount(0);
+  /** The sign-in page's block shown, the focus at its heading (not left on the document's body). */
+  const switchedTo = (block: string) => (page: Page) =>
+    expect(page.locator(`page-login .${block} .heading`)).toBeFocused();
 
   const ROADS: Road[] = [
     {
@@ -418,28 +421,28 @@ test.describe('by keyboard alone, in Arabic', () => {
       ],
     },
     {
-      name: 'the sign-in page: registration, sign-in, reset, back, closed',
+      name: 'the sign-in page: registration, sign-in, reset and back, each switch leading the focus to the shown block, closed',
       open: (page) => login(page, 'ar'),
       steps: [
         {
           control: (page) => button(page, named('SIGN_UP')),
           key: 'Enter',
-          then: shown('page-login .signup-block'),
+          then: switchedTo('signup-block'),
         },
         {
           control: (page) => button(page, named('SIGN_IN')),
           key: 'Space',
-          then: shown('page-login .login-block'),
+          then: switchedTo('login-block'),
         },
         {
           control: (page) => button(page, named('FORGOT')),
           key: 'Enter',
-          then: shown('page-login .reset-block'),
+          then: switchedTo('reset-block'),
         },
         {
           control: (page) => button(page, named('GO_BACK')),
           key: 'Enter',
-          then: shown('page-login .login-block'),
+          then: switchedTo('login-block'),
         },
         { control: (page) => button(page, named('CLOSE')), key: 'Enter', then: gone('ion-modal') },
       ],
