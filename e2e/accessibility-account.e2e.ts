@@ -1,35 +1,41 @@
 import type { Locator, Page } from '@playwright/test';
-import { accessibilityFindings, type LeftOut } from './support/accessibility';
+import {
+  accessibilityFindings,
+  scanEachScene,
+  startIn,
+  storeColours,
+  type LanguageCode,
+  type LeftOut,
+  type Scene,
+  type Stored,
+} from './support/accessibility';
 import { openFromMenu, openSideMenu, pageShown, restartAt } from './support/app-pages';
 import { GRINDER, POLO, ar, cartShown, requestsTo } from './support/cart-road';
-import { demoCustomer } from './support/demo-customer';
-import { expect, openApp, test } from './support/fixtures';
-
-type Language = 'en' | 'ar';
+import { expect, test } from './support/fixtures';
+import { button, press, settled, tabTo } from './support/keyboard';
+import { textOf } from './support/translations';
 
 /**
- * The store's own colours are the store's to choose, and the demo store's accent (#ff6f00) carries
- * white text at 2.8:1. The scan runs against a store whose accent meets AA, so that every contrast
- * finding left is of the app's own doing.
+ * Rules left out on the cart's, the checkouts', the account's and the information pages, each
+ * with its reason; the fixed viewport is left out everywhere (support/accessibility.ts).
  */
-const STORE_COLOURS = { accent_color: '#b54a00' };
-
-/** Left out on every page: the web view itself makes this road's scroll areas reachable. */
-const SCROLL_AREA: LeftOut = {
-  rule: 'scrollable-region-focusable',
-  on: ['ion-content'],
-  reason:
-    "what the framework draws: a page's scroll area lies in ion-content's shadow root; on a page " +
-    'without controls (an order detail) the web view makes it a Tab stop that the arrow keys ' +
-    'scroll, as a keyboard row below shows',
-};
-
-/** The sign-in modal opens from the side menu, which stays open behind it. */
-const MENU_BEHIND: LeftOut[] = ['role-img-alt', 'aria-required-children'].map((rule) => ({
-  rule,
-  on: ['ion-menu'],
-  reason: 'the page behind a modal: hidden by the modal layer',
-}));
+const LEFT_OUT: LeftOut[] = [
+  // text in the store's accent colour on the app's white
+  storeColours([
+    '.empty-state',
+    'page-cart .calculate-shipping',
+    'page-guest-checkout .previous-button',
+    '.language-row.chosen',
+  ]),
+  {
+    rule: 'scrollable-region-focusable',
+    on: ['ion-content'],
+    reason:
+      "what the framework draws: a page's scroll area lies in ion-content's shadow root; on a page " +
+      'without controls (an order detail) the web view makes it a Tab stop that the arrow keys ' +
+      'scroll, as a keyboard row below shows',
+  },
+];
 
 /** A push notification as the device keeps it. */
 const SALE = { id: 1717200000000, title: 'Sale today', body: 'Up to 50% off' };
@@ -37,51 +43,25 @@ const SALE = { id: 1717200000000, title: 'Sale today', body: 'Up to 50% off' };
 /** A destination the store delivers to, with two shipping methods for a cart over 1,999. */
 const BENGALURU = { country: 'IN', state: 'KA', postcode: '560001' };
 
-/** What the device holds besides the language and the customer. */
-interface Stored {
-  settings?: Record<string, unknown>;
-  notif?: unknown[];
-}
-
-/** Opens the app in the language, signed in as the demo customer or not, with the entries stored. */
-async function start(page: Page, language: Language, signedIn: boolean, stored: Stored = {}): Promise<void> {
-  await openApp(page, {
-    ...stored,
-    settings: { language, ...stored.settings },
-    ...(signedIn ? { user: await demoCustomer(page.request) } : {}),
-  });
-  await pageShown(page, 'page-home');
-}
-
 /** Opens the app in the language, signed in or not, and then a page from its side menu. */
 async function fromMenu(
   page: Page,
-  language: Language,
+  language: LanguageCode,
   signedIn: boolean,
   entry: string,
   scope: string,
   stored: Stored = {},
 ): Promise<Locator> {
-  await start(page, language, signedIn, stored);
+  await startIn(page, language, { ...stored, signedIn });
   const shown = await openFromMenu(page, entry, scope);
   // The menu closes only after its entry has pushed the page.
   await expect(page.locator('ion-menu')).toBeHidden();
   return shown;
 }
 
-/** Waits until no overlay is on its way in or out and no finite animation runs. */
-async function settled(page: Page): Promise<void> {
-  await expect(page.locator('ion-loading')).toHaveCount(0);
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
-  );
-}
-
 /** A cart of two items with a coupon applied, for a destination with two shipping methods. */
-async function filledCart(page: Page, language: Language): Promise<Locator> {
-  await start(page, language, false, { settings: BENGALURU });
+async function filledCart(page: Page, language: LanguageCode): Promise<Locator> {
+  await startIn(page, language, { settings: BENGALURU });
   for (const item of [
     { id: POLO, quantity: 2 },
     { id: GRINDER, quantity: 1 },
@@ -95,7 +75,7 @@ async function filledCart(page: Page, language: Language): Promise<Locator> {
 
 const guest = (page: Page) => page.locator('page-guest-checkout');
 
-async function guestReview(page: Page, language: Language): Promise<void> {
+async function guestReview(page: Page, language: LanguageCode): Promise<void> {
   const cart = await filledCart(page, language);
   await cart.locator('.checkout-button').click();
   const form = guest(page).locator('.billing-form');
@@ -107,7 +87,7 @@ async function guestReview(page: Page, language: Language): Promise<void> {
 }
 
 /** The demo customer's wallet top-up, which opens the full checkout on its billing step. */
-async function fullCheckout(page: Page, language: Language): Promise<Locator> {
+async function fullCheckout(page: Page, language: LanguageCode): Promise<Locator> {
   await fromMenu(page, language, true, 'wallet', 'page-wallet');
   await page.locator('page-wallet ion-button.add-money').click();
   await page.locator('ion-alert input').fill('50');
@@ -117,8 +97,8 @@ async function fullCheckout(page: Page, language: Language): Promise<Locator> {
   return full;
 }
 
-async function login(page: Page, language: Language): Promise<Locator> {
-  await start(page, language, false);
+async function login(page: Page, language: LanguageCode): Promise<Locator> {
+  await startIn(page, language);
   await openSideMenu(page);
   await page.locator('app-side-menu .menu-head').click();
   const modal = page.locator('ion-modal page-login');
@@ -126,139 +106,131 @@ async function login(page: Page, language: Language): Promise<Locator> {
   return modal;
 }
 
-interface Scene {
-  name: string;
-  open(page: Page, language: Language): Promise<unknown>;
-  leftOut?: LeftOut[];
-}
-
 const SCENES: Scene[] = [
   {
     name: 'cart, empty',
-    async open(page, language) {
-      await start(page, language, false);
+    async open({ page, language }) {
+      await startIn(page, language.code);
       await page.locator('page-home .cart-button').click();
       await cartShown(page);
     },
   },
-  { name: 'cart, filled', open: (page, language) => filledCart(page, language) },
+  { name: 'cart, filled', open: ({ page, language }) => filledCart(page, language.code) },
   {
     name: 'coupon modal',
-    async open(page, language) {
-      await (await filledCart(page, language)).locator('.coupon-row').click();
+    async open({ page, language }) {
+      await (await filledCart(page, language.code)).locator('.coupon-row').click();
       await expect(page.locator('ion-modal page-coupon')).toBeVisible();
     },
   },
   {
     name: 'shipping destination sheet',
-    async open(page, language) {
-      await (await filledCart(page, language)).locator('.calculate-shipping button').click();
+    async open({ page, language }) {
+      await (await filledCart(page, language.code)).locator('.calculate-shipping button').click();
       await expect(page.locator('ion-modal page-calculate-shipping')).toBeVisible();
     },
   },
   {
     name: 'guest checkout, billing',
-    async open(page, language) {
-      await (await filledCart(page, language)).locator('.checkout-button').click();
+    async open({ page, language }) {
+      await (await filledCart(page, language.code)).locator('.checkout-button').click();
       await expect(guest(page).locator('.billing-form')).toBeVisible();
     },
   },
-  { name: 'guest checkout, review', open: guestReview },
+  { name: 'guest checkout, review', open: ({ page, language }) => guestReview(page, language.code) },
   {
     name: 'payment page',
-    async open(page, language) {
-      await guestReview(page, language);
+    async open({ page, language }) {
+      await guestReview(page, language.code);
       await guest(page).locator('.payment-gateway ion-radio').first().click();
       await expect(guest(page).locator('.review-payment')).toBeVisible();
       await guest(page).locator('.place-order-button').click();
       await pageShown(page, 'page-payment');
     },
   },
-  { name: 'checkout, billing', open: fullCheckout },
+  { name: 'checkout, billing', open: ({ page, language }) => fullCheckout(page, language.code) },
   {
     name: 'checkout, shipping',
-    async open(page, language) {
-      const full = await fullCheckout(page, language);
+    async open({ page, language }) {
+      const full = await fullCheckout(page, language.code);
       await full.locator('.next-button').click();
       await expect(full.locator('app-address-form [formcontrolname="email"]')).toHaveCount(0);
     },
   },
   {
     name: 'checkout, review',
-    async open(page, language) {
-      const full = await fullCheckout(page, language);
+    async open({ page, language }) {
+      const full = await fullCheckout(page, language.code);
       await full.locator('.same-for-shipping ion-toggle').click();
       await full.locator('.next-button').click();
       await expect(full.locator('.review-payment')).toBeVisible();
     },
   },
-  { name: 'sign-in', open: login, leftOut: MENU_BEHIND },
+  { name: 'sign-in', open: ({ page, language }) => login(page, language.code) },
   {
     name: 'registration',
-    async open(page, language) {
-      await (await login(page, language)).locator('.switch-line ion-button').click();
+    async open({ page, language }) {
+      await (await login(page, language.code)).locator('.switch-line ion-button').click();
       await expect(page.locator('page-login .signup-block')).toBeVisible();
     },
-    leftOut: MENU_BEHIND,
   },
   {
     name: 'password reset',
-    async open(page, language) {
-      await (await login(page, language)).locator('.forgot ion-button').click();
+    async open({ page, language }) {
+      await (await login(page, language.code)).locator('.forgot ion-button').click();
       await expect(page.locator('page-login .reset-block')).toBeVisible();
     },
-    leftOut: MENU_BEHIND,
   },
   {
     name: 'account settings',
-    open: (page, language) => fromMenu(page, language, true, 'account', 'page-account-setting'),
+    open: ({ page, language }) => fromMenu(page, language.code, true, 'account', 'page-account-setting'),
   },
   {
     name: 'addresses',
-    open: (page, language) => fromMenu(page, language, true, 'address', 'page-address'),
+    open: ({ page, language }) => fromMenu(page, language.code, true, 'address', 'page-address'),
   },
   {
     name: 'edit address modal',
-    async open(page, language) {
-      const addresses = await fromMenu(page, language, true, 'address', 'page-address');
+    async open({ page, language }) {
+      const addresses = await fromMenu(page, language.code, true, 'address', 'page-address');
       await addresses.locator('.billing ion-button.edit').click();
       await expect(page.locator('ion-modal page-edit-address app-address-form')).toBeVisible();
     },
   },
   {
     name: 'orders',
-    async open(page, language) {
-      const orders = await fromMenu(page, language, true, 'orders', 'page-orders');
+    async open({ page, language }) {
+      const orders = await fromMenu(page, language.code, true, 'orders', 'page-orders');
       await expect(orders.locator('.order-card').first()).toBeVisible();
     },
   },
   {
     name: 'order detail',
-    async open(page, language) {
-      const orders = await fromMenu(page, language, true, 'orders', 'page-orders');
+    async open({ page, language }) {
+      const orders = await fromMenu(page, language.code, true, 'orders', 'page-orders');
       await orders.locator('.order-card').first().click();
       await pageShown(page, 'page-order-detail');
     },
   },
   {
     name: 'downloads',
-    async open(page, language) {
-      const downloads = await fromMenu(page, language, true, 'downloads', 'page-downloads');
+    async open({ page, language }) {
+      const downloads = await fromMenu(page, language.code, true, 'downloads', 'page-downloads');
       await expect(downloads.locator('.download-row').first()).toBeVisible();
     },
   },
   {
     name: 'wallet',
-    async open(page, language) {
-      const wallet = await fromMenu(page, language, true, 'wallet', 'page-wallet');
+    async open({ page, language }) {
+      const wallet = await fromMenu(page, language.code, true, 'wallet', 'page-wallet');
       await expect(wallet.locator('.transaction').first()).toBeVisible();
     },
   },
   {
     name: 'refer and earn',
-    async open(page, language) {
+    async open({ page, language }) {
       await (
-        await fromMenu(page, language, true, 'wallet', 'page-wallet')
+        await fromMenu(page, language.code, true, 'wallet', 'page-wallet')
       )
         .locator('ion-button.refer')
         .click();
@@ -267,8 +239,8 @@ const SCENES: Scene[] = [
   },
   {
     name: 'notifications',
-    async open(page, language) {
-      const list = await fromMenu(page, language, true, 'notifications', 'page-notification', {
+    async open({ page, language }) {
+      const list = await fromMenu(page, language.code, true, 'notifications', 'page-notification', {
         notif: [SALE],
       });
       await expect(list.locator('.notification')).toHaveCount(1);
@@ -276,35 +248,35 @@ const SCENES: Scene[] = [
   },
   {
     name: 'notifications, none',
-    async open(page, language) {
-      const list = await fromMenu(page, language, true, 'notifications', 'page-notification');
+    async open({ page, language }) {
+      const list = await fromMenu(page, language.code, true, 'notifications', 'page-notification');
       await expect(list.locator('app-empty-state-block')).toBeVisible();
     },
   },
   {
     name: 'FAQ, a section open',
-    async open(page, language) {
-      const faq = await fromMenu(page, language, false, 'faq', 'page-faq');
+    async open({ page, language }) {
+      const faq = await fromMenu(page, language.code, false, 'faq', 'page-faq');
       await faq.locator('.header_button').first().click();
       await expect(faq.locator('.visible .faq-card').first()).toBeVisible();
     },
   },
   {
     name: 'terms',
-    open: (page, language) => fromMenu(page, language, false, 'tos', 'page-tos'),
+    open: ({ page, language }) => fromMenu(page, language.code, false, 'tos', 'page-tos'),
   },
   {
     name: 'app settings',
-    async open(page, language) {
-      await start(page, language, false);
+    async open({ page, language }) {
+      await startIn(page, language.code);
       await restartAt(page, '#/app-setting');
       await pageShown(page, 'page-app-setting');
     },
   },
   {
     name: 'language setting',
-    async open(page, language) {
-      await start(page, language, false);
+    async open({ page, language }) {
+      await startIn(page, language.code);
       await restartAt(page, '#/app-setting');
       await (await pageShown(page, 'page-app-setting')).locator('ion-item.language').click();
       await pageShown(page, 'page-language-setting');
@@ -312,48 +284,26 @@ const SCENES: Scene[] = [
   },
 ];
 
-// Every page of the cart, the checkouts and the account, signed out or in as it is used, in both
-// languages: no finding of the app's own doing, and each rule left out named with its reason.
+// Every page of the cart, the checkouts and the account, signed out or in as it is used.
 test.describe('accessibility of the cart, checkout, account and information pages', () => {
-  for (const language of ['en', 'ar'] as const) {
-    for (const scene of SCENES) {
-      test(`${scene.name} (${language})`, async ({ page, store }) => {
-        await store.patchAppSettings(STORE_COLOURS);
-        await scene.open(page, language);
-        await settled(page);
-        const found = await accessibilityFindings(page, [SCROLL_AREA, ...(scene.leftOut ?? [])]);
-        expect(found).toEqual([]);
-      });
-    }
+  scanEachScene(SCENES, LEFT_OUT);
+});
+
+// The app draws its text on the store's accent white or black, whichever reads: the scans above
+// take the demo store's light accent; these a dark one and a lighter one.
+test.describe('text the app draws on the store’s accent reads at AA, whatever the accent', () => {
+  for (const accent of ['#b54a00', '#ffeb3b']) {
+    test(accent, async ({ page, store }) => {
+      await store.patchAppSettings({ accent_color: accent });
+      await filledCart(page, 'en');
+      await settled(page);
+      expect(await accessibilityFindings(page, LEFT_OUT)).toEqual([]);
+    });
   }
 });
 
 /** The Arabic text of a key, its placeholder filled: the name a screen reader reads out. */
-function named(key: string, value?: string): string {
-  const text = ar[key];
-  if (text === undefined) throw new Error(`no Arabic text for ${key}`);
-  return value === undefined ? text : text.replace('{{value}}', value);
-}
-
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
-
-/** Presses Tab until the control has the focus, as a keyboard user moves on to it. */
-async function tabTo(page: Page, control: Locator): Promise<void> {
-  await expect(control).toBeAttached();
-  // An overlay on its way out still holds the focus within it.
-  await settled(page);
-  for (let presses = 0; presses < 40; presses++) {
-    await page.keyboard.press('Tab');
-    if (await control.evaluate((el) => el.matches(':focus'))) return;
-  }
-  throw new Error(`Tab never reaches ${control}`);
-}
-
-/** Reaches the control by Tab and presses the key on it. */
-async function press(page: Page, control: Locator, key: 'Enter' | 'Space' | 'ArrowDown'): Promise<void> {
-  await tabTo(page, control);
-  await page.keyboard.press(key);
-}
+const named = (key: string, value?: string): string => textOf(ar, key, value);
 
 const grinder = 'Salt & Pepper Grinder Set';
 const quantityOf = (page: Page, product: string) =>
@@ -447,6 +397,9 @@ test.describe('by keyboard alone, in Arabic', () => {
 
   const shown = (selector: string) => (page: Page) => expect(page.locator(selector)).toBeVisible();
   const gone = (selector: string) => (page: Page) => expect(page.locator(selector)).toHaveCount(0);
+  /** The sign-in page's block shown, the focus at its heading (not left on the document's body). */
+  const switchedTo = (block: string) => (page: Page) =>
+    expect(page.locator(`page-login .${block} .heading`)).toBeFocused();
 
   const ROADS: Road[] = [
     {
@@ -468,28 +421,28 @@ test.describe('by keyboard alone, in Arabic', () => {
       ],
     },
     {
-      name: 'the sign-in page: registration, sign-in, reset, back, closed',
+      name: 'the sign-in page: registration, sign-in, reset and back, each switch leading the focus to the shown block, closed',
       open: (page) => login(page, 'ar'),
       steps: [
         {
           control: (page) => button(page, named('SIGN_UP')),
           key: 'Enter',
-          then: shown('page-login .signup-block'),
+          then: switchedTo('signup-block'),
         },
         {
           control: (page) => button(page, named('SIGN_IN')),
           key: 'Space',
-          then: shown('page-login .login-block'),
+          then: switchedTo('login-block'),
         },
         {
           control: (page) => button(page, named('FORGOT')),
           key: 'Enter',
-          then: shown('page-login .reset-block'),
+          then: switchedTo('reset-block'),
         },
         {
           control: (page) => button(page, named('GO_BACK')),
           key: 'Enter',
-          then: shown('page-login .login-block'),
+          then: switchedTo('login-block'),
         },
         { control: (page) => button(page, named('CLOSE')), key: 'Enter', then: gone('ion-modal') },
       ],

@@ -1,17 +1,20 @@
-import { readFileSync } from 'node:fs';
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { seedProductId } from '../store/src/seed/catalogue';
 import {
   FRAMEWORK_SELECT_POPOVER,
-  accessibilityFindings,
+  scanEachScene,
+  startIn,
   storeColours,
-  type Finding,
   type LeftOut,
+  type Scene,
+  type Stored,
+  type Visit,
 } from './support/accessibility';
-import { openFromMenu, openSideMenu, pageShown, restartAt } from './support/app-pages';
+import { openFromMenu, openSideMenu, pageShown, restartAt, storedValue } from './support/app-pages';
 import { openCategories, sheetShown, storeList, treeRow } from './support/catalogue';
-import { demoCustomer } from './support/demo-customer';
 import { expect, openApp, test, type StoreControl } from './support/fixtures';
+import { button, press, tabTo } from './support/keyboard';
+import { textOf } from './support/translations';
 
 const TEE = seedProductId('tee-classic'); // variable, rated, with related and upsell products
 const POLO = seedProductId('tee-polo'); // simple
@@ -40,35 +43,6 @@ const LEFT_OUT: LeftOut[] = [
   ...FRAMEWORK_SELECT_POPOVER,
 ];
 
-const table = (lang: string) =>
-  JSON.parse(readFileSync(new URL(`../public/assets/i18n/${lang}.json`, import.meta.url), 'utf8')) as Record<
-    string,
-    string
-  >;
-
-type Language = {
-  name: string;
-  stored: Record<string, unknown>;
-  lang: string;
-  texts: Record<string, string>;
-};
-const LANGUAGES: Language[] = [
-  { name: 'English', stored: { language: 'en' }, lang: 'en', texts: table('en') },
-  { name: 'Arabic', stored: {}, lang: 'ar', texts: table('ar') },
-];
-
-interface Visit {
-  page: Page;
-  store: StoreControl;
-  request: APIRequestContext;
-  /** the settings record to start with: the language of the row */
-  settings: Record<string, unknown>;
-  /** the row's translation table */
-  texts: Record<string, string>;
-  /** scans the page as it stands; the row's findings are the union of its scans */
-  scan(where: string): Promise<void>;
-}
-
 const home = (page: Page) => page.locator('page-home');
 const detail = (page: Page) => page.locator('page-productdetail:not(.ion-page-hidden)');
 
@@ -80,14 +54,19 @@ async function homeShown(page: Page): Promise<Locator> {
   return shown;
 }
 
+/** Starts the app in the visit's language and waits for the home page to be drawn. */
+async function startHome(v: Visit, stored: Stored = {}): Promise<Locator> {
+  await startIn(v.page, v.language.code, stored);
+  return homeShown(v.page);
+}
+
 /** Makes the product the home page's first tile, starts the app and opens it by that tile. */
-async function openProduct(v: Visit, id: number, stored: Record<string, unknown> = {}): Promise<Locator> {
+async function openProduct(v: Visit, id: number, stored: Stored = {}): Promise<Locator> {
   await v.store.patchProduct(id, { featured: true, date_created: '2099-01-01T00:00:00' });
-  await openApp(v.page, { settings: v.settings, ...stored });
-  const shown = await homeShown(v.page);
+  const shown = await startHome(v, stored);
   // Sliders are drawn in the order their answers arrive: the featured one by its title.
   const featured = shown.locator('.product-slider', {
-    has: v.page.locator('.section-title', { hasText: v.texts['FEATURED']! }),
+    has: v.page.locator('.section-title', { hasText: textOf(v.language.texts, 'FEATURED') }),
   });
   await featured.locator('app-product-tile .tap').first().click();
   await expect(detail(v.page).locator('h1.product-name')).toBeVisible();
@@ -105,46 +84,38 @@ async function closeSheet(page: Page): Promise<void> {
   await expect(page.locator('ion-modal')).toHaveCount(0);
 }
 
-/** Every page of the catalogue and the shell, as a shopper reaches it. */
-const PAGES: { name: string; visit(v: Visit): Promise<void> }[] = [
-  {
-    name: 'home',
-    async visit(v) {
-      await openApp(v.page, { settings: v.settings });
-      await homeShown(v.page);
-      await v.scan('home');
-    },
-  },
+/**
+ * Every page of the catalogue and the shell, as a shopper reaches it: each scene is scanned where
+ * it ends, and on its way where it says.
+ */
+const SCENES: Scene[] = [
+  { name: 'home', open: (v) => startHome(v) },
   {
     name: 'side menu, signed out and signed in',
-    async visit(v) {
-      await openApp(v.page, { settings: v.settings });
-      await homeShown(v.page);
+    async open(v) {
+      await startHome(v);
       await openSideMenu(v.page);
       await v.scan('signed out');
-      await openApp(v.page, { settings: v.settings, user: await demoCustomer(v.request) });
-      await homeShown(v.page);
+      await startHome(v, { signedIn: true });
       await openSideMenu(v.page);
       await expect(v.page.locator('app-side-menu [data-entry="sign-out"]')).toBeVisible();
-      await v.scan('signed in');
     },
   },
   {
     name: 'categories, a row opened',
-    async visit(v) {
-      await openApp(v.page, { settings: v.settings });
+    async open(v) {
+      await startIn(v.page, v.language.code);
       const tree = await openCategories(v.page);
       await treeRow(tree, /^(Books|كتب)$/)
         .locator('.expander')
         .click();
       await expect(tree.locator('.node-wrapper[aria-level="2"]').first()).toBeVisible();
-      await v.scan('categories');
     },
   },
   {
     name: 'product list, its sort and filter sheets',
-    async visit(v) {
-      await openApp(v.page, { settings: v.settings });
+    async open(v) {
+      await startIn(v.page, v.language.code);
       const list = await openFromMenu(v.page, 'shop', 'page-product');
       await expect(list.locator('app-product-tile .discount').first()).toBeVisible();
       await v.scan('list');
@@ -160,25 +131,22 @@ const PAGES: { name: string; visit(v: Visit): Promise<void> }[] = [
       await v.scan('filter sheet, categories');
       await filter.locator('.tab[data-index="2"]').click();
       await expect(filter.locator('.term-row').first()).toBeVisible();
-      await v.scan('filter sheet, an attribute');
     },
   },
   {
     name: 'search modal with recently viewed products',
-    async visit(v) {
+    async open(v) {
       const viewed = await storeList(v.request, { page: '1', per_page: '3', sort: 'popularity' });
-      await openApp(v.page, { settings: v.settings, history: viewed });
-      const shown = await homeShown(v.page);
+      const shown = await startHome(v, { history: viewed });
       await shown.locator('.search-button').click();
       await expect(v.page.locator('ion-modal .page-search .history-row')).toHaveCount(3);
       await expect(v.page.locator('ion-modal.show-modal')).toHaveCount(1);
-      await v.scan('search');
     },
   },
   {
     name: 'simple product: the delivery check answered, the photo viewer, the mini cart',
-    async visit(v) {
-      const product = await openProduct(v, POLO, { settings: { ...v.settings, postcode: '110001' } });
+    async open(v) {
+      const product = await openProduct(v, POLO, { settings: { postcode: '110001' } });
       await expect(product.locator('.answer-line')).toBeVisible();
       await productDrawn(v.page, false);
       await v.scan('product page');
@@ -190,12 +158,11 @@ const PAGES: { name: string; visit(v: Visit): Promise<void> }[] = [
       await product.locator('.add-to-cart').click();
       await expect(v.page.locator('ion-modal.mini-cart .go-to-cart')).toContainText('(1)');
       await expect(v.page.locator('ion-modal.show-modal')).toHaveCount(1);
-      await v.scan('mini cart');
     },
   },
   {
     name: 'variable product: its choices, the delivery entry, its sliders, then its reviews',
-    async visit(v) {
+    async open(v) {
       const product = await openProduct(v, TEE);
       await productDrawn(v.page, true);
       await v.scan('product page');
@@ -207,79 +174,43 @@ const PAGES: { name: string; visit(v: Visit): Promise<void> }[] = [
       await product.locator('.see-reviews').click();
       const reviews = await pageShown(v.page, 'page-reviews');
       await expect(reviews.locator('.review').first()).toBeVisible();
-      await v.scan('reviews');
     },
   },
   {
     name: 'grouped product',
-    async visit(v) {
+    async open(v) {
       const product = await openProduct(v, COLLECTION);
       await expect(product.locator('.grouped-row')).toHaveCount(3);
       await productDrawn(v.page, false);
-      await v.scan('product page');
     },
   },
   {
     name: 'wishlist, with rows and empty',
-    async visit(v) {
+    async open(v) {
       const two = await storeList(v.request, { page: '1', per_page: '2', sort: 'popularity' });
-      await openApp(v.page, { settings: v.settings, wish: two });
-      await (await homeShown(v.page)).locator('.wishlist-button').click();
+      await (await startHome(v, { wish: two })).locator('.wishlist-button').click();
       const wishlist = await pageShown(v.page, 'page-wishlist');
       await expect(wishlist.locator('.wish-row')).toHaveCount(2);
       await v.scan('wishlist');
-      await openApp(v.page, { settings: v.settings });
-      await (await homeShown(v.page)).locator('.wishlist-button').click();
+      await (await startHome(v)).locator('.wishlist-button').click();
       await expect((await pageShown(v.page, 'page-wishlist')).locator('app-empty-state-block')).toBeVisible();
-      await v.scan('empty wishlist');
     },
   },
 ];
 
 test.describe('accessibility of the catalogue and the shell', () => {
-  for (const language of LANGUAGES) {
-    test.describe(language.name, () => {
-      for (const row of PAGES) {
-        test(`${row.name}: nothing of the app's own doing`, async ({ page, store, request }) => {
-          test.setTimeout(60_000);
-          const findings: (Finding & { where: string })[] = [];
-          await row.visit({
-            page,
-            store,
-            request,
-            settings: language.stored,
-            texts: language.texts,
-            scan: async (where) => {
-              // Each scan sees the page in the row's language.
-              await expect(page.locator('html')).toHaveAttribute('lang', language.lang);
-              for (const f of await accessibilityFindings(page, LEFT_OUT)) findings.push({ where, ...f });
-            },
-          });
-          expect(findings).toEqual([]);
-        });
-      }
-    });
-  }
+  scanEachScene(SCENES, LEFT_OUT);
 });
 
-/** Presses Tab until the focus is on an element the selector names; fails after `limit` presses. */
-async function tabTo(page: Page, selector: string, limit = 40): Promise<void> {
-  for (let i = 0; i < limit; i++) {
-    await page.keyboard.press('Tab');
-    if (await page.evaluate((s) => !!document.activeElement?.matches(s), selector)) return;
-  }
-  throw new Error(`${limit} presses of Tab never reached ${selector}`);
-}
-
-const focused = (page: Page, selector: string) =>
-  page.evaluate((s) => !!document.activeElement?.matches(s), selector);
-
 /** What the keyboard reaches, from the start of the app on, with Tab, Enter and Space alone. */
-const KEYBOARD: { name: string; road(page: Page, store: StoreControl): Promise<void> }[] = [
+const KEYBOARD: {
+  name: string;
+  road(page: Page, store: StoreControl, request: APIRequestContext): Promise<void>;
+}[] = [
   {
     name: 'a product of the home page opens with Enter; its heart, reached on the way, toggles with Space',
     async road(page) {
-      await openApp(page, { settings: { language: 'en' } });
+      await startIn(page, 'en');
       await homeShown(page);
       await tabTo(page, '.product-slider app-product-tile .fav');
       const heart = page.locator('app-product-tile .fav:focus');
@@ -288,7 +219,7 @@ const KEYBOARD: { name: string; road(page: Page, store: StoreControl): Promise<v
       await expect(heart).toHaveAttribute('aria-pressed', 'true');
       await expect(home(page).locator('.wishlist-button')).toHaveAttribute('aria-label', 'Wishlist (1)');
       await page.keyboard.press('Tab');
-      expect(await focused(page, 'app-product-tile .tap')).toBe(true);
+      await expect(page.locator('app-product-tile .tap:focus')).toHaveCount(1);
       await page.keyboard.press('Enter');
       await expect(detail(page).locator('h1.product-name')).toBeVisible();
     },
@@ -296,7 +227,7 @@ const KEYBOARD: { name: string; road(page: Page, store: StoreControl): Promise<v
   {
     name: 'a tile half out of its slider’s view slides into view when Tab reaches it',
     async road(page) {
-      await openApp(page, { settings: { language: 'en' } });
+      await startIn(page, 'en');
       await homeShown(page);
       await tabTo(page, '.swiper-slide:nth-child(3) app-product-tile .tap');
       const inView = () =>
@@ -313,7 +244,7 @@ const KEYBOARD: { name: string; road(page: Page, store: StoreControl): Promise<v
   {
     name: 'a tile of the category strip opens its product list with Enter',
     async road(page) {
-      await openApp(page, { settings: { language: 'en' } });
+      await startIn(page, 'en');
       await homeShown(page);
       await tabTo(page, '.category-item');
       await page.keyboard.press('Enter');
@@ -324,7 +255,7 @@ const KEYBOARD: { name: string; road(page: Page, store: StoreControl): Promise<v
   {
     name: 'the category tree: Space opens a row, Enter opens a child’s product list',
     async road(page) {
-      await openApp(page, { settings: { language: 'en' } });
+      await startIn(page, 'en');
       await homeShown(page);
       await tabTo(page, '.view-all');
       await page.keyboard.press('Enter');
@@ -341,7 +272,7 @@ const KEYBOARD: { name: string; road(page: Page, store: StoreControl): Promise<v
     name: 'the product page: Enter on a picture opens the viewer, Escape gives the focus back; Enter opens the reviews',
     async road(page, store) {
       await store.patchProduct(TEE, { featured: true, date_created: '2099-01-01T00:00:00' });
-      await openApp(page, { settings: { language: 'en' } });
+      await startIn(page, 'en');
       await homeShown(page);
       const featured = page.locator('.product-slider', {
         has: page.locator('.section-title', { hasText: 'Featured' }),
@@ -352,10 +283,10 @@ const KEYBOARD: { name: string; road(page: Page, store: StoreControl): Promise<v
       await page.keyboard.press('Enter');
       const viewer = page.locator('.photo-zoom-view');
       await expect(viewer).toBeVisible();
-      expect(await focused(page, '.photo-zoom-close')).toBe(true);
+      await expect(page.locator('.photo-zoom-close')).toBeFocused();
       await page.keyboard.press('Escape');
       await expect(viewer).toHaveCount(0);
-      expect(await focused(page, '.zoom-button')).toBe(true);
+      await expect(page.locator('.zoom-button:focus')).toHaveCount(1);
       await tabTo(page, '.see-reviews');
       await page.keyboard.press('Enter');
       await pageShown(page, 'page-reviews');
@@ -364,7 +295,7 @@ const KEYBOARD: { name: string; road(page: Page, store: StoreControl): Promise<v
   {
     name: 'the side menu opens with Enter, Tab stays in it, and its head opens the sign-in',
     async road(page) {
-      await openApp(page, { settings: { language: 'en' } });
+      await startIn(page, 'en');
       await homeShown(page);
       await tabTo(page, '.menu-button');
       await page.keyboard.press('Enter');
@@ -381,12 +312,28 @@ const KEYBOARD: { name: string; road(page: Page, store: StoreControl): Promise<v
       await expect(page.locator('ion-modal page-login')).toBeVisible();
     },
   },
+  {
+    name: 'a wishlist row is deleted by Tab and Enter: its delete, then YES',
+    async road(page, _store, request) {
+      const two = await storeList(request, { page: '1', per_page: '2', sort: 'popularity' });
+      await startIn(page, 'en', { wish: two });
+      await press(page, button(page, 'Wishlist (2)'), 'Enter');
+      const wishlist = await pageShown(page, 'page-wishlist');
+      await press(page, button(page, `Delete ${two[1]!.name}`), 'Enter');
+      await expect(page.locator('ion-alert .alert-title')).toHaveText('Remove from wishlist');
+      await press(page, button(page, 'Yes'), 'Enter');
+      await expect(wishlist.locator('.wish-row .product-name')).toHaveText([two[0]!.name]);
+      await expect
+        .poll(() => storedValue(page, 'wish'))
+        .toEqual([expect.objectContaining({ id: two[0]!.id })]);
+    },
+  },
 ];
 
 test.describe('by keyboard alone', () => {
   for (const row of KEYBOARD) {
-    test(row.name, async ({ page, store }) => {
-      await row.road(page, store);
+    test(row.name, async ({ page, store, request }) => {
+      await row.road(page, store, request);
     });
   }
 });
@@ -479,7 +426,7 @@ test.describe('what covers the page hides what lies beside it', () => {
   for (const c of COVERS) {
     test(c.name, async ({ page, request }) => {
       const viewed = await storeList(request, { page: '1', per_page: '1', sort: 'popularity' });
-      await openApp(page, { settings: { language: 'en' }, history: viewed });
+      await startIn(page, 'en', { history: viewed });
       await homeShown(page);
       await c.cover(page);
       await expect.poll(() => inertParts(page)).toEqual(c.hidden);
@@ -541,7 +488,7 @@ test.describe('at twice the text size the header titles stay in view', () => {
       // The browser's text size at 200 %: every text the framework sizes by the root's doubles.
       const cdp = await page.context().newCDPSession(page);
       await cdp.send('Page.setFontSizes', { fontSizes: { standard: 32 } });
-      await openApp(page, { settings: { language: 'en' } });
+      await startIn(page, 'en');
       const shown = await row.open(page);
       const title = await shown.locator('ion-toolbar ion-title').evaluate((t) => {
         const text = t.shadowRoot!.querySelector('.toolbar-title') as HTMLElement;

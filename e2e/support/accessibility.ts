@@ -1,5 +1,10 @@
 import AxeBuilder from '@axe-core/playwright';
-import type { Page } from '@playwright/test';
+import type { APIRequestContext, Locator, Page } from '@playwright/test';
+import { pageShown } from './app-pages';
+import { demoCustomer } from './demo-customer';
+import { expect, openApp, test, type StoreControl } from './fixtures';
+import { settled } from './keyboard';
+import { translations } from './translations';
 
 /** A rule, or a rule on some elements, that a scan leaves out, always with the reason why. */
 export interface LeftOut {
@@ -91,4 +96,90 @@ function insideAny(page: Page, path: string[], selectors: string[]): Promise<boo
     },
     { path, selectors },
   );
+}
+
+/**
+ * The languages every page is scanned in. axe's contrast check passes over Arabic script (it takes
+ * the joined letters for an icon font's ligature), so the English scans are the ones that tell
+ * the contrast of the app's texts.
+ */
+export type LanguageCode = 'en' | 'ar';
+
+export interface Language {
+  code: LanguageCode;
+  name: string;
+  /** the settings record that shows the language: Arabic is the default, so nothing is stored */
+  settings: Record<string, unknown>;
+  texts: Record<string, string>;
+}
+
+export const LANGUAGES: readonly Language[] = [
+  { code: 'en', name: 'English', settings: { language: 'en' }, texts: translations('en') },
+  { code: 'ar', name: 'Arabic', settings: {}, texts: translations('ar') },
+];
+
+/** What the device holds at the start besides the language and the customer. */
+export interface Stored {
+  /** signed in as the demo customer, at the store too */
+  signedIn?: boolean;
+  /** settings beside the language */
+  settings?: Record<string, unknown>;
+  [key: string]: unknown;
+}
+
+/** Starts the app in the language with the entries stored; resolves once the home page is shown. */
+export async function startIn(
+  page: Page,
+  code: LanguageCode,
+  { signedIn = false, settings = {}, ...stored }: Stored = {},
+): Promise<Locator> {
+  const language = LANGUAGES.find((l) => l.code === code)!;
+  await openApp(page, {
+    ...stored,
+    settings: { ...language.settings, ...settings },
+    ...(signedIn ? { user: await demoCustomer(page.request) } : {}),
+  });
+  return pageShown(page, 'page-home');
+}
+
+/** What a scene is handed: the test's page and stand-in store, the row's language, a scan. */
+export interface Visit {
+  page: Page;
+  store: StoreControl;
+  request: APIRequestContext;
+  language: Language;
+  /** Scans the page as it stands on the way; the scene's findings are those of all its scans. */
+  scan(where: string): Promise<void>;
+}
+
+export interface Scene {
+  name: string;
+  /** Brings the app to the scene; the page as it is left there is scanned, besides any scan on the way. */
+  open(v: Visit): Promise<unknown>;
+}
+
+/**
+ * A test for each scene in each language: no finding of the app's own doing in any scan of it,
+ * less the rules left out (each with its reason). Every scan sees the page settled and in the
+ * row's language.
+ */
+export function scanEachScene(scenes: Scene[], leftOut: LeftOut[]): void {
+  for (const language of LANGUAGES) {
+    test.describe(language.name, () => {
+      for (const scene of scenes) {
+        test(`${scene.name}: nothing of the app's own doing`, async ({ page, store, request }) => {
+          test.setTimeout(60_000);
+          const findings: (Finding & { where: string })[] = [];
+          const scan = async (where: string) => {
+            await settled(page);
+            await expect(page.locator('html')).toHaveAttribute('lang', language.code);
+            for (const f of await accessibilityFindings(page, leftOut)) findings.push({ where, ...f });
+          };
+          await scene.open({ page, store, request, language, scan });
+          await scan(scene.name);
+          expect(findings).toEqual([]);
+        });
+      }
+    });
+  }
 }

@@ -1,12 +1,10 @@
-import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { expect, openApp } from './fixtures';
 import type { LoggedRequest, StoreControl } from './store-control';
+import { translations } from './translations';
 
 /** The Arabic table: the app's texts as a first start shows them. */
-export const ar = JSON.parse(
-  readFileSync(new URL('../../public/assets/i18n/ar.json', import.meta.url), 'utf8'),
-) as Record<string, string>;
+export const ar = translations('ar');
 
 /** Products of the stand-in store's seed that the cart roads use. */
 export const POLO = 103; // 899.00, stock 3

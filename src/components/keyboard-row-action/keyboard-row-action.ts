@@ -4,7 +4,8 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 /**
  * What a sliding row's option does, for a keyboard or a screen reader, which cannot slide the row
  * open: out of sight and taking no room until it has the focus, then at the end of its row, in
- * front of it, drawn as the slid option is. Its host row must be positioned.
+ * front of it, drawn as the slid option is (a danger red unless the host sets
+ * `--row-action-background` and `--row-action-color`). Its host row must be positioned.
  */
 @Component({
   selector: 'app-keyboard-row-action',
@@ -34,8 +35,8 @@ import { IonIcon } from '@ionic/angular/ion-icon';
       border: 0;
       font: inherit;
       font-size: 13px;
-      color: var(--ion-color-danger-contrast, #fff);
-      background: var(--ion-color-danger, #c5000f);
+      color: var(--row-action-color, var(--ion-color-danger-contrast, #fff));
+      background: var(--row-action-background, var(--ion-color-danger, #c5000f));
     }
     button:not(:focus) {
       width: 1px;

@@ -68,6 +68,13 @@ async function create(data: Record<string, unknown> = {}, device = false) {
 
 type Setup = Awaited<ReturnType<typeof create>>;
 
+/** The block whose heading has the focus, once the page is drawn; null: no heading has it. */
+async function focusedBlock(s: Setup): Promise<string | null> {
+  await s.fixture.whenStable();
+  const heading = document.activeElement?.closest('.heading') ? document.activeElement : null;
+  return heading?.closest('section')?.classList[1] ?? null;
+}
+
 function fillLogin(s: Setup, user = 'ana@example.com', pass = 'p&ss=w#rd') {
   s.page.loginForm.setValue({ user, pass });
 }
@@ -111,6 +118,20 @@ describe('LoginPage', () => {
     s.page.goToLogin();
     expect(s.page.loginForm.getRawValue()).toEqual({ user: 'ana@example.com', pass: 'p&ss=w#rd' });
     expect(s.page.signupForm.controls.fname.value).toBe('Ana');
+  });
+
+  it('a switch takes the focus to the shown block’s heading, so that it is not left on the body', async () => {
+    const s = await create();
+    expect(await focusedBlock(s)).toBeNull();
+    for (const [go, block] of [
+      ['goToSignup', 'signup-block'],
+      ['goToLogin', 'login-block'],
+      ['goToReset', 'reset-block'],
+      ['goToLogin', 'login-block'],
+    ] as const) {
+      s.page[go]();
+      expect(await focusedBlock(s)).toBe(block);
+    }
   });
 
   describe('sign-in replies', () => {
@@ -210,6 +231,7 @@ describe('LoginPage', () => {
       expect(s.user.register).toHaveBeenCalledWith(expect.objectContaining({ pass: 'p&ss=w#rd' }));
       expect(s.toast.texts()).toEqual(['REGISTER_SUCCESS']);
       expect(s.page.page()).toBe('login');
+      expect(await focusedBlock(s)).toBe('login-block');
       expect(s.page.loginForm.getRawValue()).toEqual({ user: 'typed before', pass: '' });
       expect(s.user.loggedIn).not.toHaveBeenCalled();
     });
@@ -271,6 +293,8 @@ describe('LoginPage', () => {
       expect(s.user.reset).toHaveBeenCalledWith({ email: 'ana@example.com' });
       expect(s.toast.texts()).toEqual([toast]);
       expect(s.page.page()).toBe(mode);
+      // back on the login block, the focus is at its heading; staying, it is left where it was
+      expect(await focusedBlock(s)).toBe(mode === 'login' ? 'login-block' : null);
     });
 
     it.each(['', 'not-an-address'])('sends nothing for %j', async (email) => {

@@ -1,4 +1,15 @@
-import { ChangeDetectionStrategy, Component, DOCUMENT, inject, input, linkedSignal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DOCUMENT,
+  ElementRef,
+  Injector,
+  afterNextRender,
+  inject,
+  input,
+  linkedSignal,
+  viewChild,
+} from '@angular/core';
 import { NgTemplateOutlet } from '@angular/common';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -83,6 +94,9 @@ export class LoginPage {
   private readonly deviceOnly = inject(DeviceOnlyAlert);
   private readonly config = inject(APP_CONFIG);
   private readonly modalHost = inject(ModalHost);
+  private readonly injector = inject(Injector);
+  /** the shown block's heading */
+  private readonly heading = viewChild<ElementRef<HTMLElement>>('heading');
 
   /** the block to start in, from the modal's data (whose key is `page`, like the mode's own) */
   // eslint-disable-next-line @angular-eslint/no-input-rename
@@ -116,15 +130,24 @@ export class LoginPage {
   }
 
   goToLogin(): void {
-    this.page.set('login');
+    this.switchTo('login');
   }
 
   goToReset(): void {
-    this.page.set('reset');
+    this.switchTo('reset');
   }
 
   goToSignup(): void {
-    this.page.set('signup');
+    this.switchTo('signup');
+  }
+
+  /**
+   * The switch that was tapped goes with the block it was in: the focus moves to the shown
+   * block's heading, or a keyboard or screen-reader user would be left on the document's body.
+   */
+  private switchTo(mode: LoginMode): void {
+    this.page.set(mode);
+    afterNextRender(() => this.heading()?.nativeElement.focus(), { injector: this.injector });
   }
 
   async login(): Promise<void> {
@@ -156,7 +179,7 @@ export class LoginPage {
     }
     if (isOne(reply.status)) {
       await this.toast.showKey('REGISTER_SUCCESS');
-      this.page.set('login');
+      this.switchTo('login');
       return;
     }
     // The store's reason, as text: markup in it is never rendered.
@@ -175,7 +198,7 @@ export class LoginPage {
       this.loader.dismiss();
     }
     const sent = isOne(reply.code);
-    if (sent) this.page.set('login');
+    if (sent) this.switchTo('login');
     await this.toast.showStoreMessage(reply.message, { ifEmpty: sent ? 'nothing' : 'error' });
   }
 

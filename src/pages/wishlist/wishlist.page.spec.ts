@@ -72,7 +72,7 @@ describe('WishlistPage', () => {
   it('a row opens the product page with the stored record itself', async () => {
     const stored = [product(1), product(2)];
     const t = await open(stored);
-    (t.el.querySelectorAll('.wish-row ion-item')[1] as HTMLElement).click();
+    (t.el.querySelectorAll('.wish-row .open-product')[1] as HTMLElement).click();
     expect(t.nav.push).toHaveBeenCalledTimes(1);
     expect(t.nav.push.mock.calls[0]![0]).toBe('ProductdetailPage');
     expect(t.nav.push.mock.calls[0]![1]).toBe(t.wishlist.list[1]);

@@ -8,7 +8,6 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonItemOption } from '@ionic/angular/ion-item-option';
 import { IonItemOptions } from '@ionic/angular/ion-item-options';
 import { IonItemSliding } from '@ionic/angular/ion-item-sliding';
-import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonThumbnail } from '@ionic/angular/ion-thumbnail';
 import { IonTitle } from '@ionic/angular/ion-title';
@@ -19,7 +18,9 @@ import { Navigator } from '../../navigation/navigator';
 import type { ParamsArg, PushedPageName } from '../../navigation/page-contracts';
 import { CachedImage } from '../../components/cached-image/cached-image';
 import { EmptyStateBlock } from '../../components/empty-state-block/empty-state-block';
+import { KeyboardRowAction } from '../../components/keyboard-row-action/keyboard-row-action';
 import { StarRating } from '../../components/star-rating/star-rating';
+import { HtmlTextPipe } from '../../pipes/html-text.pipe';
 import { WishlistProvider } from '../../providers/device/wishlist.provider';
 import { firstImageSrc, type Product } from '../../providers/records/catalogue';
 import { ConfirmAlert } from '../../providers/ui/confirm-alert';
@@ -28,7 +29,7 @@ interface SlidingRow {
   close(): Promise<unknown>;
 }
 
-/** The products the shopper has hearted, as kept on the device; a row opens, a swipe removes. */
+/** The products the shopper has hearted, as kept on the device; a row opens, a swipe (or its keyboard delete) removes. */
 @Component({
   selector: 'page-wishlist',
   templateUrl: './wishlist.page.html',
@@ -46,11 +47,12 @@ interface SlidingRow {
     IonItemOptions,
     IonItemOption,
     IonThumbnail,
-    IonLabel,
     IonIcon,
     TranslatePipe,
+    HtmlTextPipe,
     CachedImage,
     EmptyStateBlock,
+    KeyboardRowAction,
     StarRating,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
