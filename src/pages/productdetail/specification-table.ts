@@ -44,7 +44,8 @@ import type { SpecificationRow } from './specification-rows';
     .label {
       flex: 0 0 33.333%;
       box-sizing: border-box;
-      background: #f7f7f7;
+      /* A tinted cell would take the grey text under AA contrast: a rule marks the column instead. */
+      border-inline-end: 1px solid #e6e6e6;
       color: var(--secondary_text_color);
     }
     .value {
