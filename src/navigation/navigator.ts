@@ -11,7 +11,6 @@ import { OverlayControllers } from '../platform/overlay-controllers';
 import { PageDelegate } from '../platform/page-delegate';
 import type { FrameworkDelegate } from '@ionic/core/components';
 import { ToastProvider } from '../providers/ui/toast.provider';
-import { modalSlideIn, modalSlideOut } from './modal-animations';
 import type { NavEnvelope } from './nav-types';
 import type {
   DataOf,
@@ -58,10 +57,12 @@ interface DelegatingStack extends NavStack {
   delegate?: FrameworkDelegate;
 }
 
-const ANIMATIONS: Readonly<Record<string, AnimationBuilder>> = {
-  'modal-slide-in': modalSlideIn,
-  'modal-slide-out': modalSlideOut,
-};
+/** The sheets' own animations, by name; their code loads with the first sheet. */
+async function animation(name: string | undefined): Promise<AnimationBuilder | undefined> {
+  if (!name) return undefined;
+  const { modalSlideIn, modalSlideOut } = await import('./modal-animations');
+  return name === 'modal-slide-in' ? modalSlideIn : modalSlideOut;
+}
 
 /**
  * Wraps a framework delegate so that every page host element it creates carries the page's style
@@ -171,7 +172,12 @@ export class Navigator {
   ): Promise<ResultOf<N> | undefined> {
     if (this.refused(name, 'presented')) return undefined;
     // The modal component's definition loads beside the page's own code.
-    const [component, modals] = await Promise.all([this.resolve(name), this.overlays.modal()]);
+    const [component, modals, enterAnimation, leaveAnimation] = await Promise.all([
+      this.resolve(name),
+      this.overlays.modal(),
+      animation(opts.enterAnimation),
+      animation(opts.leaveAnimation),
+    ]);
     if (!component) return undefined;
     const modalInjector = Injector.create({
       providers: [{ provide: Navigator, useValue: this.boundTo(this.stackOf) }],
@@ -185,8 +191,8 @@ export class Navigator {
       component,
       componentProps: data,
       cssClass: opts.cssClass,
-      enterAnimation: opts.enterAnimation && ANIMATIONS[opts.enterAnimation],
-      leaveAnimation: opts.leaveAnimation && ANIMATIONS[opts.leaveAnimation],
+      enterAnimation,
+      leaveAnimation,
       delegate,
     });
     await modal.present();

@@ -423,7 +423,7 @@ describe('UserProvider', () => {
       expect(await a).toMatchObject({ status: 401, path: 'wallet' });
       expect(user.all).toBeUndefined();
       expect(ended).toHaveBeenCalledTimes(1);
-      expect(social.signOutGoogle).toHaveBeenCalled();
+      await vi.waitFor(() => expect(social.signOutGoogle).toHaveBeenCalled());
       expect(cart.events).toEqual([`GET ${P}logout`]);
       // a second refusal of the same sign-in is no news
       second.reject(NOBODY);
@@ -483,8 +483,8 @@ describe('UserProvider', () => {
       cart.answers.push(new TypeError('offline'));
       user.logout();
       expect(user.all).toBeUndefined();
+      await vi.waitFor(() => expect(social.signOutFacebook).toHaveBeenCalled());
       expect(social.signOutGoogle).toHaveBeenCalled();
-      expect(social.signOutFacebook).toHaveBeenCalled();
       // the store ends the sign-in it keeps in the cart channel's cookies; the cart stays
       expect(cart.events).toEqual([`GET ${P}logout`]);
       http.verify();

@@ -1,6 +1,5 @@
-import { inject, Injectable, signal } from '@angular/core';
+import { inject, Injectable, Injector, signal } from '@angular/core';
 import { KeyValueStore } from '../../platform/key-value-store';
-import { SocialSignIn } from '../../platform/social-sign-in';
 import { APP_CONFIG } from '../app-config';
 import { CartHttp } from '../channels/cart-http';
 import { GeneralHttpClient } from '../channels/general-http-client';
@@ -35,7 +34,7 @@ export const USER_KEY = 'user';
 @Injectable({ providedIn: 'root' })
 export class UserProvider {
   private readonly kv = inject(KeyValueStore);
-  private readonly social = inject(SocialSignIn);
+  private readonly injector = inject(Injector);
   readonly http = inject(GeneralHttpClient);
   private readonly cart = inject(CartHttp);
   readonly url = requestPrefix(inject(APP_CONFIG).url);
@@ -183,8 +182,14 @@ export class UserProvider {
     this.changes++;
     this.session.end();
     this.setCustomer(undefined);
-    this.social.signOutGoogle().catch(() => undefined);
-    this.social.signOutFacebook().catch(() => undefined);
+    // The sign-in services' code stays off the start's path: it loads with the first sign-out.
+    import('../../platform/social-sign-in')
+      .then(({ SocialSignIn }) => {
+        const social = this.injector.get(SocialSignIn);
+        social.signOutGoogle().catch(() => undefined);
+        social.signOutFacebook().catch(() => undefined);
+      })
+      .catch(() => undefined);
     this.queue
       .run(() => this.kv.remove(USER_KEY))
       .then(
