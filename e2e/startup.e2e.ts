@@ -151,16 +151,19 @@ test.describe('start-up', () => {
       )
       .toBe(true);
     await expect(page.locator('page-home .product-slider .swiper').first()).toHaveClass(/swiper-initialized/);
-    expect(
-      await page.evaluate(async () => {
-        await document.fonts.ready;
-        let loaded = false;
-        document.fonts.forEach(
-          (face) => (loaded ||= face.family.includes('AppFont') && face.status === 'loaded'),
-        );
-        return loaded;
-      }),
-    ).toBe(true);
+    // The font's faces come with their own sheet after the first screen.
+    await expect
+      .poll(() =>
+        page.evaluate(async () => {
+          await document.fonts.ready;
+          let loaded = false;
+          document.fonts.forEach(
+            (face) => (loaded ||= face.family.includes('AppFont') && face.status === 'loaded'),
+          );
+          return loaded;
+        }),
+      )
+      .toBe(true);
     // the cart channel's count request was answered and stored
     await expect.poll(async () => typeof (await storedSettings(page))['cart_count']).toBe('number');
     expect(policyViolations).toEqual([]);

@@ -14,13 +14,15 @@ export const START_UP_PACKAGES = ['@ionic/storage'];
 
 /**
  * Sources of what the first screen's header opens, in the order their chunks are asked for: the
- * search modal's first, as the one a shopper waits longest for; the app asks for them once that
- * screen is drawn (the root component's first loads after it).
+ * search modal's first, as the one a shopper waits longest for; then the page preloader, which
+ * asks for the search modal's page; the app asks for them once that screen is drawn (the root
+ * component's first loads after it).
  */
 export const AFTER_FIRST_SCREEN_SOURCES = [
   'src/pages/search/search.page.ts',
   'src/platform/overlays/modal.ts',
   'src/platform/overlays/menu.ts',
+  'src/navigation/page-preloader.ts',
 ];
 
 /** The start document's list of those chunks, as the app reads it. */

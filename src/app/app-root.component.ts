@@ -24,7 +24,7 @@ import type {
   PushedPageName,
   StandalonePageName,
 } from '../navigation/page-contracts';
-import { PagePreloader } from '../navigation/page-preloader';
+import type { PagePreloader } from '../navigation/page-preloader';
 import type { RootActions } from './root-actions';
 import { SideMenu } from './side-menu';
 import { SideMenuControl } from '../platform/side-menu-control';
@@ -59,7 +59,6 @@ const FIRST_SCREEN_TARGETS: readonly ModalPageName[] = ['SearchPage'];
 })
 export class AppRootComponent {
   private readonly navigator = inject(Navigator);
-  private readonly preloader = inject(PagePreloader);
   private readonly backButton = inject(BackButtonRule);
   private readonly injector = inject(Injector);
   private readonly idle = inject(IDLE_WAIT);
@@ -160,14 +159,23 @@ export class AppRootComponent {
   private async afterFirstScreen(): Promise<void> {
     if (!this.code.overNetwork()) await this.idle();
     this.code.fetchAfterFirstScreen();
+    const preloader = this.preloader();
     await Promise.all([
       this.defineMenu(),
-      ...FIRST_SCREEN_TARGETS.map((page) => this.preloader.prepare(page)),
+      ...FIRST_SCREEN_TARGETS.map((page) => preloader.then((p) => p?.prepare(page))),
     ]);
     await this.idle();
     useAppFont();
     this.buildMenu();
-    void this.preloader.start();
+    void preloader.then((p) => p?.start());
+  }
+
+  /** The page preloader: nothing of the first screen, its code comes with the chunks listed for after it. */
+  private preloader(): Promise<PagePreloader | undefined> {
+    return import('../navigation/page-preloader').then(
+      (m) => this.injector.get(m.PagePreloader),
+      (err: unknown) => void console.error('page preloader failed to load', err),
+    );
   }
 
   /** Settles once the menu's element is defined, or failed to load (a tap tries again). */
