@@ -29,18 +29,18 @@ import { ToastProvider } from '../../providers/ui/toast.provider';
 const PER_PAGE = 20;
 
 /**
- * The statuses that have a colour, each its own style class. Any other text the store sends
- * colours nothing and names no class: the status is shown, not made part of the row's markup.
+ * The statuses that have a colour, each the name of its style class. Any other text the store
+ * sends colours nothing and names no class: the status is shown, not made part of the row's markup.
  */
-const STATUS_CLASSES: Readonly<Record<string, string>> = {
-  pending: 'pending',
-  processing: 'processing',
-  'on-hold': 'on-hold',
-  completed: 'completed',
-  refunded: 'refunded',
-  cancelled: 'cancelled',
-  failed: 'failed',
-};
+const COLOURED_STATUSES: ReadonlySet<string> = new Set([
+  'pending',
+  'processing',
+  'on-hold',
+  'completed',
+  'refunded',
+  'cancelled',
+  'failed',
+]);
 
 /** The orders of the signed-in customer, twenty at a time, newest pages fetched on scrolling. */
 @Component({
@@ -140,7 +140,7 @@ export class OrdersPage {
 
   protected statusClass(order: Order): string {
     const status: unknown = order.status;
-    return typeof status === 'string' && Object.hasOwn(STATUS_CLASSES, status) ? STATUS_CLASSES[status]! : '';
+    return typeof status === 'string' && COLOURED_STATUSES.has(status) ? status : '';
   }
 
   protected buyer(order: Order): string {
