@@ -1,5 +1,6 @@
 import { createHash } from 'node:crypto';
 import type { CartSession } from '../db';
+import { HttpError } from '../http/errors';
 
 // A wallet top-up rides in the cart as a line of its own, in place of any products.
 
@@ -14,4 +15,9 @@ export function putTopup(session: CartSession, amount: number): void {
   session.lines = [];
   session.coupons = [];
   session.wallet_topup = amount;
+}
+
+/** A top-up credits an account: the refusal of one, or of its order, while nobody is signed in. */
+export function topupNeedsSignIn(): HttpError {
+  return new HttpError(401, 'woocommerce_rest_cannot_create', 'Please sign in to add money to your wallet.');
 }

@@ -5,6 +5,7 @@ import { STORE_COUNTRY, takeDestination } from '../cart/destination';
 import { emptyCart, itemCount, type LineView } from '../cart/lines';
 import { CURRENCY, decimalText, percentOf, priceHtml, priceText } from '../cart/money';
 import { findSession } from '../cart/session';
+import { topupNeedsSignIn } from '../cart/topup';
 import { shippingRecords, takeShippingMethod } from '../cart/shipping';
 import { stockBound } from '../cart/stock';
 import { TAX_PERCENT_IN, computeCart, type CartTotals } from '../cart/totals';
@@ -317,6 +318,8 @@ export function registerCheckoutRoutes(router: Router, db: StoreDb): void {
 
       takeShippingMethod(session, query);
       let totals = computeCart(db, session);
+      // A top-up left in the cart by a sign-out would credit nobody: its order needs the account.
+      if (!customer && totals.lines.some((l) => l.topup)) throw topupNeedsSignIn();
       const gatewayId = query.get('payment_method')?.trim() ?? '';
       if (gatewayId === 'wallet' && !customer)
         throw new HttpError(400, 'wallet_needs_account', 'Please sign in to pay from your wallet.');

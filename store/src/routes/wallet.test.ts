@@ -10,6 +10,7 @@ import {
 } from '../seed/customers';
 import { A, B, P, cartCount, useCartServer } from '../testing/cart-fixtures';
 import type { RunningServer } from '../testing/running-server';
+import { expectRefusal } from '../testing/refusal';
 import { Shopper } from '../testing/shopper';
 
 let server: RunningServer;
@@ -90,13 +91,17 @@ describe('wallet', () => {
     const s = new Shopper(server);
     await s.post('cart/add', { id: A, quantity: 1 });
     const reply = await s.post('wallet/add', { woo_add_to_wallet: 'Add', woo_wallet_balance_to_add: '500' });
-    expect(reply.status).toBe(401);
-    expect(reply.json).toEqual({
-      code: 'woocommerce_rest_cannot_create',
-      message: expect.any(String),
-      data: { status: 401 },
-    });
+    expectRefusal(reply, 401, 'woocommerce_rest_cannot_create');
     expect((await s.post('cart?country=IN')).json.cart_data).toMatchObject([{ quantity: 1 }]);
+  });
+
+  it('refuses a guest order for a top-up that a sign-out left in the cart, and keeps the cart', async () => {
+    const s = await other();
+    await s.post('wallet/add', { woo_add_to_wallet: 'Add', woo_wallet_balance_to_add: '500' });
+    await s.get('logout');
+    const reply = await s.post('checkout/new-order?user_id=&payment_method=cod&shipping_method=');
+    expectRefusal(reply, 401, 'woocommerce_rest_cannot_create');
+    expect(await cartCount(s)).toBe(1);
   });
 
   it('puts a top-up in the cart in place of its products; its order credits the wallet', async () => {

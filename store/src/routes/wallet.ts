@@ -2,8 +2,8 @@ import type { Router } from 'express';
 import type { StoreDb } from '../db';
 import { priceHtml, priceText, toPaise } from '../cart/money';
 import { openSession } from '../cart/session';
-import { MAX_TOPUP, MIN_TOPUP, TOPUP_NAME, putTopup } from '../cart/topup';
-import { answering, HttpError } from '../http/errors';
+import { MAX_TOPUP, MIN_TOPUP, TOPUP_NAME, putTopup, topupNeedsSignIn } from '../cart/topup';
+import { answering } from '../http/errors';
 import { bodyRecord } from '../http/body';
 import { rawQueryParams } from '../http/query';
 import { sameSiteOnly } from '../http/same-site';
@@ -65,13 +65,7 @@ export function registerWalletRoutes(router: Router, db: StoreDb): void {
         return;
       }
       // A top-up credits an account: only a customer signed in on this client may add one.
-      if (!signedInCustomer(req, db)) {
-        throw new HttpError(
-          401,
-          'woocommerce_rest_cannot_create',
-          'Please sign in to add money to your wallet.',
-        );
-      }
+      if (!signedInCustomer(req, db)) throw topupNeedsSignIn();
       const session = openSession(req, res, db);
       putTopup(session, amount);
       res.json({ code: true, message: `${TOPUP_NAME} of ${priceText(amount)} has been added to your cart.` });
