@@ -36,9 +36,12 @@ function parentOf(pid) {
 function watchParents(onGone) {
   const parent = process.ppid;
   const grandparent = parentOf(parent);
-  return setInterval(() => {
-    if (process.ppid !== parent || (grandparent !== undefined && parentOf(parent) !== grandparent)) onGone();
+  const watch = setInterval(() => {
+    if (process.ppid === parent && (grandparent === undefined || parentOf(parent) === grandparent)) return;
+    clearInterval(watch);
+    onGone();
   }, PARENT_CHECK_MS);
+  return watch;
 }
 
 const root = fileURLToPath(new URL('..', import.meta.url));
@@ -66,9 +69,13 @@ function step(command, args, env) {
       // the group has ended already
     }
   };
+  let stopping = false;
   return {
     ended,
+    /** Once: a second signal meanwhile leaves the first one's grace time as it runs. */
     stop(signal) {
+      if (stopping) return;
+      stopping = true;
       signalGroup(signal);
       const kill = setTimeout(() => signalGroup('SIGKILL'), GRACE_MS);
       void ended.then(() => clearTimeout(kill));
