@@ -88,7 +88,7 @@ export function registerAccountRoutes(router: Router, db: StoreDb): void {
 
   router.post('/social-login', sameSiteOnly, (req, res) => {
     const body = bodyRecord(req) ?? {};
-    const text = (key: string): string => (typeof body[key] === 'string' ? (body[key] as string).trim() : '');
+    const text = (key: string): string => bodyText(req, key)?.trim() ?? '';
     const mode = text('mode');
     if (mode !== 'google' && mode !== 'facebook') {
       res.json({ code: 0, message: 'Unknown sign-in service.' });

@@ -199,7 +199,7 @@ export function registerPaymentPages(router: Router, db: StoreDb): void {
             message: 'Please sign in to the order’s account to pay for it.',
           });
         }
-        const result = (req.body as Record<string, unknown> | undefined)?.['result'];
+        const result = bodyText(req, 'result');
         if (order.status === 'pending' || order.status === 'failed') {
           const now = restDate(new Date());
           if (result === 'success') {
