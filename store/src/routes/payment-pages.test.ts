@@ -66,10 +66,13 @@ describe('payment pages', () => {
 
   it('sends its pages with a policy that no other site may frame them', async () => {
     const pay = await payThrough('success');
-    for (const res of [
-      await fetch(pay.payUrl),
-      await fetch(server.api(`payment?${paymentQuery(pay.order)}`)),
-    ]) {
+    // The payment route's own page: a cash order has nothing to pay online.
+    const cod = (
+      await (await filledCart(server)).post('checkout/new-order?user_id=&payment_method=cod&shipping_method=')
+    ).json;
+    const pages = [await fetch(pay.payUrl), await fetch(server.api(`payment?${paymentQuery(cod)}`))];
+    expect(pages.map((res) => res.status)).toEqual([200, 400]);
+    for (const res of pages) {
       expect(res.headers.get('content-security-policy')).toBe("frame-ancestors 'self'");
       expect(res.headers.get('x-frame-options')).toBe('SAMEORIGIN');
     }
